@@ -1,0 +1,124 @@
+// Integer arithmetic behind both calendars. Every conversion goes through the Julian day number.
+// All intermediate values stay far below 2^53, so plain numbers are exact.
+import { DateException, StateError, dateMessages } from './errors';
+
+/** Integer division truncating toward zero. */
+export function div(a: number, b: number): number {
+  return Math.trunc(a / b);
+}
+
+/** Remainder in 0..b-1, also for a negative a. */
+export function mod(a: number, b: number): number {
+  const r = a % b;
+  return r < 0 ? r + b : r;
+}
+
+export const MIN_JULIAN_DAY_NUMBER = 1925675; // 20 March 560 = 1 Farvardin -61
+export const MAX_JULIAN_DAY_NUMBER = 3108616; // 31 December 3798 = 11 Dey 3177
+export const MIN_GREGORIAN_YEAR = 560;
+export const MAX_GREGORIAN_YEAR = 3798;
+export const MIN_JALALI_YEAR = -61;
+export const MAX_JALALI_YEAR = 3177;
+
+export function isIntIn(x: number, min: number, max: number): boolean {
+  return Number.isInteger(x) && x >= min && x <= max;
+}
+
+export function isGregorianLeapYear(year: number): boolean {
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+}
+
+const gregorianMonthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+export function gregorianMonthLength(year: number, month: number): number {
+  if (month === 2) return isGregorianLeapYear(year) ? 29 : 28;
+  return gregorianMonthLengths[month - 1] ?? 0;
+}
+
+export function jalaliMonthLength(month: number, isLeap: boolean): number {
+  if (month <= 6) return 31;
+  if (month <= 11) return 30;
+  return isLeap ? 30 : 29;
+}
+
+export function checkTime(hour: number, minute: number, second: number, millisecond: number): void {
+  if (!isIntIn(hour, 0, 23)) throw new DateException(dateMessages.hourOutOfRange);
+  if (!isIntIn(minute, 0, 59)) throw new DateException(dateMessages.minuteOutOfRange);
+  if (!isIntIn(second, 0, 59)) throw new DateException(dateMessages.secondOutOfRange);
+  if (!isIntIn(millisecond, 0, 999)) throw new DateException(dateMessages.millisecondOutOfRange);
+}
+
+export function checkJulianDayNumber(jdn: number): void {
+  if (!isIntIn(jdn, MIN_JULIAN_DAY_NUMBER, MAX_JULIAN_DAY_NUMBER)) {
+    throw new DateException(dateMessages.julianDayNumberOutOfRange);
+  }
+}
+
+/** Julian day number of a Gregorian date; no checks. */
+export function gregorianToJulianDayNumber(gy: number, gm: number, gd: number): number {
+  // div(gm - 8, 6) is -1 for January and February, which count with the previous year.
+  const a = gy + div(gm - 8, 6) + 100100;
+  const b = mod(gm + 9, 12);
+  return div(a * 1461, 4) + div(153 * b + 2, 5) + gd - div(div(a, 100) * 3, 4) - 34839656;
+}
+
+export interface YearMonthDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** Gregorian date of a Julian day number; no checks. */
+export function julianDayNumberToGregorian(jdn: number): YearMonthDay {
+  const j = 4 * jdn + div(div(4 * jdn + 183187720, 146097) * 3, 4) * 4 + 139357723;
+  const i = div(mod(j, 1461), 4) * 5 + 308;
+  const day = div(mod(i, 153), 5) + 1;
+  const month = mod(div(i, 153), 12) + 1;
+  const year = div(j, 1461) - 100100 + div(8 - month, 6);
+  return { year, month, day };
+}
+
+export function gregorianYearOf(jdn: number): number {
+  const j = 4 * jdn + div(div(4 * jdn + 183187720, 146097) * 3, 4) * 4 + 139357723;
+  const i = div(mod(j, 1461), 4) * 5 + 308;
+  const month = mod(div(i, 153), 12) + 1;
+  return div(j, 1461) - 100100 + div(8 - month, 6);
+}
+
+export interface JalaliCalculation {
+  /** 0..3; 0 means the Jalali year is a leap year. */
+  yearsSinceLeap: number;
+  /** The Gregorian year in which the Jalali year begins (jy + 621). */
+  gregorianYear: number;
+  /** The day of March of gregorianYear on which 1 Farvardin falls. */
+  nowruzMarchDay: number;
+}
+
+// Borkowski's break years of the Persian calendar.
+const breaks = [
+  -61, 9, 38, 199, 426, 686, 756, 818, 1111, 1181, 1210, 1635, 2060, 2097, 2192, 2262, 2324, 2394, 2456, 3178,
+] as const;
+
+/** Leap counter and Nowruz of a Jalali year in -61..3177. */
+export function calculate(jy: number): JalaliCalculation {
+  if (jy < MIN_JALALI_YEAR || jy > MAX_JALALI_YEAR) throw new StateError('should not happen');
+  const gy = jy + 621;
+  let leapJ = -14;
+  let jp: number = breaks[0];
+  let jump = 0;
+  for (let k = 1; k < breaks.length; k++) {
+    const jm = breaks[k] as number;
+    jump = jm - jp;
+    if (jy < jm) break;
+    leapJ += div(jump, 33) * 8 + div(mod(jump, 33), 4);
+    jp = jm;
+  }
+  let n = jy - jp;
+  leapJ += div(n, 33) * 8 + div(mod(n, 33) + 3, 4);
+  if (mod(jump, 33) === 4 && jump - n === 4) leapJ += 1;
+  const leapG = div(gy, 4) - div((div(gy, 100) + 1) * 3, 4) - 150;
+  const march = 20 + leapJ - leapG;
+  if (jump - n < 6) n = n - jump + div(jump + 4, 33) * 33;
+  const yearsSinceLeap = mod(mod(n + 1, 33) - 1, 4);
+  return { yearsSinceLeap, gregorianYear: gy, nowruzMarchDay: march };
+}

@@ -1,0 +1,401 @@
+// Immutable local date-times in the Jalali and Gregorian calendars. There are no time zones:
+// every value is wall-clock time. Both types number their day by the Julian day number, which is
+// what conversion, comparison and day arithmetic work on.
+import {
+  MAX_GREGORIAN_YEAR,
+  MAX_JALALI_YEAR,
+  MIN_GREGORIAN_YEAR,
+  MIN_JALALI_YEAR,
+  calculate,
+  checkJulianDayNumber,
+  checkTime,
+  div,
+  gregorianMonthLength,
+  gregorianToJulianDayNumber,
+  gregorianYearOf,
+  isGregorianLeapYear,
+  isIntIn,
+  jalaliMonthLength,
+  julianDayNumberToGregorian,
+  mod,
+} from './arithmetic';
+import { DateException, dateMessages } from './errors';
+import { DateFormatter, JalaliFormatter } from './formatter';
+
+interface DateFields {
+  julianDayNumber: number;
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+}
+
+interface JalaliFields extends DateFields {
+  isLeap: boolean;
+}
+
+const US_PER_HOUR = 3_600_000_000;
+const US_PER_MINUTE = 60_000_000;
+const US_PER_SECOND = 1_000_000;
+const US_PER_MS = 1_000;
+
+/** Common base of `Jalali` and `Gregorian`; any two values compare by day number, then time of day. */
+export abstract class CalendarDate {
+  readonly julianDayNumber: number;
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+
+  protected constructor(f: DateFields) {
+    this.julianDayNumber = f.julianDayNumber;
+    this.year = f.year;
+    this.month = f.month;
+    this.day = f.day;
+    this.hour = f.hour;
+    this.minute = f.minute;
+    this.second = f.second;
+    this.millisecond = f.millisecond;
+  }
+
+  /** Time of day in microseconds. */
+  get time(): number {
+    return (
+      this.hour * US_PER_HOUR +
+      this.minute * US_PER_MINUTE +
+      this.second * US_PER_SECOND +
+      this.millisecond * US_PER_MS
+    );
+  }
+
+  /** 0 = Saturday … 6 = Friday; weeks run Saturday to Friday. */
+  get weekDay(): number {
+    return mod(this.julianDayNumber + 2, 7);
+  }
+
+  /** Number of days in this value's month, in its own calendar. */
+  abstract get monthLength(): number;
+
+  abstract toJalali(): Jalali;
+  abstract toGregorian(): Gregorian;
+  /** A platform Date in local time with the same seven fields. */
+  abstract toDateTime(): globalThis.Date;
+  abstract addDays(n: number): CalendarDate;
+  abstract subtractDays(n: number): CalendarDate;
+
+  compareTo(other: CalendarDate): number {
+    if (other === this) return 0;
+    if (this.julianDayNumber === other.julianDayNumber) {
+      const a = this.time;
+      const b = other.time;
+      return a === b ? 0 : a > b ? 1 : -1;
+    }
+    return this.julianDayNumber > other.julianDayNumber ? 1 : -1;
+  }
+
+  /** Same instant, whatever the calendar: a Jalali and a Gregorian of one moment are equal. */
+  equals(other: unknown): boolean {
+    return other instanceof CalendarDate && this.compareTo(other) === 0;
+  }
+
+  get hashCode(): number {
+    const t = this.time;
+    // Fold the microsecond count (up to 2^37) into 32 bits before mixing.
+    const timeHash = (t % 0x1_0000_0000) ^ Math.floor(t / 0x1_0000_0000);
+    return (this.julianDayNumber ^ timeHash) | 0;
+  }
+
+  protected fieldsText(): string {
+    return [this.year, this.month, this.day, this.hour, this.minute, this.second, this.millisecond].join(
+      ', ',
+    );
+  }
+}
+
+// Values built from already validated fields skip the public constructor's checks: the factory
+// parks the fields here and the constructor picks them up. Single-threaded, so nothing can interleave.
+let pendingJalali: JalaliFields | undefined;
+let pendingGregorian: DateFields | undefined;
+
+function jalaliFieldsOf(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): JalaliFields {
+  if (!isIntIn(year, MIN_JALALI_YEAR, MAX_JALALI_YEAR))
+    throw new DateException(dateMessages.jalaliOutOfRange);
+  if (!isIntIn(month, 1, 12)) throw new DateException(dateMessages.jalaliMonthOutOfRange);
+  if (!Number.isInteger(day) || day < 1) throw new DateException(dateMessages.jalaliDayOutOfRange);
+  if (year === MAX_JALALI_YEAR && (month > 10 || (month === 10 && day > 11))) {
+    throw new DateException(dateMessages.jalaliOutOfRange);
+  }
+  const c = calculate(year);
+  const isLeap = c.yearsSinceLeap === 0;
+  if (day > jalaliMonthLength(month, isLeap)) throw new DateException(dateMessages.jalaliDayOutOfRange);
+  checkTime(hour, minute, second, millisecond);
+  const julianDayNumber =
+    gregorianToJulianDayNumber(c.gregorianYear, 3, c.nowruzMarchDay) +
+    (month - 1) * 31 -
+    div(month, 7) * (month - 7) +
+    day -
+    1;
+  return { julianDayNumber, year, month, day, hour, minute, second, millisecond, isLeap };
+}
+
+function gregorianFieldsOf(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): DateFields {
+  if (!isIntIn(year, MIN_GREGORIAN_YEAR, MAX_GREGORIAN_YEAR)) {
+    throw new DateException(dateMessages.gregorianOutOfRange);
+  }
+  if (!isIntIn(month, 1, 12)) throw new DateException(dateMessages.gregorianMonthOutOfRange);
+  if (!isIntIn(day, 1, gregorianMonthLength(year, month))) {
+    throw new DateException(dateMessages.gregorianDayOutOfRange);
+  }
+  if (year === MIN_GREGORIAN_YEAR && (month < 3 || (month === 3 && day < 20))) {
+    throw new DateException(dateMessages.gregorianOutOfRange);
+  }
+  checkTime(hour, minute, second, millisecond);
+  const julianDayNumber = gregorianToJulianDayNumber(year, month, day);
+  return { julianDayNumber, year, month, day, hour, minute, second, millisecond };
+}
+
+function makeJalali(f: JalaliFields): Jalali {
+  pendingJalali = f;
+  return new Jalali(0, 0, 0);
+}
+
+function makeGregorian(f: DateFields): Gregorian {
+  pendingGregorian = f;
+  return new Gregorian(0, 0, 0);
+}
+
+/** A date-time in the Persian solar calendar. */
+export class Jalali extends CalendarDate {
+  /** Esfand has 30 days in this value's year. */
+  readonly isLeap: boolean;
+
+  /** Validated creation; throws `DateException` on any field out of range. */
+  constructor(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0) {
+    const f = pendingJalali ?? jalaliFieldsOf(year, month, day, hour, minute, second, millisecond);
+    pendingJalali = undefined;
+    super(f);
+    this.isLeap = f.isLeap;
+    Object.freeze(this);
+  }
+
+  static fromJulianDayNumber(jdn: number, hour = 0, minute = 0, second = 0, millisecond = 0): Jalali {
+    checkJulianDayNumber(jdn);
+    checkTime(hour, minute, second, millisecond);
+    const gy = gregorianYearOf(jdn);
+    let year = gy - 621;
+    const c = calculate(year);
+    let k = jdn - gregorianToJulianDayNumber(gy, 3, c.nowruzMarchDay);
+    let month: number;
+    let day: number;
+    let isLeap = c.yearsSinceLeap === 0;
+    if (k >= 0) {
+      if (k <= 185) {
+        month = 1 + div(k, 31);
+        day = mod(k, 31) + 1;
+      } else {
+        k -= 186;
+        month = 7 + div(k, 30);
+        day = mod(k, 30) + 1;
+      }
+    } else {
+      // Dey to Esfand of the year before; that year is leap exactly when this one's counter is 1.
+      year -= 1;
+      k += 179;
+      if (c.yearsSinceLeap === 1) k += 1;
+      month = 7 + div(k, 30);
+      day = mod(k, 30) + 1;
+      isLeap = c.yearsSinceLeap === 1;
+    }
+    return makeJalali({ julianDayNumber: jdn, year, month, day, hour, minute, second, millisecond, isLeap });
+  }
+
+  static now(): Jalali {
+    return Gregorian.now().toJalali();
+  }
+
+  /** From a platform Date's local fields (microseconds dropped). */
+  static fromDateTime(dateTime: globalThis.Date): Jalali {
+    return Gregorian.fromDateTime(dateTime).toJalali();
+  }
+
+  get monthLength(): number {
+    return jalaliMonthLength(this.month, this.isLeap);
+  }
+
+  toJalali(): Jalali {
+    return this;
+  }
+
+  toGregorian(): Gregorian {
+    return Gregorian.fromJulianDayNumber(
+      this.julianDayNumber,
+      this.hour,
+      this.minute,
+      this.second,
+      this.millisecond,
+    );
+  }
+
+  toDateTime(): globalThis.Date {
+    return this.toGregorian().toDateTime();
+  }
+
+  addDays(n: number): Jalali {
+    if (n === 0) return this;
+    return Jalali.fromJulianDayNumber(
+      this.julianDayNumber + n,
+      this.hour,
+      this.minute,
+      this.second,
+      this.millisecond,
+    );
+  }
+
+  subtractDays(n: number): Jalali {
+    return this.addDays(-n);
+  }
+
+  /** Moves by whole months across year ends; the day is kept, not clamped (a missing day throws). */
+  addMonths(n: number): Jalali {
+    if (n === 0) return this;
+    const s = this.month + n - 1;
+    const m = mod(s, 12);
+    return new Jalali(
+      this.year + (s - m) / 12,
+      m + 1,
+      this.day,
+      this.hour,
+      this.minute,
+      this.second,
+      this.millisecond,
+    );
+  }
+
+  withDay(day: number): Jalali {
+    if (day === this.day) return this;
+    return new Jalali(this.year, this.month, day, this.hour, this.minute, this.second, this.millisecond);
+  }
+
+  get formatter(): JalaliFormatter {
+    return new JalaliFormatter(this);
+  }
+
+  override toString(): string {
+    return `Jalali(${this.fieldsText()})`;
+  }
+}
+
+/** A date-time in the (proleptic) Gregorian calendar. */
+export class Gregorian extends CalendarDate {
+  /** Validated creation; throws `DateException` on any field out of range. */
+  constructor(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0) {
+    const f = pendingGregorian ?? gregorianFieldsOf(year, month, day, hour, minute, second, millisecond);
+    pendingGregorian = undefined;
+    super(f);
+    Object.freeze(this);
+  }
+
+  static fromJulianDayNumber(jdn: number, hour = 0, minute = 0, second = 0, millisecond = 0): Gregorian {
+    checkJulianDayNumber(jdn);
+    checkTime(hour, minute, second, millisecond);
+    const { year, month, day } = julianDayNumberToGregorian(jdn);
+    return makeGregorian({ julianDayNumber: jdn, year, month, day, hour, minute, second, millisecond });
+  }
+
+  static now(): Gregorian {
+    return Gregorian.fromDateTime(new globalThis.Date());
+  }
+
+  /** From a platform Date's local fields (microseconds dropped); an invalid Date throws `DateException`. */
+  static fromDateTime(dateTime: globalThis.Date): Gregorian {
+    return new Gregorian(
+      dateTime.getFullYear(),
+      dateTime.getMonth() + 1,
+      dateTime.getDate(),
+      dateTime.getHours(),
+      dateTime.getMinutes(),
+      dateTime.getSeconds(),
+      dateTime.getMilliseconds(),
+    );
+  }
+
+  get isLeap(): boolean {
+    return isGregorianLeapYear(this.year);
+  }
+
+  get monthLength(): number {
+    return gregorianMonthLength(this.year, this.month);
+  }
+
+  toJalali(): Jalali {
+    return Jalali.fromJulianDayNumber(
+      this.julianDayNumber,
+      this.hour,
+      this.minute,
+      this.second,
+      this.millisecond,
+    );
+  }
+
+  toGregorian(): Gregorian {
+    return this;
+  }
+
+  toDateTime(): globalThis.Date {
+    // Years are 560..3798 here, so the constructor's two-digit-year rule never applies.
+    return new globalThis.Date(
+      this.year,
+      this.month - 1,
+      this.day,
+      this.hour,
+      this.minute,
+      this.second,
+      this.millisecond,
+    );
+  }
+
+  addDays(n: number): Gregorian {
+    if (n === 0) return this;
+    return Gregorian.fromJulianDayNumber(
+      this.julianDayNumber + n,
+      this.hour,
+      this.minute,
+      this.second,
+      this.millisecond,
+    );
+  }
+
+  subtractDays(n: number): Gregorian {
+    return this.addDays(-n);
+  }
+
+  get formatter(): DateFormatter {
+    return new DateFormatter(this);
+  }
+
+  override toString(): string {
+    return `Gregorian(${this.fieldsText()})`;
+  }
+}

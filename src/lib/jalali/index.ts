@@ -1,0 +1,18 @@
+// Jalali calendar arithmetic: pure, no imports from the app or the platform layer.
+export { CalendarDate, Gregorian, Jalali } from './calendar-date';
+export { DateException, StateError, dateMessages, type DateMessage } from './errors';
+export { DateFormatter, JalaliFormatter } from './formatter';
+export {
+  englishMonthName,
+  formatCompactDate,
+  formatShortDate,
+  getMonthNameFaEn,
+  isAfter,
+  isBefore,
+  jalaliMonthNames,
+  persianMonthName,
+  setLanguageTest,
+  toJalali,
+  type MonthName,
+} from './date-functions';
+export { MAX_JULIAN_DAY_NUMBER, MIN_JULIAN_DAY_NUMBER } from './arithmetic';
