@@ -1,0 +1,103 @@
+// Shared set-up steps of the entry scripts (npm start, npm test, npm run bench): they must work
+// on a fresh clone with nothing installed, using only Node's own modules until `npm ci` ran.
+import { spawnSync, execFileSync } from 'node:child_process';
+import { existsSync, statSync, readdirSync } from 'node:fs';
+import { join, delimiter } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
+  if (r.error) throw r.error;
+  return r.status ?? 1;
+}
+
+export function step(name, cmd, args, opts) {
+  const t = Date.now();
+  console.log(`\n== ${name}`);
+  const code = run(cmd, args, opts);
+  if (code !== 0) {
+    console.error(`\n== ${name} failed (exit ${code})`);
+    process.exit(code);
+  }
+  console.log(`== ${name} ok (${((Date.now() - t) / 1000).toFixed(1)} s)`);
+}
+
+/** Installs npm packages when node_modules is missing or older than the lock file. */
+export function ensureDeps() {
+  const lock = join(root, 'package-lock.json');
+  const stamp = join(root, 'node_modules', '.package-lock.json');
+  if (existsSync(stamp) && statSync(stamp).mtimeMs >= statSync(lock).mtimeMs) return;
+  step('install npm packages', 'npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const p = join(dir, name);
+    if (dir && existsSync(p)) return p;
+  }
+  return undefined;
+}
+
+/** Finds Chromium for the browser tests; installs Debian's package when root and none is found. */
+export function ensureChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
+    return fromEnv;
+  }
+  const names = ['chromium', 'chromium-browser', 'google-chrome'];
+  for (const n of names) {
+    const p = onPath(n);
+    if (p) return p;
+  }
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync('/etc/debian_version') && onPath('apt-get')) {
+    console.log('\n== installing Chromium from Debian packages');
+    run('apt-get', ['update', '-q']);
+    const code = run('apt-get', ['install', '-y', '-q', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    if (code === 0) for (const n of names) {
+      const p = onPath(n);
+      if (p) return p;
+    }
+  }
+  console.error(
+    '\nNo Chromium found. Install Chromium (Debian: `apt-get install chromium`) or set CHROMIUM_PATH ' +
+      'to a Chromium or Chrome executable, then run again.',
+  );
+  process.exit(1);
+}
+
+function newestMtime(dir) {
+  let newest = 0;
+  if (!existsSync(dir)) return newest;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    newest = Math.max(newest, e.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs);
+  }
+  return newest;
+}
+
+/** Builds the client when dist/ is missing or older than its sources. */
+export function buildIfStale() {
+  const index = join(root, 'dist', 'index.html');
+  const inputs = Math.max(
+    newestMtime(join(root, 'src')),
+    newestMtime(join(root, 'public')),
+    ...['index.html', 'vite.config.ts', 'package-lock.json'].map((f) =>
+      existsSync(join(root, f)) ? statSync(join(root, f)).mtimeMs : 0,
+    ),
+  );
+  if (existsSync(index) && statSync(index).mtimeMs >= inputs) return;
+  step('build the client', 'npx', ['vite', 'build']);
+}
+
+export function gitHead() {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root }).toString().trim();
+  } catch {
+    return 'dev';
+  }
+}

@@ -1,0 +1,14 @@
+// npm test: lint, type check, unit and integration tests, production build, end-to-end tests.
+// Fails fast: the first red step stops the run.
+import { ensureDeps, ensureChromium, step } from './lib.mjs';
+
+ensureDeps();
+const chromium = ensureChromium();
+step('lint', 'npx', ['eslint', '.']);
+step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
+step('unit and integration tests', 'npx', ['vitest', 'run']);
+step('production build', 'npx', ['vite', 'build']);
+step('end-to-end tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+});
+console.log('\nall checks passed');

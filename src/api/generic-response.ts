@@ -1,0 +1,59 @@
+import {
+  asObject,
+  isJsonObject,
+  JsonDecodeError,
+  readBool,
+  readInt,
+  readString,
+  type JsonObject,
+} from '@/lib/json';
+
+/** Paging facts of a list reply. */
+export class ExtraReadDto {
+  constructor(
+    readonly pageSize?: number,
+    readonly pageCount?: number,
+    readonly totalCount?: number,
+  ) {}
+
+  static fromJson(m: JsonObject): ExtraReadDto {
+    return new ExtraReadDto(readInt(m, 'pageSize'), readInt(m, 'pageCount'), readInt(m, 'totalCount'));
+  }
+}
+
+/**
+ * The envelope of every REST reply: {"status", "message", "data", "extra"}.
+ * `data` holds one decoded record, `dataText` a text "data", `dataList` an array "data".
+ * Decoding throws `JsonDecodeError` on anything else; the request core turns that into its
+ * failure path.
+ */
+export class GenericResponse<T> {
+  constructor(
+    readonly message: string,
+    readonly data: T | undefined,
+    readonly dataList: T[],
+    readonly dataText: string | undefined,
+    readonly extra: ExtraReadDto | undefined,
+  ) {}
+
+  static fromJson<T>(body: unknown, fromMap?: (m: JsonObject) => T): GenericResponse<T> {
+    const o = asObject(body, 'reply body');
+    readBool(o, 'status');
+    const message = readString(o, 'message') ?? '';
+    if (!fromMap) return new GenericResponse<T>(message, undefined, [], undefined, undefined);
+    const raw = o['data'];
+    const extraRaw = o['extra'];
+    const extra = extraRaw == null ? undefined : ExtraReadDto.fromJson(asObject(extraRaw, 'extra'));
+    if (Array.isArray(raw)) {
+      const list = raw.map((e, i) => fromMap(asObject(e, `data[${i}]`)));
+      return new GenericResponse<T>(message, undefined, list, undefined, extra);
+    }
+    if (typeof raw === 'string') {
+      if (extra !== undefined) throw new JsonDecodeError('"extra" must be absent with a text "data"');
+      return new GenericResponse<T>(message, undefined, [], raw, undefined);
+    }
+    if (isJsonObject(raw)) return new GenericResponse<T>(message, fromMap(raw), [], undefined, extra);
+    if (raw == null) throw new JsonDecodeError('"data": expected a record, got nothing');
+    throw new JsonDecodeError(`"data": expected object, array or text`);
+  }
+}

@@ -1,0 +1,87 @@
+// Colours are held as 32-bit ARGB numbers, the form the service's colour texts and our palette
+// tables use; CSS strings are made only at the edge.
+
+export class Color {
+  /** The ARGB value, 0..0xFFFFFFFF. */
+  readonly value: number;
+
+  constructor(argb: number) {
+    this.value = argb >>> 0;
+  }
+
+  get alpha(): number {
+    return (this.value >>> 24) & 0xff;
+  }
+  get red(): number {
+    return (this.value >>> 16) & 0xff;
+  }
+  get green(): number {
+    return (this.value >>> 8) & 0xff;
+  }
+  get blue(): number {
+    return this.value & 0xff;
+  }
+
+  /** The same colour with another alpha (0..255). */
+  withAlpha(alpha: number): Color {
+    const a = Math.max(0, Math.min(255, Math.round(alpha)));
+    return new Color(((a << 24) | (this.value & 0xffffff)) >>> 0);
+  }
+
+  /** "r, g, b": the form Ionic's `-rgb` variables take. */
+  get rgbTriplet(): string {
+    return `${this.red}, ${this.green}, ${this.blue}`;
+  }
+
+  /** A CSS colour: `#rrggbb` when opaque, else `rgba(...)`. */
+  get css(): string {
+    if (this.alpha === 0xff) {
+      return `#${(this.value & 0xffffff).toString(16).padStart(6, '0')}`;
+    }
+    const a = Math.round((this.alpha / 255) * 1000) / 1000;
+    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${a})`;
+  }
+
+  equals(other: Color): boolean {
+    return this.value === other.value;
+  }
+
+  toString(): string {
+    return `Color(0x${this.value.toString(16).padStart(8, '0').toUpperCase()})`;
+  }
+}
+
+/** Mixes two opaque colours: `t` = 0 gives `a`, 1 gives `b`. */
+export function mixColors(a: Color, b: Color, t: number): Color {
+  const m = (x: number, y: number): number => Math.round(x + (y - x) * t);
+  return new Color(
+    ((0xff << 24) | (m(a.red, b.red) << 16) | (m(a.green, b.green) << 8) | m(a.blue, b.blue)) >>> 0,
+  );
+}
+
+export const Colors = {
+  white: new Color(0xffffffff),
+  black: new Color(0xff000000),
+  transparent: new Color(0x00000000),
+  /** Material grey 500: the colour of a colour text that names none. */
+  grey: new Color(0xff9e9e9e),
+  red: new Color(0xffff1249),
+  green: new Color(0xff41b40d),
+} as const;
+
+const HEX = /^[0-9a-fA-F]+$/;
+
+export const HexColor = {
+  /**
+   * The colour a text from the service names ("#516BFC", "80FF0000"), grey when it names none.
+   * Six digits are opaque; eight digits carry their own alpha in front.
+   */
+  toColor(text: string | null | undefined): Color {
+    if (text == null || text.length === 0) return Colors.grey;
+    const hex = text.replace('#', '');
+    if (hex.length < 6 || !HEX.test(hex)) return Colors.grey;
+    // Lowest 32 bits of "FF" + hex: the last eight hex digits (the "FF" shows only for six).
+    const low = `FF${hex}`.slice(-8);
+    return new Color(Number.parseInt(low, 16));
+  },
+} as const;

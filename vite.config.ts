@@ -1,0 +1,24 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+// The client is served by the sandbox from dist/ in local runs; `vite` (npm run dev) proxies
+// the service paths to a running sandbox so hot reload works against real data.
+const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8787'}`;
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/v1': sandbox,
+      '/api': sandbox,
+      '/media': sandbox,
+      '/ws': { target: sandbox.replace('http', 'ws'), ws: true },
+      '/__sandbox': { target: sandbox, ws: true },
+    },
+  },
+  preview: { host: '127.0.0.1' },
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+});
