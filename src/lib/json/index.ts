@@ -195,3 +195,91 @@ export function toInt(text: string | null | undefined): number {
 export function idToJson(id: string | undefined): number | null {
   return id === undefined ? null : toInt(id);
 }
+
+/**
+ * The text form of a scalar (text as is, number and boolean as written), for keys the service
+ * sends as numbers or texts; an object or array fails.
+ */
+export function readScalarText(o: JsonObject, key: string): string | undefined {
+  const v = get(o, key);
+  if (v === undefined) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return fail(key, 'text, number or boolean', v);
+}
+
+/** The text form of any value (objects and arrays as JSON text); never fails. */
+export function readAnyText(o: JsonObject, key: string): string | undefined {
+  const v = get(o, key);
+  if (v === undefined) return undefined;
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+/** The member whose `wireValue` equals the text; undefined when none does. A non-text fails. */
+export function readEnum<T extends { readonly wireValue: string }>(
+  o: JsonObject,
+  key: string,
+  members: readonly T[],
+): T | undefined {
+  const v = readString(o, key);
+  return v === undefined ? undefined : members.find((m) => m.wireValue === v);
+}
+
+// Date, optional time with "T" or a space, optional fraction, optional "Z" or offset.
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/i;
+
+/**
+ * Parses an ISO 8601 date or date-time. Without "Z" or an offset it is local time (a bare date
+ * too, unlike `Date.parse`, which takes that as UTC). Out-of-range parts are refused rather
+ * than rolled over. Returns undefined when the text is not one.
+ */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return undefined;
+  const n = (i: number): number => (m[i] === undefined ? 0 : Number(m[i]));
+  const [year, month, day, hour, minute, second] = [n(1), n(2), n(3), n(4), n(5), n(6)];
+  const millis = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const hasOffset = m[8] !== undefined || m[9] !== undefined;
+  if (!hasOffset) {
+    const d = new Date(2000, 0, 1, hour, minute, second, millis);
+    d.setFullYear(year, month - 1, day);
+    return d;
+  }
+  if (n(10) > 23 || n(11) > 59) return undefined;
+  const offsetMinutes = m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (n(10) * 60 + n(11));
+  const utc = new Date(Date.UTC(2000, 0, 1, hour, minute, second, millis));
+  utc.setUTCFullYear(year, month - 1, day);
+  return new Date(utc.getTime() - offsetMinutes * 60_000);
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/** An ISO 8601 date-time text read as a `Date`; a non-text or a text that is not one fails. */
+export function readDateTime(o: JsonObject, key: string): Date | undefined {
+  const v = readString(o, key);
+  if (v === undefined) return undefined;
+  const d = parseIsoDateTime(v);
+  if (d === undefined) throw new JsonDecodeError(`"${key}": not an ISO 8601 date-time: ${v}`);
+  return d;
+}
+
+/** A date-time written back as ISO 8601 text (UTC), absent as null. */
+export function dateTimeToJson(d: Date | undefined): string | null {
+  return d === undefined ? null : d.toISOString();
+}
+
+/** The local calendar date as "yyyy-MM-dd", absent as null. */
+export function dateOnlyToJson(d: Date | undefined): string | null {
+  if (d === undefined) return null;
+  const p = (v: number, w: number): string => String(v).padStart(w, '0');
+  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1, 2)}-${p(d.getDate(), 2)}`;
+}
+
+/** The data fields of a record class (its methods left out), for constructors taking an init object. */
+export type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
