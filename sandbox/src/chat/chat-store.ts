@@ -31,6 +31,7 @@ export interface RoomRow {
   title: string;
   avatar: string | null;
   last_id: number | null;
+  last_at: string | null;
   unread: number;
 }
 
@@ -63,6 +64,7 @@ export class ChatStore {
       rooms: db.prepare<[number, number, number], RoomRow>(`
         SELECT r.id, r.title, r.avatar,
           (SELECT MAX(id) FROM chat_messages WHERE room_id = r.id) AS last_id,
+          (SELECT MAX(created_at) FROM chat_messages WHERE room_id = r.id) AS last_at,
           (SELECT COUNT(*) FROM chat_messages mm
            WHERE mm.room_id = r.id AND mm.owner_id <> mem.user_id
              AND mm.id > COALESCE(rs.last_read_message_id, 0)) AS unread
@@ -70,7 +72,7 @@ export class ChatStore {
         JOIN chat_room_members mem ON mem.room_id = r.id AND mem.user_id = ?
         LEFT JOIN chat_read_state rs ON rs.room_id = r.id AND rs.user_id = mem.user_id
         WHERE r.workspace_id = ?
-        ORDER BY last_id IS NULL, last_id DESC, r.id
+        ORDER BY last_at IS NULL, last_at DESC, r.id
         LIMIT ?`),
       roomWorkspace: db.prepare<[number], { workspace_id: number }>(
         'SELECT workspace_id FROM chat_rooms WHERE id = ?',
@@ -109,6 +111,7 @@ export class ChatStore {
       insertReadState: db.prepare<[number, number], unknown>(
         'INSERT OR IGNORE INTO chat_read_state (room_id, user_id, last_read_message_id) VALUES (?, ?, 0)',
       ),
+      setReplyTo: db.prepare<[number, number], unknown>('UPDATE chat_messages SET reply_to = ? WHERE id = ?'),
       setRoomAvatar: db.prepare<[string, number], unknown>('UPDATE chat_rooms SET avatar = ? WHERE id = ?'),
     };
   }
@@ -187,7 +190,9 @@ export class ChatStore {
 
   addRoom(workspaceId: number, title: string, members: Iterable<number>, createdAt: Date): number {
     return this.db.transaction(() => {
-      const id = Number(this.s.insertRoom.run(workspaceId, title, null, createdAt.toISOString()).lastInsertRowid);
+      const id = Number(
+        this.s.insertRoom.run(workspaceId, title, null, createdAt.toISOString()).lastInsertRowid,
+      );
       for (const u of members) this.addMember(id, u);
       return id;
     })();
@@ -196,6 +201,10 @@ export class ChatStore {
   addMember(roomId: number, userId: number): void {
     this.s.insertMember.run(roomId, userId);
     this.s.insertReadState.run(roomId, userId);
+  }
+
+  setReplyTo(messageId: number, replyTo: number): void {
+    this.s.setReplyTo.run(replyTo, messageId);
   }
 
   setRoomAvatar(roomId: number, rel: string): void {

@@ -1,0 +1,86 @@
+// The chat half of the sandbox: the group chat WebSocket, its tables and seed, and the two
+// chat control calls for tests.
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// Route options and handler types of websocket routes.
+import type {} from '@fastify/websocket';
+import { ApiError, badRequest, failure, notFound, ok } from '../http/envelope';
+import { bodyObject, requiredId, requiredString } from '../http/input';
+import { messages } from '../http/messages';
+import type { ChatDeps } from './chat-deps';
+import { ChatHub, ChatInputError, ChatErrors, tokenFromQuery } from './chat-hub';
+import { createChatSchema as createTables } from './chat-schema';
+import { chatStore, forgetChatStore } from './chat-store';
+import { seedChatData } from './chat-seed';
+
+export type { ChatDeps } from './chat-deps';
+export { ChatErrors, MAX_FRAME_BYTES, MAX_TEXT_LENGTH } from './chat-hub';
+
+const hubs = new Set<ChatHub>();
+
+export function createChatSchema(db: Database.Database): void {
+  forgetChatStore(db);
+  createTables(db);
+}
+
+export function seedChat(db: Database.Database, deps: ChatDeps): void {
+  seedChatData(chatStore(db), deps, new Date());
+}
+
+/** Drops every chat socket of every sandbox in this process. */
+export function closeAllChatSockets(): void {
+  for (const hub of hubs) hub.closeAll();
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+const NOT_A_MEMBER = 'این کاربر عضو گروه نیست';
+
+function loopbackOnly(req: FastifyRequest, reply: FastifyReply): boolean {
+  if (isLoopback(req.socket.remoteAddress)) return true;
+  void reply.code(403).send(failure(messages.forbidden));
+  return false;
+}
+
+export async function registerChat(app: FastifyInstance, deps: ChatDeps): Promise<void> {
+  const hub = new ChatHub(deps);
+  hubs.add(hub);
+  app.addHook('onClose', async () => {
+    hub.closeAll();
+    hubs.delete(hub);
+  });
+
+  // A child scope, so that the websocket plugin registered before us is loaded when the route is added.
+  await app.register(async (scope) => {
+    scope.get('/ws/GroupMessageWs', { websocket: true }, (socket, req) => {
+      hub.accept(socket, tokenFromQuery(req.query));
+    });
+
+    scope.post('/__sandbox/chat/close-all', async (req, reply) => {
+      if (!loopbackOnly(req, reply)) return reply;
+      const closed = hub.closeAll();
+      return ok({ closed });
+    });
+
+    scope.post('/__sandbox/chat/post', async (req, reply) => {
+      if (!loopbackOnly(req, reply)) return reply;
+      try {
+        const body = bodyObject(req.body);
+        const roomId = requiredId(body, 'room_id');
+        const userId = requiredId(body, 'user_id');
+        const text = requiredString(body, 'text');
+        const store = chatStore(deps.db);
+        if (store.roomWorkspace(roomId) === undefined) throw notFound(ChatErrors.roomNotFound);
+        if (store.memberWorkspace(roomId, userId) === undefined) throw badRequest(NOT_A_MEMBER);
+        return ok(hub.postMessage(roomId, userId, text));
+      } catch (e) {
+        if (e instanceof ChatInputError) return reply.code(400).send(failure(e.message));
+        if (e instanceof ApiError) return reply.code(e.statusCode).send(failure(e.message));
+        throw e;
+      }
+    });
+  });
+}
