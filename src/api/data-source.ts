@@ -1,14 +1,12 @@
 import type { JsonObject } from '@/lib/json';
-import type { GenericResponse } from './generic-response';
+import { GenericResponse } from './generic-response';
+import { EHttpMethod } from './http-method';
+import { API_FAILURE_REASON, httpRequest, isSuccess, type HttpReply } from './http-request';
+import { UNetwork } from './network';
+import { reportNonFatal } from './report';
+import { retryDialogLines, showRetryDialog } from './retry-dialog';
 
-/** HTTP methods of the service calls. */
-export enum EHttpMethod {
-  get = 'GET',
-  post = 'POST',
-  put = 'PUT',
-  patch = 'PATCH',
-  delete = 'DELETE',
-}
+export { EHttpMethod };
 
 /** A request body: a record (sent as its `toJson()` text) or plain JSON with `encodeBody: false`. */
 export interface JsonBody {
@@ -36,7 +34,53 @@ export interface ServiceCall<T> {
 }
 
 /**
- * The data-source pattern, once for every data source: reachability first, the retry dialog
- * when offline, otherwise `httpRequest` with the envelope decoded on success and on error.
+ * The envelope an error callback gets when the reply carries none (no reply at all, an HTML
+ * page, an empty or cut-short body, or a 2xx reply that did not decode): empty data and, as
+ * `message`, the text the retry dialog would show for that reply. So a caller always hears of
+ * a failure and can show its message like any service message.
  */
-export declare function callService<T>(baseUrl: string, call: ServiceCall<T>): Promise<void>;
+export function failureEnvelope<T>(reply: HttpReply): GenericResponse<T> {
+  const timedOut = reply.statusText.toLowerCase().includes('timed out');
+  const message = retryDialogLines(timedOut, reply.statusCode).join('\n');
+  return new GenericResponse<T>(message, undefined, [], undefined, undefined);
+}
+
+/**
+ * The data-source pattern, once for every data source: reachability first, the retry dialog
+ * (time-out form, its button runs `again`) when offline, otherwise `httpRequest` with the
+ * envelope decoded with `fromMap` on success and bare on error.
+ *
+ * A reply that does not decode takes the request core's failure path: with `onRetry`, the
+ * retry dialog by status; without, `onError` with `failureEnvelope` of the reply. Every call
+ * ends in exactly one of onSuccess, onError, the retry dialog or sign-out.
+ */
+export async function callService<T>(baseUrl: string, call: ServiceCall<T>): Promise<void> {
+  if (!(await UNetwork.hasNetworkConnection())) {
+    showRetryDialog(call.again, { isTimeOut: true });
+    return;
+  }
+  const onSuccess = (reply: HttpReply): void => {
+    call.onSuccess(GenericResponse.fromJson<T>(reply.body, call.fromMap));
+  };
+  const onError = async (reply: HttpReply): Promise<void> => {
+    let envelope: GenericResponse<T>;
+    if (isSuccess(reply.statusCode)) {
+      // reached from the failure path: the success body did not decode
+      envelope = failureEnvelope<T>(reply);
+    } else {
+      try {
+        envelope = GenericResponse.fromJson<T>(reply.body);
+      } catch (e) {
+        // with a retry callback, the failure path shows the dialog for this status
+        if (call.onRetry) throw e;
+        envelope = failureEnvelope<T>(reply);
+        if (reply.statusCode === 500) await reportNonFatal(e, API_FAILURE_REASON);
+      }
+    }
+    call.onError(envelope);
+  };
+  await httpRequest(onSuccess, onError, call.method, call.onRetry, baseUrl + call.path, call.showLoading ?? false, {
+    body: call.body,
+    encodeBody: call.encodeBody ?? true,
+  });
+}

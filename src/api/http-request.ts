@@ -1,0 +1,314 @@
+import { AppConstants } from '@/app/constants';
+import { feedback } from '@/app/feedback';
+import { S } from '@/i18n';
+import { asObject, isJsonObject, readString } from '@/lib/json';
+import { debugLog, describeError } from '@/platform/debug-log';
+import type { JsonBody } from './data-source';
+import { EHttpMethod } from './http-method';
+import { UNetwork } from './network';
+import { reportNonFatal } from './report';
+import { showRetryDialog, type HttpReply } from './retry-dialog';
+import { SecureStorageService } from './secure-storage-service';
+
+export type { HttpReply };
+
+/** A reply callback; an async one is awaited, so its failures take the failure path too. */
+export type ReplyHandler = (reply: HttpReply) => void | Promise<void>;
+
+export interface RequestBodyOptions {
+  /** Ignored for GET and DELETE. */
+  body?: unknown;
+  /** Default true: the body's `toJson()` text is sent. False: text as is, anything else as JSON. */
+  encodeBody?: boolean;
+}
+
+/** Timings of the request core; tests shorten them. */
+export const httpTiming = {
+  /** The whole request, reply body included. */
+  timeoutMs: 10_000,
+  /** Wait before a request re-runs after its token was renewed. */
+  rerunDelayMs: 200,
+  /**
+   * Renewals one call may go through before a further 401 is handed to `onError`: a service
+   * that answers 401 to every fresh token would otherwise keep the call renewing for ever.
+   */
+  maxRenewalsPerCall: 5,
+};
+
+/** The reason of crash reports about replies that could not be handled. */
+export const API_FAILURE_REASON = 'خطا در API';
+const REFRESH_PATH = '/api/token/refresh/';
+const LOGIN_PATH = '/v1/UserManager/LoginUser';
+const JSON_CONTENT = 'application/json; charset=utf-8';
+
+type SessionEndedHandler = () => void | Promise<void>;
+let sessionEnded: SessionEndedHandler | undefined;
+
+/** Registers what a refused token renewal runs (sign-out); set once at start-up. */
+export function setSessionEndedHandler(handler: SessionEndedHandler): void {
+  sessionEnded = handler;
+}
+
+/** A request that got no reply at all; `reply` carries the failure's description. */
+class NoReplyError extends Error {
+  constructor(readonly reply: HttpReply) {
+    super(reply.statusText);
+    this.name = 'NoReplyError';
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function isSuccess(status: number | undefined): boolean {
+  return status !== undefined && status >= 200 && status <= 299;
+}
+
+function failureText(e: unknown): string {
+  const cause = e instanceof Error ? (e as Error & { cause?: unknown }).cause : undefined;
+  const code = typeof cause === 'object' && cause !== null ? (cause as { code?: unknown }).code : undefined;
+  // the HTTP stack's own connect time-out counts as a time-out like ours
+  if (code === 'UND_ERR_CONNECT_TIMEOUT') return 'Connection timed out';
+  const base = describeError(e);
+  return cause instanceof Error ? `${base} (${cause.message})` : base;
+}
+
+function decodeBody(text: string, contentType: string | null): unknown {
+  if (text === '') return undefined;
+  if (contentType && /\bjson\b/i.test(contentType)) {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      // a JSON reply cut short or malformed: keep the text, the decoders refuse it
+      return text;
+    }
+  }
+  return text;
+}
+
+/** One HTTP exchange. Any reply resolves; no reply at all (network, time-out) rejects with NoReplyError. */
+async function send(method: EHttpMethod, url: string, headers: Record<string, string>, body: string | undefined): Promise<HttpReply> {
+  const abort = new AbortController();
+  const ms = httpTiming.timeoutMs;
+  const timer = setTimeout(() => abort.abort(), ms);
+  const timedOut = (): NoReplyError => new NoReplyError({ statusText: `Request to ${url} timed out after ${ms} ms` });
+  try {
+    let res: Response;
+    try {
+      const h = body === undefined ? headers : { ...headers, 'Content-Type': JSON_CONTENT };
+      res = await fetch(url, { method, headers: h, body, signal: abort.signal, redirect: 'follow' });
+    } catch (e) {
+      throw abort.signal.aborted ? timedOut() : new NoReplyError({ statusText: failureText(e) });
+    }
+    let text: string;
+    try {
+      text = await res.text();
+    } catch (e) {
+      throw abort.signal.aborted ? timedOut() : new NoReplyError({ statusText: failureText(e) });
+    }
+    return { statusCode: res.status, statusText: res.statusText, body: decodeBody(text, res.headers.get('content-type')) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function requestBody(method: EHttpMethod, options: RequestBodyOptions): string | undefined {
+  if (method === EHttpMethod.get || method === EHttpMethod.delete) return undefined;
+  const { body, encodeBody = true } = options;
+  if (body === undefined || body === null) return undefined;
+  if (encodeBody) {
+    const toJson = (body as Partial<JsonBody>).toJson;
+    if (typeof toJson !== 'function') throw new TypeError('request body has no toJson()');
+    return toJson.call(body);
+  }
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
+function isExempt(url: string): boolean {
+  const base = AppConstants.baseUrl;
+  return url === base + REFRESH_PATH || url === base + LOGIN_PATH;
+}
+
+// ---- token renewal: one renewal at a time for the whole process ---------------------------
+
+type Renewal =
+  | { kind: 'renewed' }
+  | { kind: 'refused'; reply: HttpReply }
+  | { kind: 'failed'; reply: HttpReply; error: unknown }
+  /** The session was ended meanwhile (signed out): nothing to re-run. */
+  | { kind: 'ended' };
+
+let renewalInFlight: Promise<Renewal> | undefined;
+
+async function renewTokens(): Promise<Renewal> {
+  const refresh = (await SecureStorageService.getRefreshToken()) ?? '';
+  let reply: HttpReply;
+  try {
+    reply = await send(EHttpMethod.post, AppConstants.baseUrl + REFRESH_PATH, {}, JSON.stringify({ mode: 'raw', refresh }));
+  } catch (e) {
+    // No reply says nothing about the session: this is a network failure, not a refusal.
+    if (e instanceof NoReplyError) return { kind: 'failed', reply: e.reply, error: e };
+    return { kind: 'failed', reply: { statusText: '' }, error: e };
+  }
+  if (!isSuccess(reply.statusCode)) return { kind: 'refused', reply };
+  try {
+    const o = asObject(reply.body, 'token renewal reply');
+    const newRefresh = readString(o, 'refresh');
+    const newAccess = readString(o, 'access');
+    if (newRefresh !== undefined) await SecureStorageService.saveRefreshToken(newRefresh);
+    if (newAccess !== undefined) await SecureStorageService.saveAccessToken(newAccess);
+    return { kind: 'renewed' };
+  } catch (e) {
+    return { kind: 'failed', reply, error: e };
+  }
+}
+
+async function endSession(): Promise<void> {
+  if (!sessionEnded) {
+    debugLog('Token renewal refused and no sign-out handler is registered');
+    return;
+  }
+  try {
+    await sessionEnded();
+  } catch (e) {
+    await reportNonFatal(e);
+  }
+}
+
+/**
+ * What a request that met a 401 does about it. Requests that meet one while a renewal runs
+ * wait for that renewal; a request whose token was already replaced since it was sent just
+ * re-runs. So a rotating refresh token is spent once per expiry, and only the request that
+ * ran a refused renewal signs out.
+ */
+async function handle401(sentAuthorization: string): Promise<Renewal> {
+  if (renewalInFlight) return renewalInFlight;
+  const stored = (await SecureStorageService.getAccessToken()) ?? '';
+  if (renewalInFlight) return renewalInFlight;
+  if (stored !== sentAuthorization) return stored === '' ? { kind: 'ended' } : { kind: 'renewed' };
+  const renewal = renewTokens();
+  renewalInFlight = renewal;
+  let outcome: Renewal;
+  try {
+    outcome = await renewal;
+  } finally {
+    renewalInFlight = undefined;
+  }
+  if (outcome.kind === 'refused') await endSession();
+  return outcome;
+}
+
+// ---- the request --------------------------------------------------------------------------
+
+interface Call {
+  onSuccess: ReplyHandler;
+  onError: ReplyHandler;
+  method: EHttpMethod;
+  onRetry: (() => void) | undefined;
+  url: string;
+  showLoading: boolean;
+  options: RequestBodyOptions;
+}
+
+function snackbarText(body: unknown): string {
+  if (isJsonObject(body)) {
+    const m = body['message'];
+    if (typeof m === 'string' && m !== '') return m;
+  }
+  return S.error400;
+}
+
+async function run(call: Call, renewals: number): Promise<void> {
+  const { onSuccess, onError, onRetry } = call;
+  let reply: HttpReply = { statusText: '' };
+  let errorDispatched = false;
+  let overlayDismissed = false;
+  let rerun = false;
+  try {
+    if (call.showLoading) feedback.showLoading();
+    const authorization = (await SecureStorageService.getAccessToken()) ?? '';
+    const body = requestBody(call.method, call.options);
+    reply = await send(call.method, call.url, { Authorization: authorization }, body);
+
+    const renew =
+      reply.statusCode === 401 && reply.body !== undefined && !isExempt(call.url) && renewals < httpTiming.maxRenewalsPerCall;
+    if (renew) {
+      const outcome = await handle401(authorization);
+      if (outcome.kind === 'failed') {
+        reply = outcome.reply;
+        throw outcome.error;
+      }
+      if (outcome.kind === 'renewed') {
+        if (!(await UNetwork.hasNetworkConnection())) {
+          // Nothing can be re-run; the caller still has to hear of it.
+          reply = { statusText: 'No network connection after token renewal' };
+          throw new NoReplyError(reply);
+        }
+        rerun = true;
+      }
+      // 'refused' and 'ended': the session is over, the sign-out takes over the screens.
+    } else if (isSuccess(reply.statusCode)) {
+      await onSuccess(reply);
+    } else {
+      if (reply.statusCode === 400) feedback.snackbarRed(snackbarText(reply.body), S.error);
+      errorDispatched = true;
+      await onError(reply);
+    }
+  } catch (e) {
+    if (e instanceof NoReplyError) reply = e.reply;
+    feedback.hideLoading();
+    overlayDismissed = true;
+    const timedOut = reply.statusText.toLowerCase().includes('timed out');
+    const apiFailure = !timedOut && (reply.statusCode === 500 || reply.statusCode === 200);
+    if (onRetry) {
+      try {
+        showRetryDialog(onRetry, { isTimeOut: timedOut, response: reply });
+      } catch (dialogError) {
+        await reportNonFatal(dialogError);
+      }
+    } else if (!errorDispatched) {
+      // The caller's own onError failing is reported, never re-dispatched: one outcome per call.
+      errorDispatched = true;
+      try {
+        await onError(reply);
+      } catch (handlerError) {
+        await reportNonFatal(handlerError);
+      }
+    } else if (!apiFailure) {
+      await reportNonFatal(e);
+    }
+    if (apiFailure) await reportNonFatal(e, API_FAILURE_REASON);
+  }
+  if (rerun) {
+    // the overlay stays up: the re-run ends it
+    await sleep(httpTiming.rerunDelayMs);
+    await run(call, renewals + 1);
+    return;
+  }
+  if (!overlayDismissed) feedback.hideLoading();
+}
+
+/**
+ * Every REST call: attaches the stored token, renews it on a 401, and ends in exactly one of
+ * `onSuccess` (2xx), `onError` (any other status; a red snackbar first for 400), the retry
+ * dialog (failures, when `onRetry` is given) or sign-out (renewal refused). Failures are: no
+ * reply, a time-out, and anything thrown on the way, callbacks included; without `onRetry`
+ * they reach `onError` with the latest reply. Completes when the outcome has been dispatched.
+ */
+export async function httpRequest(
+  onSuccess: ReplyHandler,
+  onError: ReplyHandler,
+  method: EHttpMethod,
+  onRetry: (() => void) | undefined,
+  url: string,
+  showLoading: boolean,
+  options: RequestBodyOptions = {},
+): Promise<void> {
+  try {
+    await run({ onSuccess, onError, method, onRetry, url, showLoading, options }, 0);
+  } catch (e) {
+    // run() handles its own failures; this only catches a broken feedback implementation
+    await reportNonFatal(e);
+  }
+}

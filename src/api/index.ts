@@ -1,0 +1,18 @@
+// Service access: the request core, the envelope, the data-source pattern, the token store and
+// the reachability check.
+export { englishNumber, removeNullEntries, toInt } from '@/lib/json';
+export { callService, EHttpMethod, failureEnvelope, type JsonBody, type ServiceCall } from './data-source';
+export { ExtraReadDto, GenericResponse } from './generic-response';
+export { httpRequest, httpTiming, setSessionEndedHandler, type HttpReply, type ReplyHandler, type RequestBodyOptions } from './http-request';
+export { isRetryDialogOpen, retryDialogLines, showRetryDialog } from './retry-dialog';
+export { EncryptionService } from './encryption-service';
+export { SecureStorageService } from './secure-storage-service';
+export { JwtToken } from './jwt-token';
+export {
+  InternetConnectionChecker,
+  InternetConnectionStatus,
+  isHostReachable,
+  UNetwork,
+  type AddressCheckOptions,
+  type AddressCheckResult,
+} from './network';

@@ -1,0 +1,83 @@
+import { platform } from '@/platform';
+import { reachabilityAddresses, REACHABILITY_TIMEOUT_MS } from '@/platform/settings';
+
+/** One reachability attempt's target. */
+export interface AddressCheckOptions {
+  address: string;
+  port: number;
+  timeoutMs: number;
+}
+
+export interface AddressCheckResult {
+  options: AddressCheckOptions;
+  isSuccess: boolean;
+}
+
+export enum InternetConnectionStatus {
+  connected = 'connected',
+  disconnected = 'disconnected',
+}
+
+/** One attempt: does a TCP connection to the address open within its time-out? */
+export async function isHostReachable(options: AddressCheckOptions): Promise<AddressCheckResult> {
+  const tcp = platform().tcp;
+  let isSuccess = false;
+  if (tcp) {
+    try {
+      isSuccess = await tcp.connect(options.address, options.port, options.timeoutMs);
+    } catch {
+      isSuccess = false;
+    }
+  }
+  return { options, isSuccess };
+}
+
+function browserOnline(): boolean {
+  const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
+  return nav?.onLine ?? true;
+}
+
+/**
+ * Answers whether the internet can be reached by opening TCP connections to public resolvers,
+ * one after another; every call checks again. Where no TCP connect is possible (a browser) the
+ * answer is the browser's own online flag.
+ */
+export class InternetConnectionChecker {
+  private static shared: InternetConnectionChecker | undefined;
+
+  constructor(readonly addresses: readonly AddressCheckOptions[]) {}
+
+  /** The process-wide checker over the configured addresses. */
+  static get instance(): InternetConnectionChecker {
+    InternetConnectionChecker.shared ??= new InternetConnectionChecker(
+      reachabilityAddresses().map((a) => ({ address: a.host, port: a.port, timeoutMs: REACHABILITY_TIMEOUT_MS })),
+    );
+    return InternetConnectionChecker.shared;
+  }
+
+  /** True when one attempt succeeded; completes only after every attempt has finished. */
+  get hasConnection(): Promise<boolean> {
+    return this.check();
+  }
+
+  get connectionStatus(): Promise<InternetConnectionStatus> {
+    return this.check().then((ok) => (ok ? InternetConnectionStatus.connected : InternetConnectionStatus.disconnected));
+  }
+
+  private async check(): Promise<boolean> {
+    if (!platform().tcp) return browserOnline();
+    let any = false;
+    for (const options of this.addresses) {
+      const r = await isHostReachable(options);
+      any ||= r.isSuccess;
+    }
+    return any;
+  }
+}
+
+export const UNetwork = {
+  /** Whether the internet can be reached at all (asked before every request). */
+  hasNetworkConnection(): Promise<boolean> {
+    return InternetConnectionChecker.instance.hasConnection;
+  },
+};

@@ -1,0 +1,69 @@
+import { feedback } from '@/app/feedback';
+import { S } from '@/i18n';
+import { reportNonFatal } from './report';
+
+/** What the HTTP layer hands back for every request, failed ones included. */
+export interface HttpReply {
+  /** Absent when the request failed before any reply (no connection, time-out). */
+  statusCode?: number;
+  /** The reason phrase; without a reply, the description of the failure. */
+  statusText: string;
+  /** Decoded JSON for a JSON reply, the raw text otherwise; absent when the body is empty. */
+  body?: unknown;
+}
+
+const RETRY_LABEL = 'تلاش مجدد';
+
+// One dialog at a time for the whole process; only its button clears this.
+let dialogOpen = false;
+
+/** The dialog's lines: time-out form, else by the reply's status. */
+export function retryDialogLines(isTimeOut: boolean, status: number | undefined): string[] {
+  if (isTimeOut) return [S.errorNetConnection];
+  switch (status) {
+    case 400:
+      return [S.error400];
+    case 404:
+      return [S.error404];
+    case 422:
+      return [S.error422];
+    case 500:
+      return S.error500.split('\n');
+    default:
+      return [S.errorNetConnection];
+  }
+}
+
+/**
+ * The retry dialog. While one is open, further requests are dropped together with their
+ * `onRetry`. Its button closes it and runs `onRetry`.
+ */
+export function showRetryDialog(onRetry: () => void, options: { isTimeOut?: boolean; response?: HttpReply } = {}): void {
+  if (dialogOpen) return;
+  dialogOpen = true;
+  const lines = retryDialogLines(options.isTimeOut ?? false, options.response?.statusCode);
+  try {
+    feedback.retryDialog(lines, RETRY_LABEL, () => {
+      dialogOpen = false;
+      try {
+        onRetry();
+      } catch (e) {
+        void reportNonFatal(e);
+      }
+    });
+  } catch (e) {
+    // no dialog could be shown: do not leave every later failure silenced
+    dialogOpen = false;
+    throw e;
+  }
+}
+
+/** Whether a retry dialog is open. */
+export function isRetryDialogOpen(): boolean {
+  return dialogOpen;
+}
+
+/** Forgets an open dialog (tests that installed a new feedback while one was open). */
+export function resetRetryDialogForTests(): void {
+  dialogOpen = false;
+}

@@ -1,0 +1,31 @@
+// The debug log: printed in development builds only, silent in release builds. Tests replace
+// the sink to read what was written.
+
+export type DebugLogSink = (line: string) => void;
+
+const devSink: DebugLogSink = (line) => console.debug(line);
+const silent: DebugLogSink = () => undefined;
+
+let sink: DebugLogSink = import.meta.env.DEV ? devSink : silent;
+
+/** Writes one line to the debug log. Never throws. */
+export function debugLog(line: string): void {
+  try {
+    sink(line);
+  } catch {
+    // a broken sink must not break the caller
+  }
+}
+
+/** Replaces the sink (tests); returns the one it replaced. */
+export function setDebugLogSink(next: DebugLogSink): DebugLogSink {
+  const prev = sink;
+  sink = next;
+  return prev;
+}
+
+/** The text of a failure as the debug log shows it after a prefix. */
+export function describeError(e: unknown): string {
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  return String(e);
+}
