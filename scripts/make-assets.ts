@@ -179,12 +179,12 @@ function errorMark(): Json {
   return animation('error', 200, n, [mark, ring]);
 }
 
-/** An open tray with a sheet of paper bobbing over it and the paper's shadow breathing. */
+/** An open tray with a sheet of paper bobbing in and out of it. */
 function emptyList(): Json {
   const n = 90;
-  const tray = layer(
+  const front = layer(
     1,
-    'tray',
+    'tray front',
     [
       group('front', [
         path(
@@ -200,19 +200,7 @@ function emptyList(): Json {
           ],
           true,
         ),
-        fill(HINT, 100),
-      ]),
-      group('back', [
-        path(
-          [
-            [50, 88],
-            [150, 88],
-            [170, 120],
-            [30, 120],
-          ],
-          true,
-        ),
-        fill(HINT, 45),
+        fill(HINT),
       ]),
     ],
     n,
@@ -232,9 +220,9 @@ function emptyList(): Json {
     n,
     {
       p: keyed([
-        [0, [100, 70, 0]],
-        [45, [100, 56, 0]],
-        [n, [100, 70, 0]],
+        [0, [100, 96, 0]],
+        [45, [100, 74, 0]],
+        [n, [100, 96, 0]],
       ]),
       r: keyed([
         [0, -4],
@@ -243,16 +231,27 @@ function emptyList(): Json {
       ]),
     },
   );
-  const shadow = layer(3, 'shadow', [group('shadow', [ellipse(0, 0, 60, 8), fill(HINT, 35)])], n, {
-    p: fixed([100, 112, 0]),
-    s: keyed([
-      [0, [100, 100, 100]],
-      [45, [70, 70, 100]],
-      [n, [100, 100, 100]],
-    ]),
-  });
-  // The paper is drawn behind the tray's front but in front of its back.
-  return animation('empty_list', 200, n, [tray, paper, shadow]);
+  const back = layer(
+    3,
+    'tray back',
+    [
+      group('back', [
+        path(
+          [
+            [50, 88],
+            [150, 88],
+            [170, 120],
+            [30, 120],
+          ],
+          true,
+        ),
+        fill(HINT, 45),
+      ]),
+    ],
+    n,
+  );
+  // Top first: the paper sits between the tray's front and its back, so it sinks into it.
+  return animation('empty_list', 200, n, [front, paper, back]);
 }
 
 /** Four white corner brackets with a scan line sweeping down and back up. */
