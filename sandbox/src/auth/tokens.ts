@@ -1,0 +1,111 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { jwtVerify, SignJWT } from 'jose';
+
+// HS256 tokens. Access tokens are stateless; refresh tokens carry an id ("jti") that is kept in
+// the database and may be used once: renewal marks it used and hands out a new pair, and a used
+// or unknown id is refused (the usual rotating refresh-token setup).
+
+export const REFRESH_TTL_SECONDS = 7 * 24 * 3600;
+const ISSUER = 'tavrin-sandbox';
+
+export interface TokenPair {
+  access: string;
+  refresh: string;
+  /** ISO 8601 time at which the refresh token expires. */
+  refreshExpiresAt: string;
+}
+
+/** The signing secret: the setting SANDBOX_JWT_SECRET, else random for this process. */
+export function signingSecret(env: NodeJS.ProcessEnv = process.env): Uint8Array {
+  const configured = env['SANDBOX_JWT_SECRET'];
+  if (configured !== undefined && configured.length > 0) return new TextEncoder().encode(configured);
+  return randomBytes(32);
+}
+
+export class TokenService {
+  private readonly insert: Database.Statement<[string, number, number]>;
+  private readonly find: Database.Statement<[string], { user_id: number; used_at: number | null; expires_at: number }>;
+  private readonly markUsed: Database.Statement<[number, string]>;
+
+  constructor(
+    db: Database.Database,
+    private readonly secret: Uint8Array,
+    /** Access token lifetime in seconds; read at every issue, so the control API can change it. */
+    public accessTtlSeconds: number,
+  ) {
+    this.insert = db.prepare('INSERT INTO refresh_tokens (jti, user_id, expires_at) VALUES (?, ?, ?)');
+    this.find = db.prepare('SELECT user_id, used_at, expires_at FROM refresh_tokens WHERE jti = ?');
+    this.markUsed = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE jti = ? AND used_at IS NULL');
+    this.rotateTx = db.transaction((oldJti: string, newJti: string, now: number): number | null => {
+      const row = this.find.get(oldJti);
+      if (!row || row.used_at !== null || row.expires_at <= now) return null;
+      if (this.markUsed.run(now, oldJti).changes !== 1) return null;
+      this.insert.run(newJti, row.user_id, now + REFRESH_TTL_SECONDS);
+      return row.user_id;
+    });
+  }
+
+  private readonly rotateTx: (oldJti: string, newJti: string, now: number) => number | null;
+
+  /** A new pair for a signed-in user. */
+  async issue(userId: number): Promise<TokenPair> {
+    const jti = randomUUID();
+    const now = nowSeconds();
+    this.insert.run(jti, userId, now + REFRESH_TTL_SECONDS);
+    return this.sign(userId, jti, now);
+  }
+
+  /** Swaps an unused refresh token for a new pair; null when it is unknown, used, expired or forged. */
+  async rotate(refresh: string): Promise<TokenPair | null> {
+    const claims = await this.verify(refresh, 'refresh');
+    if (!claims || typeof claims.jti !== 'string') return null;
+    const newJti = randomUUID();
+    const now = nowSeconds();
+    const userId = this.rotateTx(claims.jti, newJti, now);
+    if (userId === null || userId !== claims.userId) return null;
+    return this.sign(userId, newJti, now);
+  }
+
+  /** The user id of a valid, unexpired access token, or null. */
+  async verifyAccess(token: string): Promise<number | null> {
+    const claims = await this.verify(token, 'access');
+    return claims ? claims.userId : null;
+  }
+
+  private async sign(userId: number, jti: string, now: number): Promise<TokenPair> {
+    const access = await new SignJWT({ typ: 'access' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuer(ISSUER)
+      .setSubject(String(userId))
+      .setIssuedAt(now)
+      .setExpirationTime(now + this.accessTtlSeconds)
+      .setJti(randomUUID())
+      .sign(this.secret);
+    const refreshExp = now + REFRESH_TTL_SECONDS;
+    const refresh = await new SignJWT({ typ: 'refresh' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuer(ISSUER)
+      .setSubject(String(userId))
+      .setIssuedAt(now)
+      .setExpirationTime(refreshExp)
+      .setJti(jti)
+      .sign(this.secret);
+    return { access, refresh, refreshExpiresAt: new Date(refreshExp * 1000).toISOString() };
+  }
+
+  private async verify(token: string, typ: 'access' | 'refresh'): Promise<{ userId: number; jti: string | undefined } | null> {
+    if (token.length === 0 || token.length > 4096) return null;
+    try {
+      const { payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'], issuer: ISSUER });
+      if (payload['typ'] !== typ || typeof payload.sub !== 'string' || !/^\d+$/.test(payload.sub)) return null;
+      return { userId: Number(payload.sub), jti: payload.jti };
+    } catch {
+      return null;
+    }
+  }
+}
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}

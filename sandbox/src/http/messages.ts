@@ -1,0 +1,23 @@
+// The service's own texts (Persian, as the hosted service answers).
+export const messages = {
+  ok: 'عملیات با موفقیت انجام شد',
+  badInput: 'اطلاعات ارسالی نامعتبر است',
+  badField: (field: string) => `مقدار «${field}» نامعتبر است`,
+  missingField: (field: string) => `وارد کردن «${field}» الزامی است`,
+  notJson: 'بدنه درخواست باید JSON معتبر باشد',
+  unsupportedType: 'نوع محتوای درخواست پشتیبانی نمی‌شود',
+  bodyTooLarge: 'حجم درخواست بیش از حد مجاز است',
+  wrongCredentials: 'شماره موبایل یا رمز عبور اشتباه است',
+  unauthorized: 'برای دسترسی باید وارد حساب کاربری شوید',
+  tokenInvalid: 'توکن نامعتبر است یا منقضی شده است',
+  notFound: 'اطلاعات مورد نظر یافت نشد',
+  routeNotFound: 'آدرس درخواست شده وجود ندارد',
+  forbidden: 'دسترسی به این بخش مجاز نیست',
+  uploadMissing: 'فایلی ارسال نشده است',
+  uploadEmpty: 'فایل ارسالی خالی است',
+  uploadTooLarge: 'حجم فایل بیش از ۱۰۰ مگابایت است',
+  uploadBadName: 'نام فایل نامعتبر است',
+  reminderRequired: 'تاریخ، ساعت و مسئول پیگیری بعدی الزامی است',
+  serverError: 'خطای داخلی سرور رخ داده است',
+  injectedFault: 'خطای آزمایشی',
+} as const;
