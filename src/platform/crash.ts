@@ -1,6 +1,12 @@
-import { FirebaseCrashlytics, type StackFrame } from '@capacitor-firebase/crashlytics';
-import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseCrashlyticsPlugin, StackFrame } from '@capacitor-firebase/crashlytics';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { debugLog, describeError } from './debug-log';
+
+// The native plugins by name only: the packages' own entries pull in the Firebase JS SDK for
+// their web fallbacks, which this client does not ship.
+const FirebaseCrashlytics = registerPlugin<FirebaseCrashlyticsPlugin>('FirebaseCrashlytics');
+const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
 
 /** Crash reports and screen views. Reporting never fails the caller. */
 export interface CrashPort {

@@ -1,0 +1,312 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
+import { S } from '@/i18n';
+import { setDebugLogSink } from '@/platform/debug-log';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { EHttpMethod } from './http-method';
+import { API_FAILURE_REASON, httpRequest, httpTiming, setSessionEndedHandler, type HttpReply } from './http-request';
+import { resetRetryDialogForTests } from './retry-dialog';
+import { SecureStorageService } from './secure-storage-service';
+import { closedPort, startLoopbackServer, type LoopbackServer } from './test-support';
+
+const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
+vi.mock('@/app/constants', () => ({ AppConstants: constants }));
+
+let server: LoopbackServer;
+let fb: RecordingFeedback;
+let ports: TestPlatform;
+let restore: () => void;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  constants.baseUrl = server.url;
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  ({ ports, restore } = installTestPlatform());
+  fb = createRecordingFeedback();
+  setFeedback(fb);
+  resetRetryDialogForTests();
+  setDebugLogSink(() => undefined);
+  server.requests.length = 0;
+  setSessionEndedHandler(() => undefined);
+  await SecureStorageService.saveAccessToken('token-1');
+});
+afterEach(() => {
+  restore();
+  httpTiming.timeoutMs = 10_000;
+});
+
+/** Runs one request and records everything it dispatched. */
+async function request(
+  path: string,
+  opts: { method?: EHttpMethod; retry?: boolean; showLoading?: boolean; body?: unknown; encodeBody?: boolean } = {},
+) {
+  const outcomes: Array<{ kind: 'success' | 'error'; reply: HttpReply }> = [];
+  let retries = 0;
+  await httpRequest(
+    (reply) => {
+      outcomes.push({ kind: 'success', reply });
+    },
+    (reply) => {
+      outcomes.push({ kind: 'error', reply });
+    },
+    opts.method ?? EHttpMethod.get,
+    opts.retry ? () => void retries++ : undefined,
+    server.url + path,
+    opts.showLoading ?? false,
+    { body: opts.body, encodeBody: opts.encodeBody },
+  );
+  const dialogs = fb.events.filter((e) => e.kind === 'retryDialog');
+  return { outcomes, dialogs, retries: () => retries };
+}
+
+describe('httpRequest: sending', () => {
+  it('sends the stored "Bearer " token, the JSON content type and the encoded body', async () => {
+    server.route = () => ({ status: 200, json: { status: true } });
+    const body = { toJson: () => '{"a":1}' };
+    await request('/x', { method: EHttpMethod.post, body });
+    const seen = server.requests[0];
+    expect(seen?.headers['authorization']).toBe('Bearer token-1');
+    expect(seen?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(seen?.body).toBe('{"a":1}');
+  });
+
+  it('sends a plain map as JSON with encodeBody false, and no body for GET', async () => {
+    server.route = () => ({ status: 200, json: { status: true } });
+    await request('/x', { method: EHttpMethod.put, body: { token: 'f', is_application: true }, encodeBody: false });
+    await request('/x', { method: EHttpMethod.get, body: { ignored: true }, encodeBody: false });
+    expect(server.requests[0]?.body).toBe('{"token":"f","is_application":true}');
+    expect(server.requests[1]?.body).toBe('');
+    expect(server.requests[1]?.headers['content-type']).toBeUndefined();
+  });
+
+  it('sends an empty Authorization when no token is stored', async () => {
+    await SecureStorageService.deleteAccessToken();
+    server.route = () => ({ status: 200, json: { status: true } });
+    await request('/x');
+    expect(server.requests[0]?.headers['authorization']).toBe('');
+  });
+
+  it('takes the failure path when a body to encode has no toJson', async () => {
+    const { outcomes } = await request('/x', { method: EHttpMethod.post, body: { a: 1 } });
+    expect(server.requests).toHaveLength(0);
+    expect(outcomes).toEqual([{ kind: 'error', reply: { statusText: '' } }]);
+  });
+});
+
+describe('httpRequest: reply bodies', () => {
+  it.each([
+    ['a JSON object', { status: 200, json: { status: true, message: 'ok' } }, { status: true, message: 'ok' }],
+    ['JSON declared with a charset', { status: 200, text: '[1,2]', contentType: 'application/json; charset=utf-8' }, [1, 2]],
+    ['an HTML page as raw text', { status: 200, text: '<html>oops</html>', contentType: 'text/html' }, '<html>oops</html>'],
+    ['an empty JSON reply as absent', { status: 200, text: '', contentType: 'application/json' }, undefined],
+    ['truncated JSON as its raw text', { status: 200, text: '{"status": tr', contentType: 'application/json' }, '{"status": tr'],
+  ])('decodes %s', async (_name, answer, expected) => {
+    server.route = () => answer;
+    const { outcomes } = await request('/x');
+    expect(outcomes).toHaveLength(1);
+    expect(outcomes[0]?.reply.body).toEqual(expected);
+    expect(outcomes[0]?.reply.statusCode).toBe(200);
+  });
+});
+
+describe('httpRequest: outcomes', () => {
+  it.each([
+    [200, 'success'],
+    [204, 'success'],
+    [299, 'success'],
+    [300, 'error'],
+    [404, 'error'],
+    [422, 'error'],
+    [500, 'error'],
+  ] as const)('status %i ends in %s exactly once', async (status, kind) => {
+    server.route = () => ({ status, json: { status: false, message: 'm' } });
+    const { outcomes, dialogs } = await request('/x', { retry: true });
+    expect(outcomes.map((o) => o.kind)).toEqual([kind]);
+    expect(dialogs).toHaveLength(0);
+  });
+
+  it('shows the red snackbar for 400 with the reply message, then calls onError', async () => {
+    server.route = () => ({ status: 400, json: { status: false, message: 'Wrong password' } });
+    const { outcomes } = await request('/x');
+    expect(fb.events.filter((e) => e.kind === 'snackbar')).toEqual([{ kind: 'snackbar', message: 'Wrong password', title: S.error }]);
+    expect(outcomes.map((o) => o.kind)).toEqual(['error']);
+  });
+
+  it('shows the generic technical-issue text for a 400 without a message', async () => {
+    server.route = () => ({ status: 400, text: '<h1>Bad</h1>', contentType: 'text/html' });
+    await request('/x');
+    expect(fb.events).toContainEqual({ kind: 'snackbar', message: S.error400, title: S.error });
+  });
+
+  it('hands a 401 of the login URL straight to onError without renewing', async () => {
+    server.route = () => ({ status: 401, json: { status: false, message: 'bad' } });
+    const { outcomes } = await request('/v1/UserManager/LoginUser', { method: EHttpMethod.post });
+    expect(outcomes.map((o) => o.kind)).toEqual(['error']);
+    expect(server.requests.map((r) => r.path)).toEqual(['/v1/UserManager/LoginUser']);
+  });
+
+  it('hands a 401 without a body to onError without renewing', async () => {
+    server.route = () => ({ status: 401 });
+    const { outcomes } = await request('/x');
+    expect(outcomes.map((o) => o.kind)).toEqual(['error']);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('without a reply: onError with the failure, or the retry dialog with onRetry', async () => {
+    const port = await closedPort();
+    const url = `http://127.0.0.1:${port}/x`;
+    const seen: HttpReply[] = [];
+    await httpRequest(() => undefined, (r) => void seen.push(r), EHttpMethod.get, undefined, url, false);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]?.statusCode).toBeUndefined();
+    expect(seen[0]?.statusText).not.toBe('');
+
+    let errors = 0;
+    await httpRequest(() => undefined, () => void errors++, EHttpMethod.get, () => undefined, url, false);
+    expect(errors).toBe(0);
+    expect(fb.events).toContainEqual({ kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' });
+    expect(ports.crash.reports).toHaveLength(0);
+  });
+
+  it('a dropped connection is a failure without a status', async () => {
+    server.route = () => ({ status: 200, hangUp: true });
+    const { outcomes } = await request('/x');
+    expect(outcomes).toHaveLength(1);
+    expect(outcomes[0]?.kind).toBe('error');
+    expect(outcomes[0]?.reply.statusCode).toBeUndefined();
+  });
+
+  it('times out with a status text containing "timed out"', async () => {
+    httpTiming.timeoutMs = 150;
+    server.route = () => ({ status: 200, json: { status: true }, delayMs: 1000 });
+    const plain = await request('/slow');
+    expect(plain.outcomes).toHaveLength(1);
+    expect(plain.outcomes[0]?.kind).toBe('error');
+    expect(plain.outcomes[0]?.reply.statusText.toLowerCase()).toContain('timed out');
+
+    const withRetry = await request('/slow', { retry: true });
+    expect(withRetry.outcomes).toHaveLength(0);
+    expect(withRetry.dialogs).toEqual([{ kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' }]);
+    expect(ports.crash.reports).toHaveLength(0);
+  });
+
+  it('keeps the 10 second time-out by default', () => {
+    expect(httpTiming.timeoutMs).toBe(10_000);
+  });
+});
+
+describe('httpRequest: failures inside callbacks', () => {
+  it('a throwing onSuccess on a 200 reaches onError once and is reported with the API reason', async () => {
+    server.route = () => ({ status: 200, json: { status: true, data: 'x' } });
+    const calls: string[] = [];
+    await httpRequest(
+      () => {
+        calls.push('success');
+        throw new Error('does not decode');
+      },
+      () => void calls.push('error'),
+      EHttpMethod.get,
+      undefined,
+      server.url + '/x',
+      false,
+    );
+    expect(calls).toEqual(['success', 'error']);
+    expect(ports.crash.reports).toEqual([expect.objectContaining({ fatal: false, reason: API_FAILURE_REASON })]);
+  });
+
+  it('a throwing onError is reported, not called a second time, and never rejects', async () => {
+    server.route = () => ({ status: 404, text: '<html/>', contentType: 'text/html' });
+    let calls = 0;
+    await expect(
+      httpRequest(
+        () => undefined,
+        () => {
+          calls++;
+          throw new Error('caller bug');
+        },
+        EHttpMethod.get,
+        undefined,
+        server.url + '/x',
+        false,
+      ),
+    ).resolves.toBeUndefined();
+    expect(calls).toBe(1);
+    expect(ports.crash.reports).toHaveLength(1);
+  });
+
+  it.each([
+    [500, S.error500.split('\n'), true],
+    [404, [S.error404], false],
+    [422, [S.error422], false],
+    [400, [S.error400], false],
+    [503, [S.errorNetConnection], false],
+  ])('a %i whose onError fails shows the retry dialog by status (crash report: %s)', async (status, lines, reported) => {
+    server.route = () => ({ status, text: '<html>down</html>', contentType: 'text/html' });
+    let retried = 0;
+    await httpRequest(
+      () => undefined,
+      () => {
+        throw new Error('not an envelope');
+      },
+      EHttpMethod.get,
+      () => void retried++,
+      server.url + '/x',
+      false,
+    );
+    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([{ kind: 'retryDialog', lines, buttonText: 'تلاش مجدد' }]);
+    expect(ports.crash.reports.some((r) => r.reason === API_FAILURE_REASON)).toBe(reported);
+    fb.pressRetry();
+    expect(retried).toBe(1);
+  });
+});
+
+describe('retry dialog flag', () => {
+  it('drops a second dialog and its callbacks while one is open; the button clears it', async () => {
+    const port = await closedPort();
+    const url = `http://127.0.0.1:${port}/x`;
+    const runs: string[] = [];
+    const errors: string[] = [];
+    await httpRequest(() => undefined, () => void errors.push('a'), EHttpMethod.get, () => void runs.push('a'), url, false);
+    await httpRequest(() => undefined, () => void errors.push('b'), EHttpMethod.get, () => void runs.push('b'), url, false);
+    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1);
+    expect(errors).toEqual([]);
+    fb.pressRetry();
+    expect(runs).toEqual(['a']);
+    await httpRequest(() => undefined, () => undefined, EHttpMethod.get, () => void runs.push('c'), url, false);
+    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(2);
+  });
+});
+
+describe('loading overlay', () => {
+  it('shows and then hides around a request that asks for it, after the callback', async () => {
+    server.route = () => ({ status: 200, json: { status: true } });
+    const order: string[] = [];
+    await httpRequest(
+      () => void order.push(`success(loading=${fb.loadingShown})`),
+      () => undefined,
+      EHttpMethod.get,
+      undefined,
+      server.url + '/x',
+      true,
+    );
+    expect(order).toEqual(['success(loading=true)']);
+    expect(fb.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading']);
+  });
+
+  it('still dismisses an overlay someone else showed when it does not ask for one', async () => {
+    server.route = () => ({ status: 200, json: { status: true } });
+    fb.showLoading();
+    await request('/x');
+    expect(fb.loadingShown).toBe(false);
+    expect(fb.events.filter((e) => e.kind === 'showLoading')).toHaveLength(1);
+  });
+
+  it('dismisses the overlay before the retry dialog appears', async () => {
+    const port = await closedPort();
+    await httpRequest(() => undefined, () => undefined, EHttpMethod.get, () => undefined, `http://127.0.0.1:${port}/`, true);
+    expect(fb.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading', 'retryDialog']);
+  });
+});
