@@ -1,0 +1,21 @@
+import { callService, EHttpMethod } from '@/api/data-source';
+import { AppConstants } from '@/app/constants';
+import { UserReadDto } from '@/app/records';
+import type { OnError, OnRetry, OnSuccess } from '@/features/service-callbacks';
+
+export class UserDatasource {
+  constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
+
+  /** The signed-in user with the current workspace (`data`). */
+  getUserData(onError: OnError, onSuccess: OnSuccess<UserReadDto>, onRetry?: OnRetry): Promise<void> {
+    return callService(this.baseUrl, {
+      method: EHttpMethod.get,
+      path: '/v1/UserManager/GetUserData',
+      fromMap: UserReadDto.fromMap,
+      onSuccess,
+      onError,
+      onRetry,
+      again: () => void this.getUserData(onError, onSuccess, onRetry),
+    });
+  }
+}

@@ -1,0 +1,46 @@
+import { callService, EHttpMethod } from '@/api/data-source';
+import { AppConstants } from '@/app/constants';
+import type { OnError, OnSuccess } from '@/features/service-callbacks';
+import { CalendarReadDto, EventsReadDto } from './records';
+
+const PATH = '/v1/CalenderManager/Calender';
+
+/** The calendar's two calls. Neither passes a retry callback: every failure reaches `onError`. */
+export class CalendarDatasource {
+  constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
+
+  /** Per-day event counts of a Jalali month, one entry per day in day order (`dataList`). */
+  getAllDays(
+    year: number,
+    month: number,
+    onSuccess: OnSuccess<CalendarReadDto>,
+    onError: OnError,
+  ): Promise<void> {
+    return callService(this.baseUrl, {
+      method: EHttpMethod.get,
+      path: `${PATH}?year=${year}&month=${month}&command=get_all_days`,
+      fromMap: CalendarReadDto.fromMap,
+      onSuccess,
+      onError,
+      again: () => void this.getAllDays(year, month, onSuccess, onError),
+    });
+  }
+
+  /** The events of one day, addressed by its Gregorian date; the texts are sent as given. */
+  getADay(
+    year: string,
+    month: string,
+    day: string,
+    onSuccess: OnSuccess<EventsReadDto>,
+    onError: OnError,
+  ): Promise<void> {
+    return callService(this.baseUrl, {
+      method: EHttpMethod.get,
+      path: `${PATH}?specific_date=${q(year)}/${q(month)}/${q(day)}&command=get_a_day`,
+      fromMap: EventsReadDto.fromMap,
+      onSuccess,
+      onError,
+      again: () => void this.getADay(year, month, day, onSuccess, onError),
+    });
+  }
+}

@@ -1,0 +1,22 @@
+import { callService, EHttpMethod } from '@/api/data-source';
+import { AppConstants } from '@/app/constants';
+import type { OnDone, OnError, OnRetry } from '@/features/service-callbacks';
+import type { AddFcmParams } from './add-fcm-params';
+
+/** Registers the device's push token with the service. */
+export class AddFcmDatasource {
+  constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
+
+  addFcmToken(params: AddFcmParams, onError: OnError, onSuccess: OnDone, onRetry?: OnRetry): Promise<void> {
+    return callService(this.baseUrl, {
+      method: EHttpMethod.post,
+      path: '/v1/UserManager/Add/FcmToken',
+      body: params.toMap(),
+      encodeBody: false,
+      onSuccess: () => onSuccess(),
+      onError,
+      onRetry,
+      again: () => void this.addFcmToken(params, onError, onSuccess, onRetry),
+    });
+  }
+}

@@ -1,0 +1,41 @@
+import { callService, EHttpMethod } from '@/api/data-source';
+import { AppConstants } from '@/app/constants';
+import type { OnDone, OnError, OnRetry, OnSuccess } from '@/features/service-callbacks';
+import { ChecklistReadDto } from './records';
+
+const PATH = '/v1/ProjectManager/CheckListManager/';
+
+export class ChecklistDatasource {
+  constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
+
+  /** The checklist items of a task (`dataList`). */
+  getAllChecklists(
+    taskId: string,
+    onSuccess: OnSuccess<ChecklistReadDto>,
+    onError: OnError,
+    onRetry?: OnRetry,
+  ): Promise<void> {
+    return callService(this.baseUrl, {
+      method: EHttpMethod.get,
+      path: PATH + encodeURIComponent(taskId),
+      fromMap: ChecklistReadDto.fromMap,
+      onSuccess,
+      onError,
+      onRetry,
+      again: () => void this.getAllChecklists(taskId, onSuccess, onError, onRetry),
+    });
+  }
+
+  /** Marks one item done or not. No retry callback: a time-out reaches `onError`, which rolls back. */
+  changeChecklistStatus(id: string, status: boolean, onSuccess: OnDone, onError: OnError): Promise<void> {
+    return callService(this.baseUrl, {
+      method: EHttpMethod.put,
+      path: PATH + encodeURIComponent(id),
+      body: { command: 'change check list status', status },
+      encodeBody: false,
+      onSuccess: () => onSuccess(),
+      onError,
+      again: () => void this.changeChecklistStatus(id, status, onSuccess, onError),
+    });
+  }
+}
