@@ -1,0 +1,154 @@
+import type { Component } from 'vue';
+import { platform } from '@/platform';
+import { feedback } from './feedback';
+
+// Screen changes run this long after the call, so code right after a call still sees the old
+// stack (and a `back` right after `dialog` closes that dialog).
+const SCREEN_CHANGE_DELAY_MS = 10;
+
+export type ScreenProps = Record<string, unknown>;
+
+/** The top-level navigator: the one root ion-nav (its methods used here). */
+export interface RootNav {
+  push(component: Component, props?: ScreenProps | null): Promise<boolean>;
+  setRoot(component: Component, props?: ScreenProps | null): Promise<boolean>;
+  pop(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+}
+
+export interface DialogOptions {
+  props?: ScreenProps;
+  /** Default true: the system back action closes the dialog. A tap outside never does. */
+  closeOnBack?: boolean;
+  /** Extra CSS classes of the dialog's overlay. */
+  cssClass?: string[];
+}
+
+/**
+ * Dialogs, sheets and the side menu: Ionic overlays in the app, a fake in tests. Overlays that
+ * only their own button may close (the retry dialog) are left alone by every operation here.
+ */
+export interface OverlayHost {
+  /** Shows a dialog; resolves once it is presented. */
+  presentDialog(component: Component, options: DialogOptions): Promise<void>;
+  /** Dismisses the topmost dialog or sheet; false when none is open. */
+  dismissTop(): Promise<boolean>;
+  /** Dismisses every dialog and sheet. */
+  dismissAll(): Promise<void>;
+  /** Closes the side menu; false when it was not open. */
+  closeMenu(): Promise<boolean>;
+}
+
+let rootNav: RootNav | undefined;
+let overlays: OverlayHost | undefined;
+// Presentations still under way, so a `back` right after `dialog` finds the dialog.
+const presenting = new Set<Promise<void>>();
+
+/** Sets the handle of the root ion-nav (App.vue, once mounted; null when it unmounts). */
+export function setRootNav(nav: RootNav | HTMLIonNavElement | null): void {
+  // ion-nav takes Vue components through the delegate @ionic/vue gives it.
+  rootNav = (nav ?? undefined) as RootNav | undefined;
+}
+
+/** Installs the overlay implementation (start-up: Ionic; tests: a fake). */
+export function setOverlayHost(host: OverlayHost | undefined): void {
+  overlays = host;
+}
+
+/** The handle of the top-level navigator, through which code without a screen navigates. */
+export const navigatorKey = {
+  get current(): RootNav | undefined {
+    return rootNav;
+  },
+};
+
+function nav(): RootNav {
+  if (rootNav === undefined) throw new Error('no root navigator');
+  return rootNav;
+}
+
+function overlayHost(): OverlayHost {
+  if (overlays === undefined) throw new Error('no overlay host installed');
+  return overlays;
+}
+
+async function settled(): Promise<void> {
+  await Promise.allSettled([...presenting]);
+}
+
+/** Calls `fn` once after `ms` milliseconds; the promise settles as `fn` does. */
+export function delay<T>(ms: number, fn: () => T | Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    setTimeout(() => {
+      try {
+        resolve(fn());
+      } catch (e) {
+        reject(e);
+      }
+    }, ms);
+  });
+}
+
+// Crash reports never reject (the port's promise), so these can be left unawaited.
+function reportNonFatal(error: unknown, reason: string): Promise<void> {
+  return platform().crash.recordError(error, { fatal: false, reason });
+}
+
+/** Runs a navigation step after the screen-change delay; failures are reported, never thrown. */
+function later(what: string, step: () => Promise<unknown>): Promise<void> {
+  return delay(SCREEN_CHANGE_DELAY_MS, step).then(
+    () => undefined,
+    (e: unknown) => reportNonFatal(e, `navigation: ${what}`),
+  );
+}
+
+export const UNavigator = {
+  /** Pushes the screen on top of the stack. */
+  push(screen: Component, props?: ScreenProps): Promise<void> {
+    return later('push', () => nav().push(screen, props ?? null));
+  },
+
+  /** Removes every screen and dialog and shows the given screen alone. */
+  offAll(screen: Component, props?: ScreenProps): Promise<void> {
+    return later('offAll', async () => {
+      await settled();
+      const host = overlayHost();
+      await host.dismissAll();
+      await host.closeMenu();
+      await nav().setRoot(screen, props ?? null);
+    });
+  },
+
+  /**
+   * Pops the top entry: a dialog or sheet, else the open side menu, else the top screen.
+   * With `closeOverlays`, every dialog and sheet is closed and then the top screen is popped.
+   */
+  back(options: { closeOverlays?: boolean } = {}): Promise<void> {
+    return later('back', async () => {
+      await settled();
+      const host = overlayHost();
+      if (options.closeOverlays) {
+        await host.dismissAll();
+      } else {
+        if (await host.dismissTop()) return;
+        if (await host.closeMenu()) return;
+      }
+      const root = nav();
+      if (await root.canGoBack()) await root.pop();
+    });
+  },
+
+  /** Shows the dialog over the current screen at once; its completion is not waited for. */
+  dialog(component: Component, options: DialogOptions = {}): void {
+    const shown = Promise.resolve()
+      .then(() => overlayHost().presentDialog(component, options))
+      .catch((e: unknown) => reportNonFatal(e, 'navigation: dialog'));
+    presenting.add(shown);
+    void shown.finally(() => presenting.delete(shown));
+  },
+
+  /** The red snackbar; dropped while another one is visible. */
+  snackbarRed(message: string, title: string): void {
+    feedback.snackbarRed(message, title);
+  },
+};

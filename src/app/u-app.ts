@@ -1,0 +1,48 @@
+import { shallowRef } from 'vue';
+import { buildFacts } from '@/platform/settings';
+import { applyTheme } from '@/ui/theme';
+import { PreferenceKeys, ULocalStorage } from './local-storage';
+
+/** The installed package's facts. */
+export interface PackageInfo {
+  /** The display version, e.g. "1.4.0". */
+  version: string;
+  /** The build number, compared by the update check. */
+  buildNumber: string;
+}
+
+// Until start-up reads the package, the build's own facts stand in.
+const packageInfo = shallowRef<PackageInfo>(buildFacts());
+
+/** Platform facts, read once at start-up, and the theme switch. */
+export const UApp = {
+  packageInfo,
+  get version(): string {
+    return packageInfo.value.version;
+  },
+  get buildNumber(): string {
+    return packageInfo.value.buildNumber;
+  },
+  // This client ships for Android only; the web build stands in for it.
+  isAndroid: true,
+  isIos: false,
+  isWeb: false,
+  isWindows: false,
+  isMacOs: false,
+  isLinux: false,
+
+  /** Sets the package facts (start-up). */
+  setPackageInfo(info: PackageInfo): void {
+    packageInfo.value = info;
+  },
+
+  /**
+   * Flips between the light and the dark theme on every screen at once and stores the choice
+   * for the next start. Absent counts as light.
+   */
+  async switchTheme(): Promise<void> {
+    const dark = ULocalStorage.getBool(PreferenceKeys.isDarkMode) !== true;
+    applyTheme(dark);
+    await ULocalStorage.set(PreferenceKeys.isDarkMode, dark);
+  },
+};
