@@ -26,7 +26,7 @@ export class CalendarDatasource {
     });
   }
 
-  /** The events of one day, addressed by its Gregorian date; the texts are sent as given. */
+  /** The events of one day, addressed by its Gregorian date; the texts are sent as given (URL-escaped). */
   getADay(
     year: string,
     month: string,
@@ -34,6 +34,7 @@ export class CalendarDatasource {
     onSuccess: OnSuccess<EventsReadDto>,
     onError: OnError,
   ): Promise<void> {
+    const q = encodeURIComponent;
     return callService(this.baseUrl, {
       method: EHttpMethod.get,
       path: `${PATH}?specific_date=${q(year)}/${q(month)}/${q(day)}&command=get_a_day`,
