@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createChatSchema, seedChat } from './index';
 import { CHAT_TABLES } from './chat-schema';
 import { CHAT_MEDIA } from './chat-seed';
-import { encodePng } from './chat-media';
 import { startChatFixture, USERS, type ChatFixture } from './test-fixture';
 
 let fx: ChatFixture;
@@ -112,35 +110,3 @@ describe('chat seed', () => {
     s.ws.close();
   });
 });
-
-describe('PNG encoder', () => {
-  it('writes chunks whose CRCs check and pixels that inflate back', () => {
-    const png = encodePng(3, 2, (x, y) => [x * 10, y * 20, 255]);
-    let o = 8;
-    const chunks: string[] = [];
-    while (o < png.length) {
-      const len = png.readUInt32BE(o);
-      const type = png.toString('ascii', o + 4, o + 8);
-      chunks.push(type);
-      const crc = png.readUInt32BE(o + 8 + len);
-      expect(crc, type).toBe(zlibCrc(png.subarray(o + 4, o + 8 + len)));
-      if (type === 'IDAT') {
-        expect([...inflateSync(png.subarray(o + 8, o + 8 + len))]).toEqual([
-          0, 0, 0, 255, 10, 0, 255, 20, 0, 255, 0, 0, 20, 255, 10, 20, 255, 20, 20, 255,
-        ]);
-      }
-      o += 12 + len;
-    }
-    expect(chunks).toEqual(['IHDR', 'IDAT', 'IEND']);
-  });
-});
-
-/** Reference CRC-32, bit by bit. */
-function zlibCrc(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}

@@ -5,7 +5,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ChatDeps } from './chat-deps';
-import { landscapePicture, roomAvatar, voiceClip } from './chat-media';
+import { avatarPng, scenePng } from '../media/png';
+import { voiceClip } from './chat-media';
 import type { ChatStore } from './chat-store';
 
 export const DEMO_MOBILE = '09120000001';
@@ -16,14 +17,7 @@ export const CHAT_MEDIA = {
   roomAvatar: (n: number) => `chat/room-${n}.png`,
 } as const;
 
-const ROOM_COLOURS: readonly (readonly [number, number, number])[] = [
-  [81, 107, 252],
-  [0, 150, 136],
-  [239, 108, 0],
-  [142, 36, 170],
-  [67, 160, 71],
-  [216, 27, 96],
-];
+const ROOM_COLOURS = ['#516bfc', '#009688', '#ef6c00', '#8e24aa', '#43a047', '#d81b60'] as const;
 
 /** Who writes a line: the demo user or the n-th teammate. */
 type Speaker = 'me' | 0 | 1 | 2;
@@ -216,11 +210,14 @@ export function seedChatData(store: ChatStore, deps: ChatDeps, now: Date): void 
     });
   }
 
-  writeMedia(deps.mediaDir, CHAT_MEDIA.picture, landscapePicture());
+  writeMedia(deps.mediaDir, CHAT_MEDIA.picture, scenePng('#4a7a8c', 320, 200));
   writeMedia(deps.mediaDir, CHAT_MEDIA.voice, voiceClip());
   plans.forEach((_, i) => {
-    const colour = ROOM_COLOURS[i % ROOM_COLOURS.length] ?? [81, 107, 252];
-    writeMedia(deps.mediaDir, CHAT_MEDIA.roomAvatar(i + 1), roomAvatar(colour));
+    writeMedia(
+      deps.mediaDir,
+      CHAT_MEDIA.roomAvatar(i + 1),
+      avatarPng(ROOM_COLOURS[i % ROOM_COLOURS.length] ?? '#516bfc'),
+    );
   });
 
   db.transaction(() => {

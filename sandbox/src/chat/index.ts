@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type {} from '@fastify/websocket';
 import { ApiError, badRequest, failure, notFound, ok } from '../http/envelope';
 import { bodyObject, requiredId, requiredString } from '../http/input';
+import { isLoopback } from '../http/loopback';
 import { messages } from '../http/messages';
 import type { ChatDeps } from './chat-deps';
 import { ChatHub, ChatInputError, ChatErrors, tokenFromQuery } from './chat-hub';
@@ -30,11 +31,6 @@ export function seedChat(db: Database.Database, deps: ChatDeps): void {
 /** Drops every chat socket of every sandbox in this process. */
 export function closeAllChatSockets(): void {
   for (const hub of hubs) hub.closeAll();
-}
-
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
 const NOT_A_MEMBER = 'این کاربر عضو گروه نیست';
