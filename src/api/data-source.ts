@@ -52,11 +52,16 @@ export function failureEnvelope<T>(reply: HttpReply): GenericResponse<T> {
  *
  * A reply that does not decode takes the request core's failure path: with `onRetry`, the
  * retry dialog by status; without, `onError` with `failureEnvelope` of the reply. Every call
- * ends in exactly one of onSuccess, onError, the retry dialog or sign-out.
+ * ends in exactly one of onSuccess, onError, the retry dialog or sign-out. Never rejects, so
+ * `again: () => void source.method(...)` is safe.
  */
 export async function callService<T>(baseUrl: string, call: ServiceCall<T>): Promise<void> {
   if (!(await UNetwork.hasNetworkConnection())) {
-    showRetryDialog(call.again, { isTimeOut: true });
+    try {
+      showRetryDialog(call.again, { isTimeOut: true });
+    } catch (e) {
+      await reportNonFatal(e);
+    }
     return;
   }
   const onSuccess = (reply: HttpReply): void => {

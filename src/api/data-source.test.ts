@@ -1,0 +1,200 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
+import { S } from '@/i18n';
+import { readId, readInt, readString, type JsonObject } from '@/lib/json';
+import { installPlatform } from '@/platform';
+import { setDebugLogSink } from '@/platform/debug-log';
+import { createFixedTcp, installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { callService, EHttpMethod } from './data-source';
+import type { GenericResponse } from './generic-response';
+import { API_FAILURE_REASON, httpTiming } from './http-request';
+import { resetRetryDialogForTests } from './retry-dialog';
+import { closedPort, startLoopbackServer, type LoopbackServer } from './test-support';
+
+const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
+vi.mock('@/app/constants', () => ({ AppConstants: constants }));
+
+class ThingReadDto {
+  constructor(
+    readonly id: string | undefined,
+    readonly name: string | undefined,
+    readonly count: number | undefined,
+  ) {}
+  static fromMap(m: JsonObject): ThingReadDto {
+    return new ThingReadDto(readId(m, 'id'), readString(m, 'name'), readInt(m, 'count'));
+  }
+}
+
+type Outcome = { kind: 'success' | 'error'; response: GenericResponse<ThingReadDto> };
+
+/** A data source as every later one is written. */
+class ThingDatasource {
+  calls = 0;
+  constructor(readonly baseUrl: string) {}
+  getThing(id: string, onSuccess: (r: GenericResponse<ThingReadDto>) => void, onError: (r: GenericResponse<ThingReadDto>) => void, onRetry?: () => void): Promise<void> {
+    this.calls++;
+    return callService(this.baseUrl, {
+      method: EHttpMethod.get,
+      path: `/v1/Thing?id=${id}`,
+      fromMap: ThingReadDto.fromMap,
+      onSuccess,
+      onError,
+      onRetry,
+      again: () => void this.getThing(id, onSuccess, onError, onRetry),
+    });
+  }
+}
+
+let server: LoopbackServer;
+let fb: RecordingFeedback;
+let ports: TestPlatform;
+let restore: () => void;
+let source: ThingDatasource;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  constants.baseUrl = server.url;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  ({ ports, restore } = installTestPlatform());
+  fb = createRecordingFeedback();
+  setFeedback(fb);
+  resetRetryDialogForTests();
+  setDebugLogSink(() => undefined);
+  server.requests.length = 0;
+  source = new ThingDatasource(server.url);
+});
+afterEach(() => {
+  restore();
+  httpTiming.timeoutMs = 10_000;
+});
+
+async function getThing(withRetry = false) {
+  const outcomes: Outcome[] = [];
+  let retries = 0;
+  await source.getThing(
+    '7',
+    (response) => void outcomes.push({ kind: 'success', response }),
+    (response) => void outcomes.push({ kind: 'error', response }),
+    withRetry ? () => void retries++ : undefined,
+  );
+  return { outcomes, dialogs: fb.events.filter((e) => e.kind === 'retryDialog'), retries: () => retries };
+}
+
+describe('callService', () => {
+  it('decodes a record reply with the call decoder', async () => {
+    server.route = () => ({ status: 200, json: { status: true, message: 'ok', data: { id: 7, name: 'seven', count: 3 } } });
+    const { outcomes } = await getThing();
+    expect(server.requests[0]?.path).toBe('/v1/Thing?id=7');
+    expect(outcomes).toHaveLength(1);
+    expect(outcomes[0]?.kind).toBe('success');
+    expect(outcomes[0]?.response.data).toEqual(new ThingReadDto('7', 'seven', 3));
+    expect(outcomes[0]?.response.dataList).toEqual([]);
+  });
+
+  it('decodes a list reply into dataList', async () => {
+    server.route = () => ({ status: 200, json: { status: true, data: [{ id: 1 }, { id: '2' }], extra: { pageSize: 2 } } });
+    const { outcomes } = await getThing();
+    expect(outcomes[0]?.response.dataList.map((t) => t.id)).toEqual(['1', '2']);
+    expect(outcomes[0]?.response.data).toBeUndefined();
+  });
+
+  it('hands an error envelope to onError with the service message', async () => {
+    server.route = () => ({ status: 404, json: { status: false, message: 'Thing not found', data: null } });
+    const { outcomes, dialogs } = await getThing(true);
+    expect(outcomes.map((o) => [o.kind, o.response.message])).toEqual([['error', 'Thing not found']]);
+    expect(dialogs).toEqual([]);
+  });
+
+  describe('replies without a usable envelope', () => {
+    const html = { text: '<html><body>Bad gateway</body></html>', contentType: 'text/html' };
+    it.each([
+      ['a 200 with a wrongly typed field', { status: 200, json: { status: true, data: { id: 1, count: 'three' } } }, S.errorNetConnection, true],
+      ['a 200 with a huge number', { status: 200, json: { status: true, data: { id: 1, count: 1e300 } } }, S.errorNetConnection, true],
+      ['a 200 with a non-text message', { status: 200, json: { status: true, message: 5, data: { id: 1 } } }, S.errorNetConnection, true],
+      ['a 200 with no data for a record call', { status: 200, json: { status: true, data: null } }, S.errorNetConnection, true],
+      ['a 200 with truncated JSON', { status: 200, text: '{"status":true,"data":{"id"', contentType: 'application/json' }, S.errorNetConnection, true],
+      ['a 200 with an empty body', { status: 200, text: '' }, S.errorNetConnection, true],
+      ['an HTML 500 page', { status: 500, ...html }, S.error500, true],
+      ['an HTML 404 page', { status: 404, ...html }, S.error404, false],
+      ['an HTML 422 page', { status: 422, ...html }, S.error422, false],
+      ['an empty 502', { status: 502, text: '' }, S.errorNetConnection, false],
+      ['a JSON array as the error body', { status: 409, json: [1, 2] }, S.errorNetConnection, false],
+      ['an error body with a wrongly typed status', { status: 403, json: { status: 'no', message: 'x' } }, S.errorNetConnection, false],
+    ])('%s: onError gets the retry text once', async (_name, answer, message, reported) => {
+      server.route = () => answer;
+      const { outcomes, dialogs } = await getThing();
+      expect(outcomes.map((o) => [o.kind, o.response.message])).toEqual([['error', message]]);
+      expect(outcomes[0]?.response.data).toBeUndefined();
+      expect(dialogs).toEqual([]);
+      expect(ports.crash.reports.some((r) => r.reason === API_FAILURE_REASON)).toBe(reported);
+    });
+
+    it.each([
+      ['a 200 that does not decode', { status: 200, json: { status: true, data: 7 } }, [S.errorNetConnection]],
+      ['an HTML 500 page', { status: 500, ...html }, S.error500.split('\n')],
+      ['an HTML 404 page', { status: 404, ...html }, [S.error404]],
+    ])('%s with onRetry: the retry dialog by status, no onError', async (_name, answer, lines) => {
+      server.route = () => answer;
+      const { outcomes, dialogs, retries } = await getThing(true);
+      expect(outcomes).toEqual([]);
+      expect(dialogs).toEqual([{ kind: 'retryDialog', lines, buttonText: 'تلاش مجدد' }]);
+      fb.pressRetry();
+      expect(retries()).toBe(1);
+    });
+  });
+
+  it('no reply at all: onError with the connection text', async () => {
+    const port = await closedPort();
+    source = new ThingDatasource(`http://127.0.0.1:${port}`);
+    const { outcomes } = await getThing();
+    expect(outcomes.map((o) => [o.kind, o.response.message])).toEqual([['error', 'Please check your internet connection']]);
+  });
+
+  it('a time-out: onError without onRetry, the time-out dialog with it', async () => {
+    httpTiming.timeoutMs = 100;
+    server.route = () => ({ status: 200, json: { status: true, data: { id: 1 } }, delayMs: 800 });
+    const plain = await getThing();
+    expect(plain.outcomes.map((o) => [o.kind, o.response.message])).toEqual([['error', S.errorNetConnection]]);
+    const withRetry = await getThing(true);
+    expect(withRetry.outcomes).toEqual([]);
+    expect(withRetry.dialogs).toEqual([{ kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' }]);
+  });
+
+  it('offline: sends nothing, shows the time-out dialog, and its button runs the method again', async () => {
+    installPlatform({ tcp: createFixedTcp(false) });
+    server.route = () => ({ status: 200, json: { status: true, data: { id: 7 } } });
+    const outcomes: Outcome[] = [];
+    await source.getThing('7', (response) => void outcomes.push({ kind: 'success', response }), () => undefined);
+    expect(server.requests).toHaveLength(0);
+    expect(fb.events).toEqual([{ kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' }]);
+    expect(outcomes).toEqual([]);
+
+    installPlatform({ tcp: createFixedTcp(true) });
+    fb.pressRetry();
+    await vi.waitFor(() => expect(outcomes).toHaveLength(1));
+    expect(source.calls).toBe(2);
+    expect(server.requests).toHaveLength(1);
+    expect(outcomes[0]?.response.data?.id).toBe('7');
+  });
+
+  it('passes showLoading and the body through', async () => {
+    server.route = () => ({ status: 200, json: { status: true, data: 'done' } });
+    let text: string | undefined;
+    await callService<string>(server.url, {
+      method: EHttpMethod.put,
+      path: '/v1/Thing',
+      body: { command: 'change check list status', status: true },
+      encodeBody: false,
+      showLoading: true,
+      fromMap: () => 'unused',
+      onSuccess: (r) => (text = r.dataText),
+      onError: () => undefined,
+      again: () => undefined,
+    });
+    expect(server.requests[0]?.body).toBe('{"command":"change check list status","status":true}');
+    expect(text).toBe('done');
+    expect(fb.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading']);
+  });
+});

@@ -1,0 +1,219 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
+import { setDebugLogSink } from '@/platform/debug-log';
+import { createFixedTcp, installTestPlatform } from '@/platform/testing';
+import { installPlatform } from '@/platform';
+import { EHttpMethod } from './http-method';
+import { httpRequest, httpTiming, setSessionEndedHandler, type HttpReply } from './http-request';
+import { resetRetryDialogForTests } from './retry-dialog';
+import { SecureStorageService } from './secure-storage-service';
+import { startLoopbackServer, type Answer, type LoopbackServer, type SeenRequest } from './test-support';
+
+const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
+vi.mock('@/app/constants', () => ({ AppConstants: constants }));
+
+const REFRESH = '/api/token/refresh/';
+
+/**
+ * The usual token-refresh service: one valid access token, refresh tokens that rotate on every
+ * renewal, and a used refresh token refused.
+ */
+class RotatingService {
+  access = 'issued-elsewhere';
+  refresh = 'r0';
+  generation = 0;
+  renewalPosts: SeenRequest[] = [];
+  /** Extra delay of the 401 reply per path. */
+  slow401 = new Map<string, number>();
+  renewalDelayMs = 50;
+  /** Replace the renewal answer (refusals, broken replies). */
+  renewalAnswer: ((req: SeenRequest) => Answer | undefined) | undefined;
+
+  route = (req: SeenRequest): Answer => {
+    if (req.path === REFRESH) {
+      this.renewalPosts.push(req);
+      const custom = this.renewalAnswer?.(req);
+      if (custom) return custom;
+      const sent = (JSON.parse(req.body) as { refresh: string }).refresh;
+      if (sent !== this.refresh) return { status: 401, json: { status: false, message: 'refresh token already used' } };
+      this.generation++;
+      this.access = `a${this.generation}`;
+      this.refresh = `r${this.generation}`;
+      return { status: 200, json: { refresh: this.refresh, access: this.access }, delayMs: this.renewalDelayMs };
+    }
+    if (req.headers['authorization'] !== `Bearer ${this.access}`) {
+      return { status: 401, json: { status: false, message: 'token expired' }, delayMs: this.slow401.get(req.path) ?? 0 };
+    }
+    return { status: 200, json: { status: true, message: 'ok', data: { path: req.path } } };
+  };
+}
+
+let server: LoopbackServer;
+let service: RotatingService;
+let fb: RecordingFeedback;
+let restore: () => void;
+let signOuts: number;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  constants.baseUrl = server.url;
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  ({ restore } = installTestPlatform());
+  fb = createRecordingFeedback();
+  setFeedback(fb);
+  resetRetryDialogForTests();
+  setDebugLogSink(() => undefined);
+  service = new RotatingService();
+  server.route = service.route;
+  server.requests.length = 0;
+  signOuts = 0;
+  setSessionEndedHandler(async () => {
+    signOuts++;
+    await SecureStorageService.deleteRefreshToken();
+    await SecureStorageService.deleteAccessToken();
+  });
+  await SecureStorageService.saveRefreshToken('r0');
+  await SecureStorageService.saveAccessToken('expired');
+});
+afterEach(() => {
+  restore();
+  httpTiming.maxRenewalsPerCall = 5;
+});
+
+function call(path: string, opts: { retry?: () => void; showLoading?: boolean } = {}) {
+  const outcomes: Array<{ kind: 'success' | 'error'; reply: HttpReply }> = [];
+  const done = httpRequest(
+    (reply) => void outcomes.push({ kind: 'success', reply }),
+    (reply) => void outcomes.push({ kind: 'error', reply }),
+    EHttpMethod.get,
+    opts.retry,
+    server.url + path,
+    opts.showLoading ?? false,
+  );
+  return { outcomes, done };
+}
+
+describe('token renewal', () => {
+  it('renews once for several concurrent 401s, re-runs every request and keeps the session', async () => {
+    const calls = ['/a', '/b', '/c', '/d', '/e'].map((p) => call(p));
+    await Promise.all(calls.map((c) => c.done));
+    expect(service.renewalPosts).toHaveLength(1);
+    expect(signOuts).toBe(0);
+    for (const [i, c] of calls.entries()) {
+      expect(c.outcomes.map((o) => o.kind)).toEqual(['success']);
+      expect(c.outcomes[0]?.reply.body).toMatchObject({ data: { path: ['/a', '/b', '/c', '/d', '/e'][i] } });
+    }
+    expect(await SecureStorageService.getAccessToken()).toBe('Bearer a1');
+    expect(await SecureStorageService.getRefreshToken()).toBe('r1');
+  });
+
+  it('does not renew again for a 401 that arrives after the renewal finished', async () => {
+    service.slow401.set('/late', 400);
+    const early = call('/early');
+    const late = call('/late');
+    await Promise.all([early.done, late.done]);
+    expect(service.renewalPosts).toHaveLength(1);
+    expect(late.outcomes.map((o) => o.kind)).toEqual(['success']);
+    expect(early.outcomes.map((o) => o.kind)).toEqual(['success']);
+    expect(signOuts).toBe(0);
+  });
+
+  it('posts {"mode", "refresh"} without Authorization; no stored refresh token sends ""', async () => {
+    await SecureStorageService.deleteRefreshToken();
+    service.renewalAnswer = () => ({ status: 401, json: { status: false } });
+    await call('/x').done;
+    const post = service.renewalPosts[0];
+    expect(post?.method).toBe('POST');
+    expect(post?.headers['authorization']).toBeUndefined();
+    expect(JSON.parse(post?.body ?? '')).toEqual({ mode: 'raw', refresh: '' });
+  });
+
+  it('signs out once when the renewal is refused, and dispatches nothing else', async () => {
+    service.refresh = 'someone-else-spent-it';
+    const calls = ['/a', '/b', '/c'].map((p) => call(p, { showLoading: true }));
+    await Promise.all(calls.map((c) => c.done));
+    expect(signOuts).toBe(1);
+    expect(service.renewalPosts).toHaveLength(1);
+    expect(calls.flatMap((c) => c.outcomes)).toEqual([]);
+    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([]);
+    expect(fb.loadingShown).toBe(false);
+  });
+
+  it('a renewal reply with only "access" keeps the refresh token', async () => {
+    service.renewalAnswer = () => {
+      service.access = 'only-access';
+      return { status: 200, json: { access: 'only-access', refresh: null } };
+    };
+    const c = call('/x');
+    await c.done;
+    expect(c.outcomes.map((o) => o.kind)).toEqual(['success']);
+    expect(await SecureStorageService.getRefreshToken()).toBe('r0');
+    expect(await SecureStorageService.getAccessToken()).toBe('Bearer only-access');
+  });
+
+  it('a re-run that meets 401 again renews again', async () => {
+    let first = true;
+    const inner = service.route;
+    server.route = (req) => {
+      if (req.path === '/x' && req.headers['authorization'] === 'Bearer a1' && first) {
+        first = false;
+        service.access = 'revoked-again';
+        return { status: 401, json: { status: false } };
+      }
+      return inner(req);
+    };
+    const c = call('/x');
+    await c.done;
+    expect(service.renewalPosts).toHaveLength(2);
+    expect(c.outcomes.map((o) => o.kind)).toEqual(['success']);
+  });
+
+  it('keeps the overlay up from the first call until the re-run ends', async () => {
+    const c = call('/x', { showLoading: true });
+    await c.done;
+    expect(fb.events.map((e) => e.kind)).toEqual(['showLoading', 'showLoading', 'hideLoading']);
+  });
+
+  it('a renewal without any reply keeps the session and reports the failure', async () => {
+    service.renewalAnswer = () => ({ status: 200, hangUp: true });
+    const c = call('/x');
+    await c.done;
+    expect(signOuts).toBe(0);
+    expect(c.outcomes.map((o) => o.kind)).toEqual(['error']);
+    expect(c.outcomes[0]?.reply.statusCode).toBeUndefined();
+    expect(await SecureStorageService.getRefreshToken()).toBe('r0');
+  });
+
+  it('a renewal reply that does not decode takes the failure path with that reply', async () => {
+    service.renewalAnswer = () => ({ status: 200, text: '<html/>', contentType: 'text/html' });
+    let retried = 0;
+    await call('/x', { retry: () => void retried++ }).done;
+    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1);
+    expect(signOuts).toBe(0);
+  });
+
+  it('offline after renewal: the caller hears of it instead of waiting for ever', async () => {
+    installPlatform({ tcp: createFixedTcp(false) });
+    const plain = call('/x');
+    await plain.done;
+    expect(plain.outcomes.map((o) => o.kind)).toEqual(['error']);
+
+    await SecureStorageService.saveAccessToken('expired-again');
+    await call('/y', { retry: () => undefined }).done;
+    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1);
+  });
+
+  it('stops renewing for one call after the set number of renewals', async () => {
+    httpTiming.maxRenewalsPerCall = 2;
+    const inner = service.route;
+    server.route = (req) => (req.path === REFRESH ? inner(req) : { status: 401, json: { status: false, message: 'never' } });
+    const c = call('/x');
+    await c.done;
+    expect(service.renewalPosts).toHaveLength(2);
+    expect(c.outcomes.map((o) => o.kind)).toEqual(['error']);
+    expect(signOuts).toBe(0);
+  });
+});
