@@ -1,0 +1,147 @@
+// Test only: a real HTTP service on 127.0.0.1 that records every request and answers what the
+// test says. Never imported by app code (it needs node:http).
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { GenericResponse } from '@/api/generic-response';
+import { resetRetryDialogForTests } from '@/api/retry-dialog';
+import { SecureStorageService } from '@/api/secure-storage-service';
+import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
+import type { Json } from '@/lib/json';
+import { installTestPlatform } from '@/platform/testing';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query as sent. */
+  url: string;
+  headers: IncomingHttpHeaders;
+  /** The raw body text ('' when none). */
+  text: string;
+}
+
+export interface CannedReply {
+  status?: number;
+  /** JSON body; a text is sent as is with the content type below. */
+  body?: Json;
+  contentType?: string;
+}
+
+export interface LoopbackService {
+  readonly baseUrl: string;
+  readonly requests: RecordedRequest[];
+  /** What the next requests get (the last one given repeats); default 200 with an empty envelope. */
+  reply(...replies: CannedReply[]): void;
+  close(): Promise<void>;
+}
+
+export async function startLoopbackService(): Promise<LoopbackService> {
+  const requests: RecordedRequest[] = [];
+  let queue: CannedReply[] = [{ status: 200, body: { status: true, message: '', data: null } }];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      requests.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        text: Buffer.concat(chunks).toString('utf8'),
+      });
+      const r = (queue.length > 1 ? queue.shift() : queue[0]) ?? {};
+      const isText = typeof r.body === 'string' && r.contentType !== undefined;
+      const payload = r.body === undefined ? '' : isText ? String(r.body) : JSON.stringify(r.body);
+      res.writeHead(r.status ?? 200, { 'Content-Type': r.contentType ?? 'application/json; charset=utf-8' });
+      res.end(payload);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    requests,
+    reply(...replies) {
+      queue = replies;
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((e) => (e ? reject(e) : resolve()));
+      }),
+  };
+}
+
+/** An envelope as the service sends it. */
+export function envelope(data: Json, message = ''): Json {
+  return { status: true, message, data };
+}
+
+/** What a data-source call handed to its callbacks. */
+export interface Outcome<T> {
+  success: GenericResponse<T>[];
+  errors: GenericResponse<unknown>[];
+  done: number;
+  onSuccess: (r: GenericResponse<T>) => void;
+  onError: (r: GenericResponse<unknown>) => void;
+  onDone: () => void;
+}
+
+export function outcome<T>(): Outcome<T> {
+  const o: Outcome<T> = {
+    success: [],
+    errors: [],
+    done: 0,
+    onSuccess: (r) => o.success.push(r),
+    onError: (r) => o.errors.push(r),
+    onDone: () => {
+      o.done++;
+    },
+  };
+  return o;
+}
+
+export interface ServiceTestContext {
+  readonly service: LoopbackService;
+  readonly feedback: RecordingFeedback;
+  /** Makes the reachability check answer `online` from now on. */
+  setOnline(online: boolean): void;
+}
+
+/**
+ * Registers the hooks of a data-source test: one loopback service for the file, and for every
+ * test fresh device services, a recording feedback and a stored access token "tok".
+ */
+export function useServiceTest(): ServiceTestContext {
+  let service: LoopbackService | undefined;
+  let recording = createRecordingFeedback();
+  let restore: (() => void) | undefined;
+  let online = true;
+  beforeAll(async () => {
+    service = await startLoopbackService();
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+  beforeEach(async () => {
+    online = true;
+    ({ restore } = installTestPlatform({ tcp: { connect: async () => online } }));
+    recording = createRecordingFeedback();
+    setFeedback(recording);
+    resetRetryDialogForTests();
+    await SecureStorageService.saveAccessToken('tok');
+    service?.requests.splice(0);
+    service?.reply({ status: 200, body: envelope(null) });
+  });
+  afterEach(() => restore?.());
+  return {
+    get service() {
+      if (!service) throw new Error('service not started');
+      return service;
+    },
+    get feedback() {
+      return recording;
+    },
+    setOnline(value) {
+      online = value;
+    },
+  };
+}
