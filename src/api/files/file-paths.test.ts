@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { downloadTargetPath, safeFileName, uploadFileName, uploadFilePath } from './file-paths';
+
+describe('upload paths', () => {
+  it.each<[string, string]>([
+    ['4', '/v1/Core/UploadFile?workspace_id=4'],
+    ['', '/v1/Core/UploadFile?workspace_id='],
+    ['4&x=1', '/v1/Core/UploadFile?workspace_id=4%26x%3D1'],
+  ])('workspace %o', (id, path) => {
+    expect(uploadFilePath(id)).toBe(path);
+  });
+
+  it.each<[string, string]>([
+    ['/storage/docs/a b.pdf', 'a b.pdf'],
+    ['a.pdf', 'a.pdf'],
+    ['/tmp/dir/', ''],
+  ])('the form file name of %o is %o', (path, name) => {
+    expect(uploadFileName(path)).toBe(name);
+  });
+});
+
+describe('safeFileName', () => {
+  it.each<[string, string]>([
+    ['report.pdf', 'report.pdf'],
+    ['گزارش ۱.pdf', 'گزارش ۱.pdf'],
+    ['../../etc/passwd', '.._.._etc_passwd'],
+    ['a\\b.txt', 'a_b.txt'],
+    ['..', 'file'],
+    ['.', 'file'],
+    ['', 'file'],
+    ['   ', 'file'],
+    ['a\u0000b', 'a_b'],
+  ])('%o is stored as %o', (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
+
+  it('shortens a very long name and keeps its ending', () => {
+    const safe = safeFileName(`${'x'.repeat(300)}.pdf`);
+    expect(safe.length).toBe(200);
+    expect(safe.endsWith('.pdf')).toBe(true);
+  });
+});
+
+describe('downloadTargetPath', () => {
+  const a = 'http://127.0.0.1/media/task1/report.pdf';
+  const b = 'http://127.0.0.1/media/task2/report.pdf';
+
+  it('the same URL and name always give the same path, under downloads/', () => {
+    expect(downloadTargetPath(a, 'report.pdf')).toBe(downloadTargetPath(a, 'report.pdf'));
+    expect(downloadTargetPath(a, 'report.pdf')).toMatch(/^downloads\/[0-9a-f]{14}\/report\.pdf$/);
+  });
+
+  it('two URLs with the same file name never share a path', () => {
+    expect(downloadTargetPath(a, 'report.pdf')).not.toBe(downloadTargetPath(b, 'report.pdf'));
+  });
+
+  it('a hostile name stays inside its folder', () => {
+    const path = downloadTargetPath(a, '../../x');
+    expect(path.split('/')).toHaveLength(3);
+    expect(path.split('/').includes('..')).toBe(false);
+  });
+});
