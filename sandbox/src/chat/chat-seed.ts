@@ -10,6 +10,8 @@ import { voiceClip } from './chat-media';
 import type { ChatStore } from './chat-store';
 
 export const DEMO_MOBILE = '09120000001';
+/** The busy room of the demo user's current workspace. */
+export const SALES_ROOM_TITLE = 'تیم فروش';
 
 export const CHAT_MEDIA = {
   picture: 'chat/picture-1.png',
@@ -168,7 +170,7 @@ export function seedChatData(store: ChatStore, deps: ChatDeps, now: Date): void 
   plans.push(
     {
       workspaceId: current,
-      title: 'تیم فروش',
+      title: SALES_ROOM_TITLE,
       members: home,
       lines: SALES_ROOM,
       readUpTo: 'salesRead',
