@@ -23,6 +23,9 @@ export interface SandboxContext {
 }
 
 /** The media URL of an optional path. */
-export function mediaUrlOrNull(ctx: Pick<SandboxContext, 'mediaUrl'>, rel: string | null | undefined): string | null {
+export function mediaUrlOrNull(
+  ctx: Pick<SandboxContext, 'mediaUrl'>,
+  rel: string | null | undefined,
+): string | null {
   return rel ? ctx.mediaUrl(rel) : null;
 }

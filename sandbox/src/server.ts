@@ -53,7 +53,11 @@ export const DEMO_PASSWORD = 'tavrin-demo-1';
 
 // REST calls that need no access token: sign-in, renewal, and the update check that the client
 // runs at start-up before anyone is signed in.
-const PUBLIC_CALLS = new Set(['POST /v1/UserManager/LoginUser', 'POST /api/token/refresh/', 'GET /v1/Core/AppUpdateDetail']);
+const PUBLIC_CALLS = new Set([
+  'POST /v1/UserManager/LoginUser',
+  'POST /api/token/refresh/',
+  'GET /v1/Core/AppUpdateDetail',
+]);
 
 // Directories under the media folder that reset empties; the seed files are written anew.
 const MEDIA_STATE_DIRS = ['uploads', 'chat'];
@@ -87,7 +91,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const log = new RequestLog();
   const push = new PushRelay();
   let baseUrl = '';
-  const mediaUrl = (rel: string): string => `${baseUrl}/media/${rel.split('/').map(encodeURIComponent).join('/')}`;
+  const mediaUrl = (rel: string): string =>
+    `${baseUrl}/media/${rel.split('/').map(encodeURIComponent).join('/')}`;
   const chatDeps: ChatDeps = { db, verifyAccess: (t) => tokens.verifyAccess(t), mediaUrl, mediaDir };
 
   const buildAll = (): void => {
@@ -130,8 +135,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     },
   };
 
-
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true, return503OnClosing: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+  });
   app.decorateRequest('userId', 0);
   const userExists = db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?');
 
@@ -176,12 +185,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   app.addHook('onRequest', async (req, reply) => {
     const path = pathOf(req.url);
-    if (!isRest(path) || PUBLIC_CALLS.has(`${req.method} ${path}`) || req.method === 'OPTIONS') return undefined;
+    if (!isRest(path) || PUBLIC_CALLS.has(`${req.method} ${path}`) || req.method === 'OPTIONS')
+      return undefined;
     const header = req.headers.authorization;
     const m = header ? /^Bearer ([A-Za-z0-9\-_.]+)$/.exec(header.trim()) : null;
     if (!m) return reply.code(401).send(failure(header ? messages.tokenInvalid : messages.unauthorized));
     const userId = await tokens.verifyAccess(m[1]!);
-    if (userId === null || !userExists.get(userId)) return reply.code(401).send(failure(messages.tokenInvalid));
+    if (userId === null || !userExists.get(userId))
+      return reply.code(401).send(failure(messages.tokenInvalid));
     req.userId = userId;
     return undefined;
   });
@@ -191,7 +202,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (!isControl(path)) log.add(req.method, path, reply.statusCode);
   });
 
-  async function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  async function applyFault(
+    fault: Fault,
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> {
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) {
       log.add(req.method, pathOf(req.url), 0);
@@ -200,10 +215,15 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       return reply;
     }
     if (fault.malformed) {
-      return reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send('{"status": true, "message": "", "data": [{"id": ');
+      return reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send('{"status": true, "message": "", "data": [{"id": ');
     }
     if (fault.status !== undefined) {
-      return reply.code(fault.status).send(fault.body !== undefined ? fault.body : failure(messages.injectedFault));
+      return reply
+        .code(fault.status)
+        .send(fault.body !== undefined ? fault.body : failure(messages.injectedFault));
     }
     return undefined;
   }
@@ -213,11 +233,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const code = err.code ?? '';
-      if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(415).send(failure(messages.unsupportedType));
+      if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+        return reply.code(415).send(failure(messages.unsupportedType));
       if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send(failure(messages.bodyTooLarge));
       if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(422).send(failure(messages.uploadTooLarge));
-      if (code.startsWith('FST_ERR_CTP') || err instanceof SyntaxError) return reply.code(400).send(failure(messages.notJson));
-      if (code.startsWith('FST_') && req.isMultipart()) return reply.code(422).send(failure(messages.badInput));
+      if (code.startsWith('FST_ERR_CTP') || err instanceof SyntaxError)
+        return reply.code(400).send(failure(messages.notJson));
+      if (code.startsWith('FST_') && req.isMultipart())
+        return reply.code(422).send(failure(messages.badInput));
       return reply.code(status).send(failure(messages.badInput));
     }
     req.log.error(err);
@@ -237,12 +260,20 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     // Uploaded files share the client's origin: never let one run as a page.
     setHeaders: (res) => {
       void res.header('x-content-type-options', 'nosniff');
-      void res.header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox");
+      void res.header(
+        'content-security-policy',
+        "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+      );
     },
   });
   const serveClient = existsSync(join(distDir, 'index.html'));
   if (serveClient) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: 'index.html',
+      decorateReply: false,
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {

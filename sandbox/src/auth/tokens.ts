@@ -25,7 +25,10 @@ export function signingSecret(env: NodeJS.ProcessEnv = process.env): Uint8Array 
 
 export class TokenService {
   private readonly insert: Database.Statement<[string, number, number]>;
-  private readonly find: Database.Statement<[string], { user_id: number; used_at: number | null; expires_at: number }>;
+  private readonly find: Database.Statement<
+    [string],
+    { user_id: number; used_at: number | null; expires_at: number }
+  >;
   private readonly markUsed: Database.Statement<[number, string]>;
 
   constructor(
@@ -94,11 +97,15 @@ export class TokenService {
     return { access, refresh, refreshExpiresAt: new Date(refreshExp * 1000).toISOString() };
   }
 
-  private async verify(token: string, typ: 'access' | 'refresh'): Promise<{ userId: number; jti: string | undefined } | null> {
+  private async verify(
+    token: string,
+    typ: 'access' | 'refresh',
+  ): Promise<{ userId: number; jti: string | undefined } | null> {
     if (token.length === 0 || token.length > 4096) return null;
     try {
       const { payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'], issuer: ISSUER });
-      if (payload['typ'] !== typ || typeof payload.sub !== 'string' || !/^\d+$/.test(payload.sub)) return null;
+      if (payload['typ'] !== typ || typeof payload.sub !== 'string' || !/^\d+$/.test(payload.sub))
+        return null;
       return { userId: Number(payload.sub), jti: payload.jti };
     } catch {
       return null;

@@ -4,7 +4,12 @@ import type { SandboxContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
 import { bodyObject, optionalBool, optionalInt, optionalString } from '../http/input';
 import { messages } from '../http/messages';
-import { DEFAULT_APP_UPDATE, readAppUpdate, writeAppUpdate, type AppUpdateDetail } from '../records/app-update';
+import {
+  DEFAULT_APP_UPDATE,
+  readAppUpdate,
+  writeAppUpdate,
+  type AppUpdateDetail,
+} from '../records/app-update';
 import type { FaultSpec } from './faults';
 import { isDeviceToken, type PushNotification } from './push-relay';
 
@@ -21,12 +26,14 @@ function faultSpec(o: JsonObject): FaultSpec {
   const status = optionalInt(o, 'status');
   if (status !== undefined && (status < 100 || status > 599)) throw badRequest(messages.badField('status'));
   const delayMs = optionalInt(o, 'delayMs');
-  if (delayMs !== undefined && (delayMs < 0 || delayMs > 120_000)) throw badRequest(messages.badField('delayMs'));
+  if (delayMs !== undefined && (delayMs < 0 || delayMs > 120_000))
+    throw badRequest(messages.badField('delayMs'));
   const times = optionalInt(o, 'times');
   if (times !== undefined && times < 1) throw badRequest(messages.badField('times'));
   const malformed = optionalBool(o, 'malformed');
   const drop = optionalBool(o, 'drop');
-  if (status === undefined && delayMs === undefined && !malformed && !drop) throw badRequest(messages.badField('status'));
+  if (status === undefined && delayMs === undefined && !malformed && !drop)
+    throw badRequest(messages.badField('status'));
   const body = readJson(o, 'body');
   return { method, path, status, body, delayMs, malformed, drop, times };
 }
@@ -82,7 +89,8 @@ export async function registerControlRoutes(app: FastifyInstance, ctx: SandboxCo
   app.put('/__sandbox/token-lifetime', async (req) => {
     const o = bodyObject(req.body);
     const seconds = optionalInt(o, 'seconds');
-    if (seconds === undefined || seconds < 0 || seconds > 30 * 24 * 3600) throw badRequest(messages.badField('seconds'));
+    if (seconds === undefined || seconds < 0 || seconds > 30 * 24 * 3600)
+      throw badRequest(messages.badField('seconds'));
     ctx.tokens.accessTtlSeconds = seconds;
     return ok({ seconds });
   });

@@ -62,7 +62,10 @@ export class PushRelay {
   /** Sends a frame to the device's sockets (all sockets when no device is given); returns how many. */
   deliver(device: string | undefined, frame: PushFrame): number {
     const text = JSON.stringify(frame);
-    const targets = device === undefined ? [...this.sockets.values()].flatMap((s) => [...s]) : [...(this.sockets.get(device) ?? [])];
+    const targets =
+      device === undefined
+        ? [...this.sockets.values()].flatMap((s) => [...s])
+        : [...(this.sockets.get(device) ?? [])];
     let n = 0;
     for (const s of targets) {
       if (s.readyState === s.OPEN) {

@@ -21,7 +21,9 @@ export function openDatabase(file: string): Database.Database {
 /** Drops every table (chat tables included), so the schema and seed can be built again. */
 export function dropAllTables(db: Database.Database): void {
   const names = db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
     .all()
     .map((r) => r.name);
   // Foreign keys would make the drop order matter; the pragma cannot change inside a transaction.

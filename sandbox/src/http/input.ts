@@ -36,11 +36,14 @@ export function bodyObject(body: unknown): JsonObject {
   return asObject(body);
 }
 
-export const optionalString = (o: JsonObject, key: string): string | undefined => field(key, () => readString(o, key));
+export const optionalString = (o: JsonObject, key: string): string | undefined =>
+  field(key, () => readString(o, key));
 export const requiredString = (o: JsonObject, key: string): string => required(key, optionalString(o, key));
-export const optionalBool = (o: JsonObject, key: string): boolean | undefined => field(key, () => readBool(o, key));
+export const optionalBool = (o: JsonObject, key: string): boolean | undefined =>
+  field(key, () => readBool(o, key));
 export const requiredBool = (o: JsonObject, key: string): boolean => required(key, optionalBool(o, key));
-export const optionalInt = (o: JsonObject, key: string): number | undefined => field(key, () => readInt(o, key));
+export const optionalInt = (o: JsonObject, key: string): number | undefined =>
+  field(key, () => readInt(o, key));
 export const requiredInt = (o: JsonObject, key: string): number => required(key, optionalInt(o, key));
 
 /** An id given as an integer or a digit text ("12"); anything else is a 400. */
@@ -97,4 +100,3 @@ export function pathId(params: unknown, key: string): number {
   if (typeof v !== 'string' || v === '') throw badRequest(messages.missingField(key));
   return parseId(v, key);
 }
-

@@ -18,7 +18,10 @@ const rels = (target: string, type: string): string =>
 
 export function docx(paragraphs: readonly string[]): Uint8Array {
   const body = paragraphs
-    .map((p) => `<w:p><w:pPr><w:bidi/></w:pPr><w:r><w:rPr><w:rtl/></w:rPr><w:t xml:space="preserve">${esc(p)}</w:t></w:r></w:p>`)
+    .map(
+      (p) =>
+        `<w:p><w:pPr><w:bidi/></w:pPr><w:r><w:rPr><w:rtl/></w:rPr><w:t xml:space="preserve">${esc(p)}</w:t></w:r></w:p>`,
+    )
     .join('');
   return zip({
     '[Content_Types].xml':
@@ -27,8 +30,7 @@ export function docx(paragraphs: readonly string[]): Uint8Array {
       '<Default Extension="xml" ContentType="application/xml"/>' +
       '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
     '_rels/.rels': rels('word/document.xml', 'officeDocument'),
-    'word/document.xml':
-      `${xmlHead}<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}</w:body></w:document>`,
+    'word/document.xml': `${xmlHead}<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}</w:body></w:document>`,
   });
 }
 
@@ -60,8 +62,7 @@ export function xlsx(rows: readonly (readonly (string | number)[])[]): Uint8Arra
       `${xmlHead}<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships">` +
       '<sheets><sheet name="Sheet1" sheetId="1" r:id="rId1"/></sheets></workbook>',
     'xl/_rels/workbook.xml.rels': rels('worksheets/sheet1.xml', 'worksheet'),
-    'xl/worksheets/sheet1.xml':
-      `${xmlHead}<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${sheetRows}</sheetData></worksheet>`,
+    'xl/worksheets/sheet1.xml': `${xmlHead}<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${sheetRows}</sheetData></worksheet>`,
   });
 }
 

@@ -7,7 +7,14 @@ import { avatarPng, qrLikePng, scenePng, signaturePng } from './png';
 // and reset (a few milliseconds), so nothing binary lives in the repository.
 
 export const USER_AVATAR_COLOURS = ['#3F51B5', '#009688', '#E91E63', '#FF9800'] as const;
-export const CUSTOMER_AVATAR_COLOURS = ['#795548', '#607D8B', '#8BC34A', '#9C27B0', '#03A9F4', '#F44336'] as const;
+export const CUSTOMER_AVATAR_COLOURS = [
+  '#795548',
+  '#607D8B',
+  '#8BC34A',
+  '#9C27B0',
+  '#03A9F4',
+  '#F44336',
+] as const;
 export const INVOICE_QR_COUNT = 24;
 
 export const userAvatar = (n: number): string => `avatars/u${n}.png`;
@@ -36,7 +43,11 @@ export function writeSeedMedia(mediaDir: string): void {
   USER_AVATAR_COLOURS.forEach((c, i) => put(mediaDir, userAvatar(i + 1), avatarPng(c)));
   CUSTOMER_AVATAR_COLOURS.forEach((c, i) => put(mediaDir, customerAvatar(i + 1), avatarPng(c, 72)));
   put(mediaDir, seedFiles.pdf, pdf('Tavrin sales report - monthly summary'));
-  put(mediaDir, seedFiles.docx, docx(['قرارداد همکاری فروش', 'طرفین قرارداد: شرکت نمونه و مشتری', 'مدت قرارداد: یک سال']));
+  put(
+    mediaDir,
+    seedFiles.docx,
+    docx(['قرارداد همکاری فروش', 'طرفین قرارداد: شرکت نمونه و مشتری', 'مدت قرارداد: یک سال']),
+  );
   put(
     mediaDir,
     seedFiles.xlsx,

@@ -24,12 +24,13 @@ const KEY = 'app_update';
 
 export function readAppUpdate(db: Database.Database): AppUpdateDetail {
   const row = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?').get(KEY);
-  return row ? { ...DEFAULT_APP_UPDATE, ...(JSON.parse(row.value) as Partial<AppUpdateDetail>) } : { ...DEFAULT_APP_UPDATE };
+  return row
+    ? { ...DEFAULT_APP_UPDATE, ...(JSON.parse(row.value) as Partial<AppUpdateDetail>) }
+    : { ...DEFAULT_APP_UPDATE };
 }
 
 export function writeAppUpdate(db: Database.Database, detail: AppUpdateDetail): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
-    KEY,
-    JSON.stringify(detail),
-  );
+  db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(KEY, JSON.stringify(detail));
 }

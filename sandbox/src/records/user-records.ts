@@ -76,6 +76,10 @@ export function userRecord(
 }
 
 /** JwtToken of the login reply: {"refresh", "access", "refresh_expires_at": ISO 8601}. */
-export function jwtTokenRecord(pair: { access: string; refresh: string; refreshExpiresAt: string }): Record<string, unknown> {
+export function jwtTokenRecord(pair: {
+  access: string;
+  refresh: string;
+  refreshExpiresAt: string;
+}): Record<string, unknown> {
   return { refresh: pair.refresh, access: pair.access, refresh_expires_at: pair.refreshExpiresAt };
 }

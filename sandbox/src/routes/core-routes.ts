@@ -72,7 +72,9 @@ export function registerCoreRoutes(app: FastifyInstance, ctx: SandboxContext, us
       rmSync(target, { force: true });
       throw unprocessable(messages.uploadEmpty);
     }
-    const id = Number(insertUpload.run(workspaceId, req.userId, rel, fileName, size, nowKey()).lastInsertRowid);
+    const id = Number(
+      insertUpload.run(workspaceId, req.userId, rel, fileName, size, nowKey()).lastInsertRowid,
+    );
     return ok({ file_id: id, url: ctx.mediaUrl(rel), file_name: fileName });
   });
 }

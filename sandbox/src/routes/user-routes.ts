@@ -6,7 +6,14 @@ import { nowKey } from '../dates';
 import { badRequest, notFound, ok, okList, unauthorized } from '../http/envelope';
 import { bodyObject, optionalBool, optionalString, requiredId, requiredString } from '../http/input';
 import { messages } from '../http/messages';
-import { jwtTokenRecord, USER_COLUMNS, userRecord, workspaceRecord, type UserRow, type WorkspaceRow } from '../records/user-records';
+import {
+  jwtTokenRecord,
+  USER_COLUMNS,
+  userRecord,
+  workspaceRecord,
+  type UserRow,
+  type WorkspaceRow,
+} from '../records/user-records';
 
 // Sign-in, token renewal, the user and the workspaces, and the push token.
 
@@ -32,14 +39,20 @@ export function userQueries(db: SandboxContext['db']) {
     upsertFcm: db.prepare<[number, string, number, string]>(`
       INSERT INTO fcm_tokens (user_id, token, is_application, updated_at) VALUES (?, ?, ?, ?)
       ON CONFLICT (user_id, token) DO UPDATE SET is_application = excluded.is_application, updated_at = excluded.updated_at`),
-    fcmId: db.prepare<[number, string], { id: number }>('SELECT id FROM fcm_tokens WHERE user_id = ? AND token = ?'),
+    fcmId: db.prepare<[number, string], { id: number }>(
+      'SELECT id FROM fcm_tokens WHERE user_id = ? AND token = ?',
+    ),
   };
 }
 
 export type UserQueries = ReturnType<typeof userQueries>;
 
 /** A member's workspace with the unread count, or undefined when the user is not a member. */
-export function memberWorkspace(q: UserQueries, userId: number, workspaceId: number): WorkspaceRow | undefined {
+export function memberWorkspace(
+  q: UserQueries,
+  userId: number,
+  workspaceId: number,
+): WorkspaceRow | undefined {
   return q.workspace.get(userId, workspaceId);
 }
 
@@ -90,7 +103,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext, q:
     return ok(userRecord(ctx, user, currentWorkspace(q, user) ?? null));
   });
 
-  app.get('/v1/UserManager/GetWorkSpaces', async (req) => okList(q.workspaces.all(req.userId, req.userId).map(workspaceRecord)));
+  app.get('/v1/UserManager/GetWorkSpaces', async (req) =>
+    okList(q.workspaces.all(req.userId, req.userId).map(workspaceRecord)),
+  );
 
   app.put('/v1/UserManager/ChangeCurrentWorkspace', async (req) => {
     const o = bodyObject(req.body);
