@@ -128,8 +128,9 @@ export class ChatHub {
       refuse();
       return;
     }
-    this.deps.verifyAccess(token).then(
-      (userId) => {
+    Promise.resolve()
+      .then(() => this.deps.verifyAccess(token))
+      .then((userId) => {
         if (closed) return;
         if (userId === null || !this.store.user(userId)) {
           refuse();
@@ -139,9 +140,12 @@ export class ChatHub {
         client = { ws, userId, openRoomId: null };
         this.add(client);
         for (const f of queued.splice(0)) this.onFrame(client, f.data, f.isBinary);
-      },
-      () => refuse(),
-    );
+      })
+      .catch(() => {
+        // A failing token check (or a database closing under it) refuses the socket.
+        if (client) ws.terminate();
+        else refuse();
+      });
   }
 
   private add(c: ChatClient): void {

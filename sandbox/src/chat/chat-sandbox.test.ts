@@ -88,6 +88,17 @@ describe('chat in the sandbox', () => {
     }
   });
 
+  it('refuses an expired access token with close code 4001', async () => {
+    await call('PUT', '/__sandbox/token-lifetime', { seconds: 0 });
+    try {
+      const expired = await signIn();
+      const s = await TestSocket.open(socketUrl(expired));
+      expect((await s.closed).code).toBe(4001);
+    } finally {
+      await call('PUT', '/__sandbox/token-lifetime', { seconds: 900 });
+    }
+  });
+
   it('follows a workspace change once the client reconnects', async () => {
     await call('PUT', '/v1/UserManager/ChangeCurrentWorkspace', { workspace_id: '2' }, access);
     try {

@@ -56,6 +56,7 @@ describe('token check', () => {
     ['an empty token', ''],
     ['an unknown token', 'nonsense'],
     ['a token of no user', tokenOf(999)],
+    ['a failing token check', 'explode'],
   ])('closes the socket with 4001 for %s', async (_name, token) => {
     const s = await TestSocket.open(fx.wsUrl(token));
     s.send({ command: 'get_group_messages' });

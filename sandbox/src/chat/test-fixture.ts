@@ -1,6 +1,6 @@
 // A small stand-in for the REST side, for the chat's own tests: the three tables the chat reads,
 // five users in three workspaces, a Fastify app with the websocket plugin on a loopback port,
-// and tokens of the form "token-<user id>".
+// and tokens of the form "token-<user id>" ("explode" makes the token check fail).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,6 +70,7 @@ export async function startChatFixture(options: FixtureOptions = {}): Promise<Ch
     mediaUrl: (rel) => `${origin}/media/${rel}`,
     verifyAccess: async (token) => {
       if (options.verifyDelayMs) await new Promise((r) => setTimeout(r, options.verifyDelayMs));
+      if (token === 'explode') throw new Error('token service down');
       const m = /^token-(\d+)$/.exec(token);
       return m ? Number(m[1]) : null;
     },
