@@ -1,15 +1,33 @@
 // The device services behind small interfaces. `platform()` gives the set in force: Android
 // implementations (Capacitor plugins) in the native shell, web implementations otherwise.
-// Tests replace any of them with `installPlatform`.
+// Tests and end-to-end fakes replace any of them with `installPlatform`.
 import { Capacitor } from '@capacitor/core';
+import { createAndroidApp, createWebApp, type AppPort } from './app';
+import { createHtmlAudio, type AudioPort } from './audio';
 import { createAndroidCrash, createWebCrash, type CrashPort } from './crash';
 import { createWebCrypto, type CryptoPort } from './crypto';
+import { createAndroidFiles, createWebFiles, type FilesPort } from './files';
+import { createAndroidLocalNotifications, createWebLocalNotifications, type LocalNotificationsPort } from './local-notifications';
 import { createCapacitorPreferences, type PreferencesPort } from './preferences';
-import { createAndroidSecureStore, type SecureStorePort } from './secure-store';
+import { createAndroidPush, createRelayPush, type PushPort } from './push';
+import { createCameraQr, type QrPort } from './qr';
 import { createWebSecureStore } from './sealed-store';
+import { createAndroidSecureStore, type SecureStorePort } from './secure-store';
 import { createAndroidTcp, type TcpPort } from './tcp';
 
-export type { CrashPort, CryptoPort, PreferencesPort, SecureStorePort, TcpPort };
+export type { AppFacts, AppPort, DeviceFacts } from './app';
+export type { AudioPlayer, AudioPort } from './audio';
+export type { CrashPort } from './crash';
+export type { CryptoPort } from './crypto';
+export type { FilesPort, PickedFile, ProgressListener, UploadReply, UploadRequest } from './files';
+export type { LocalNotification, LocalNotificationsPort, NotificationChannel } from './local-notifications';
+export type { PreferencesPort } from './preferences';
+export type { PermissionResult, PushMessage, PushPort, RelayPush, Unsubscribe } from './push';
+export type { QrPort, QrSession, QrStart } from './qr';
+export type { SecureStorePort } from './secure-store';
+export type { TcpPort } from './tcp';
+export { fileNameOf } from './files';
+export { isOpenableUrl } from './app';
 
 export interface Platform {
   preferences: PreferencesPort;
@@ -17,7 +35,13 @@ export interface Platform {
   crypto: CryptoPort;
   /** Absent in a browser, which cannot open TCP connections. */
   tcp: TcpPort | undefined;
+  push: PushPort;
+  notifications: LocalNotificationsPort;
   crash: CrashPort;
+  files: FilesPort;
+  audio: AudioPort;
+  qr: QrPort;
+  app: AppPort;
 }
 
 function androidPlatform(): Platform {
@@ -26,7 +50,13 @@ function androidPlatform(): Platform {
     secureStore: createAndroidSecureStore(),
     crypto: createWebCrypto(),
     tcp: createAndroidTcp(),
+    push: createAndroidPush(),
+    notifications: createAndroidLocalNotifications(),
     crash: createAndroidCrash(),
+    files: createAndroidFiles(),
+    audio: createHtmlAudio(),
+    qr: createCameraQr(),
+    app: createAndroidApp(),
   };
 }
 
@@ -36,7 +66,14 @@ function webPlatform(): Platform {
     secureStore: createWebSecureStore(),
     crypto: createWebCrypto(),
     tcp: undefined,
+    // no Firebase JS SDK in web builds: local runs feed this from the sandbox's push relay
+    push: createRelayPush(),
+    notifications: createWebLocalNotifications(),
     crash: createWebCrash(),
+    files: createWebFiles(),
+    audio: createHtmlAudio(),
+    qr: createCameraQr(),
+    app: createWebApp(),
   };
 }
 
@@ -49,9 +86,12 @@ export function platform(): Platform {
 }
 
 /**
- * Replaces some device services (tests, end-to-end fakes): the given ports take effect for
- * every later call, the others stay as they are. Returns a function that puts back the set
- * that was in force before.
+ * THE way to replace device services (unit tests, end-to-end fakes): the given ports take
+ * effect for every later `platform()` call, the others stay as they are. Returns a function
+ * that puts back the set that was in force before.
+ *
+ * Tests usually call `installTestPlatform()` from `@/platform/testing`, which installs a full
+ * in-memory set through this function.
  */
 export function installPlatform(ports: Partial<Platform>): () => void {
   const before = platform();

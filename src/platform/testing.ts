@@ -2,12 +2,26 @@
 // node:net, which a browser bundle cannot load.
 import { connect } from 'node:net';
 import { isIP } from 'node:net';
+import type { AppPort } from './app';
+import type { AudioPlayer, AudioPort } from './audio';
 import { createRecordingCrash } from './crash';
 import { createWebCrypto } from './crypto';
+import { createMemoryFiles } from './files';
 import { installPlatform, type Platform } from './index';
+import { createRecordingLocalNotifications } from './local-notifications';
 import { createMemoryPreferences } from './preferences';
+import { createRelayPush } from './push';
+import type { QrPort } from './qr';
 import { createMemorySecureStore } from './secure-store';
 import type { TcpPort } from './tcp';
+
+export { createMemoryFiles } from './files';
+export { createMemoryPreferences } from './preferences';
+export { createMemorySecureStore } from './secure-store';
+export { createRecordingCrash } from './crash';
+export { createRecordingLocalNotifications } from './local-notifications';
+export { createRelayPush } from './push';
+export { createMemorySealedBackend, createSealedStore } from './sealed-store';
 
 function isLoopback(host: string): boolean {
   if (host === 'localhost' || host === '::1') return true;
@@ -45,14 +59,87 @@ export function createFixedTcp(answer: boolean): TcpPort {
   return { connect: async () => answer };
 }
 
+/** A player that keeps its state in memory and plays nothing; tests move it with `finish()`. */
+export function createFakeAudio(): AudioPort & { readonly players: Array<AudioPlayer & { url?: string; finish(): void }> } {
+  const players: Array<AudioPlayer & { url?: string; finish(): void }> = [];
+  return {
+    players,
+    createPlayer() {
+      const ended = new Set<() => void>();
+      const p = {
+        url: undefined as string | undefined,
+        positionMs: 0,
+        durationMs: undefined as number | undefined,
+        playing: false,
+        async play(url: string) {
+          p.url = url;
+          p.playing = true;
+        },
+        pause() {
+          p.playing = false;
+        },
+        seek(ms: number) {
+          p.positionMs = ms;
+        },
+        stop() {
+          p.playing = false;
+          p.positionMs = 0;
+        },
+        onEnded(fn: () => void) {
+          ended.add(fn);
+          return () => void ended.delete(fn);
+        },
+        dispose() {
+          ended.clear();
+        },
+        finish() {
+          p.playing = false;
+          ended.forEach((fn) => fn());
+        },
+      };
+      players.push(p);
+      return p;
+    },
+  };
+}
+
+/** App facts of a test build; `opened` records the links handed to the system. */
+export function createFakeApp(facts = { version: '1.0.0', buildNumber: '1' }): AppPort & { readonly opened: string[]; exited: boolean } {
+  const a = {
+    opened: [] as string[],
+    exited: false,
+    facts: async () => facts,
+    device: async () => ({ platform: 'test', model: 'node', osVersion: process.version }),
+    async exit() {
+      a.exited = true;
+    },
+    async openUrl(url: string) {
+      a.opened.push(url);
+      return true;
+    },
+    lockPortrait: async () => undefined,
+    setStatusBar: async () => undefined,
+  };
+  return a;
+}
+
+const noCamera: QrPort = { start: async () => 'unavailable' };
+
 /** A full set of in-memory device services: what most tests install. */
 export function createTestPlatform() {
   return {
     preferences: createMemoryPreferences(),
     secureStore: createMemorySecureStore(),
     crypto: createWebCrypto(),
+    // a fixed answer: the process-wide checker holds public addresses, which tests never dial
     tcp: createFixedTcp(true) as TcpPort | undefined,
+    push: createRelayPush('test-push-token'),
+    notifications: createRecordingLocalNotifications(),
     crash: createRecordingCrash(),
+    files: createMemoryFiles(),
+    audio: createFakeAudio(),
+    qr: noCamera,
+    app: createFakeApp(),
   } satisfies Platform;
 }
 
