@@ -49,7 +49,8 @@ function androidPlatform(): Platform {
     preferences: createCapacitorPreferences(),
     secureStore: createAndroidSecureStore(),
     crypto: createWebCrypto(),
-    tcp: createAndroidTcp(),
+    // a build without our TcpProbe module answers like a browser rather than "offline" for ever
+    tcp: Capacitor.isPluginAvailable('TcpProbe') ? createAndroidTcp() : undefined,
     push: createAndroidPush(),
     notifications: createAndroidLocalNotifications(),
     crash: createAndroidCrash(),
