@@ -1,10 +1,11 @@
 // Integer arithmetic behind both calendars. Every conversion goes through the Julian day number.
-// All intermediate values stay far below 2^53, so plain numbers are exact.
+// Within the computable range every intermediate value stays inside 32-bit signed integers
+// (the largest, 4 x jdn + 183187720, is below 2^28), so the int32 operators are exact and fast.
 import { DateException, StateError, dateMessages } from './errors';
 
-/** Integer division truncating toward zero. */
+/** Integer division truncating toward zero, for int32 operands. */
 export function div(a: number, b: number): number {
-  return Math.trunc(a / b);
+  return (a / b) | 0;
 }
 
 /** Remainder in 0..b-1, also for a negative a. */
@@ -99,20 +100,27 @@ const breaks = [
   -61, 9, 38, 199, 426, 686, 756, 818, 1111, 1181, 1210, 1635, 2060, 2097, 2192, 2262, 2324, 2394, 2456, 3178,
 ] as const;
 
+// Leap days counted up to each break year. These depend on the break years alone, so they are summed
+// once here instead of on every call.
+const leapsAtBreak: readonly number[] = (() => {
+  const sums = [-14];
+  for (let k = 1; k < breaks.length; k++) {
+    const jump = (breaks[k] as number) - (breaks[k - 1] as number);
+    sums.push((sums[k - 1] as number) + div(jump, 33) * 8 + div(mod(jump, 33), 4));
+  }
+  return sums;
+})();
+
 /** Leap counter and Nowruz of a Jalali year in -61..3177. */
 export function calculate(jy: number): JalaliCalculation {
   if (jy < MIN_JALALI_YEAR || jy > MAX_JALALI_YEAR) throw new StateError('should not happen');
   const gy = jy + 621;
-  let leapJ = -14;
-  let jp: number = breaks[0];
-  let jump = 0;
-  for (let k = 1; k < breaks.length; k++) {
-    const jm = breaks[k] as number;
-    jump = jm - jp;
-    if (jy < jm) break;
-    leapJ += div(jump, 33) * 8 + div(mod(jump, 33), 4);
-    jp = jm;
-  }
+  // The break period holding jy: breaks[k - 1] <= jy < breaks[k].
+  let k = 1;
+  while (jy >= (breaks[k] as number)) k++;
+  const jp = breaks[k - 1] as number;
+  const jump = (breaks[k] as number) - jp;
+  let leapJ = leapsAtBreak[k - 1] as number;
   let n = jy - jp;
   leapJ += div(n, 33) * 8 + div(mod(n, 33) + 3, 4);
   if (mod(jump, 33) === 4 && jump - n === 4) leapJ += 1;

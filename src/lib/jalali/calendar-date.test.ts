@@ -239,14 +239,24 @@ describe('month and day moves', () => {
     expect(g.toGregorian()).toBe(g);
   });
 
-  it('gives immutable values', () => {
+  it('gives immutable values, whether made by a constructor or derived', () => {
     const j = new Jalali(1403, 7, 10);
-    expect(Object.isFrozen(j)).toBe(true);
-    expect(() => {
-      (j as { day: number }).day = 11;
-    }).toThrow(TypeError);
-    j.addDays(5);
+    const values = [
+      j,
+      j.addDays(5),
+      j.toGregorian(),
+      new Gregorian(2024, 1, 1),
+      Jalali.fromJulianDayNumber(2460390),
+    ];
+    for (const v of values) {
+      expect(Object.isFrozen(v)).toBe(true);
+      expect(() => {
+        (v as { day: number }).day = 11;
+      }).toThrow(TypeError);
+    }
     expect(j.day).toBe(10);
+    expect(j.addDays(5)).toBeInstanceOf(Jalali);
+    expect(j.toGregorian()).toBeInstanceOf(Gregorian);
   });
 });
 

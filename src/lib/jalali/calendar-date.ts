@@ -22,21 +22,6 @@ import {
 import { DateException, dateMessages } from './errors';
 import { DateFormatter, JalaliFormatter } from './formatter';
 
-interface DateFields {
-  julianDayNumber: number;
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  millisecond: number;
-}
-
-interface JalaliFields extends DateFields {
-  isLeap: boolean;
-}
-
 const US_PER_HOUR = 3_600_000_000;
 const US_PER_MINUTE = 60_000_000;
 const US_PER_SECOND = 1_000_000;
@@ -44,24 +29,28 @@ const US_PER_MS = 1_000;
 
 /** Common base of `Jalali` and `Gregorian`; any two values compare by day number, then time of day. */
 export abstract class CalendarDate {
-  readonly julianDayNumber: number;
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly millisecond: number;
+  // Fields are `declare`d and set in one place only: emitted class fields would first define each
+  // as undefined, which more than doubles the cost of making a value. Every value is frozen.
+  declare readonly julianDayNumber: number;
+  declare readonly year: number;
+  declare readonly month: number;
+  declare readonly day: number;
+  declare readonly hour: number;
+  declare readonly minute: number;
+  declare readonly second: number;
+  declare readonly millisecond: number;
 
-  protected constructor(f: DateFields) {
-    this.julianDayNumber = f.julianDayNumber;
-    this.year = f.year;
-    this.month = f.month;
-    this.day = f.day;
-    this.hour = f.hour;
-    this.minute = f.minute;
-    this.second = f.second;
-    this.millisecond = f.millisecond;
+  protected constructor(
+    julianDayNumber: number,
+    year: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+    second: number,
+    millisecond: number,
+  ) {
+    setFields(this, julianDayNumber, year, month, day, hour, minute, second, millisecond);
   }
 
   /** Time of day in microseconds. */
@@ -118,12 +107,20 @@ export abstract class CalendarDate {
   }
 }
 
-// Values built from already validated fields skip the public constructor's checks: the factory
-// parks the fields here and the constructor picks them up. Single-threaded, so nothing can interleave.
-let pendingJalali: JalaliFields | undefined;
-let pendingGregorian: DateFields | undefined;
+interface MutableFields {
+  julianDayNumber: number;
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+}
 
-function jalaliFieldsOf(
+function setFields(
+  target: CalendarDate,
+  julianDayNumber: number,
   year: number,
   month: number,
   day: number,
@@ -131,104 +128,135 @@ function jalaliFieldsOf(
   minute: number,
   second: number,
   millisecond: number,
-): JalaliFields {
-  if (!isIntIn(year, MIN_JALALI_YEAR, MAX_JALALI_YEAR))
-    throw new DateException(dateMessages.jalaliOutOfRange);
-  if (!isIntIn(month, 1, 12)) throw new DateException(dateMessages.jalaliMonthOutOfRange);
-  if (!Number.isInteger(day) || day < 1) throw new DateException(dateMessages.jalaliDayOutOfRange);
-  if (year === MAX_JALALI_YEAR && (month > 10 || (month === 10 && day > 11))) {
-    throw new DateException(dateMessages.jalaliOutOfRange);
-  }
+): void {
+  const t = target as MutableFields;
+  t.julianDayNumber = julianDayNumber;
+  t.year = year;
+  t.month = month;
+  t.day = day;
+  t.hour = hour;
+  t.minute = minute;
+  t.second = second;
+  t.millisecond = millisecond;
+}
+
+// Values derived from a valid value (conversion, day arithmetic) need no checks and are made on the
+// prototype directly. This also keeps them cheap where a tool renames classes (tsx, keep-names
+// builds), which makes V8's derived-class construction several times slower.
+function makeJalali(
+  julianDayNumber: number,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+  isLeap: boolean,
+): Jalali {
+  const j = Object.create(Jalali.prototype) as Jalali;
+  setFields(j, julianDayNumber, year, month, day, hour, minute, second, millisecond);
+  (j as { isLeap: boolean }).isLeap = isLeap;
+  Object.freeze(j);
+  return j;
+}
+
+function makeGregorian(
+  julianDayNumber: number,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): Gregorian {
+  const g = Object.create(Gregorian.prototype) as Gregorian;
+  setFields(g, julianDayNumber, year, month, day, hour, minute, second, millisecond);
+  Object.freeze(g);
+  return g;
+}
+
+/** The Jalali of a valid day number whose Gregorian year gy is known; time fields already valid. */
+function jalaliOfDayNumber(
+  jdn: number,
+  gy: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): Jalali {
+  let year = gy - 621;
   const c = calculate(year);
-  const isLeap = c.yearsSinceLeap === 0;
-  if (day > jalaliMonthLength(month, isLeap)) throw new DateException(dateMessages.jalaliDayOutOfRange);
-  checkTime(hour, minute, second, millisecond);
-  const julianDayNumber =
-    gregorianToJulianDayNumber(c.gregorianYear, 3, c.nowruzMarchDay) +
-    (month - 1) * 31 -
-    div(month, 7) * (month - 7) +
-    day -
-    1;
-  return { julianDayNumber, year, month, day, hour, minute, second, millisecond, isLeap };
+  let k = jdn - gregorianToJulianDayNumber(gy, 3, c.nowruzMarchDay);
+  let month: number;
+  let day: number;
+  let isLeap = c.yearsSinceLeap === 0;
+  if (k >= 0) {
+    if (k <= 185) {
+      month = 1 + div(k, 31);
+      day = mod(k, 31) + 1;
+    } else {
+      k -= 186;
+      month = 7 + div(k, 30);
+      day = mod(k, 30) + 1;
+    }
+  } else {
+    // Dey to Esfand of the year before; that year is leap exactly when this one's counter is 1.
+    year -= 1;
+    k += 179;
+    if (c.yearsSinceLeap === 1) k += 1;
+    month = 7 + div(k, 30);
+    day = mod(k, 30) + 1;
+    isLeap = c.yearsSinceLeap === 1;
+  }
+  return makeJalali(jdn, year, month, day, hour, minute, second, millisecond, isLeap);
 }
 
-function gregorianFieldsOf(
-  year: number,
-  month: number,
-  day: number,
+function gregorianOfDayNumber(
+  jdn: number,
   hour: number,
   minute: number,
   second: number,
   millisecond: number,
-): DateFields {
-  if (!isIntIn(year, MIN_GREGORIAN_YEAR, MAX_GREGORIAN_YEAR)) {
-    throw new DateException(dateMessages.gregorianOutOfRange);
-  }
-  if (!isIntIn(month, 1, 12)) throw new DateException(dateMessages.gregorianMonthOutOfRange);
-  if (!isIntIn(day, 1, gregorianMonthLength(year, month))) {
-    throw new DateException(dateMessages.gregorianDayOutOfRange);
-  }
-  if (year === MIN_GREGORIAN_YEAR && (month < 3 || (month === 3 && day < 20))) {
-    throw new DateException(dateMessages.gregorianOutOfRange);
-  }
-  checkTime(hour, minute, second, millisecond);
-  const julianDayNumber = gregorianToJulianDayNumber(year, month, day);
-  return { julianDayNumber, year, month, day, hour, minute, second, millisecond };
-}
-
-function makeJalali(f: JalaliFields): Jalali {
-  pendingJalali = f;
-  return new Jalali(0, 0, 0);
-}
-
-function makeGregorian(f: DateFields): Gregorian {
-  pendingGregorian = f;
-  return new Gregorian(0, 0, 0);
+): Gregorian {
+  const { year, month, day } = julianDayNumberToGregorian(jdn);
+  return makeGregorian(jdn, year, month, day, hour, minute, second, millisecond);
 }
 
 /** A date-time in the Persian solar calendar. */
 export class Jalali extends CalendarDate {
   /** Esfand has 30 days in this value's year. */
-  readonly isLeap: boolean;
+  declare readonly isLeap: boolean;
 
   /** Validated creation; throws `DateException` on any field out of range. */
   constructor(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0) {
-    const f = pendingJalali ?? jalaliFieldsOf(year, month, day, hour, minute, second, millisecond);
-    pendingJalali = undefined;
-    super(f);
-    this.isLeap = f.isLeap;
+    if (!isIntIn(year, MIN_JALALI_YEAR, MAX_JALALI_YEAR))
+      throw new DateException(dateMessages.jalaliOutOfRange);
+    if (!isIntIn(month, 1, 12)) throw new DateException(dateMessages.jalaliMonthOutOfRange);
+    if (!Number.isInteger(day) || day < 1) throw new DateException(dateMessages.jalaliDayOutOfRange);
+    if (year === MAX_JALALI_YEAR && (month > 10 || (month === 10 && day > 11))) {
+      throw new DateException(dateMessages.jalaliOutOfRange);
+    }
+    const c = calculate(year);
+    const isLeap = c.yearsSinceLeap === 0;
+    if (day > jalaliMonthLength(month, isLeap)) throw new DateException(dateMessages.jalaliDayOutOfRange);
+    checkTime(hour, minute, second, millisecond);
+    const jdn =
+      gregorianToJulianDayNumber(c.gregorianYear, 3, c.nowruzMarchDay) +
+      (month - 1) * 31 -
+      div(month, 7) * (month - 7) +
+      day -
+      1;
+    super(jdn, year, month, day, hour, minute, second, millisecond);
+    (this as { isLeap: boolean }).isLeap = isLeap;
     Object.freeze(this);
   }
 
   static fromJulianDayNumber(jdn: number, hour = 0, minute = 0, second = 0, millisecond = 0): Jalali {
     checkJulianDayNumber(jdn);
     checkTime(hour, minute, second, millisecond);
-    const gy = gregorianYearOf(jdn);
-    let year = gy - 621;
-    const c = calculate(year);
-    let k = jdn - gregorianToJulianDayNumber(gy, 3, c.nowruzMarchDay);
-    let month: number;
-    let day: number;
-    let isLeap = c.yearsSinceLeap === 0;
-    if (k >= 0) {
-      if (k <= 185) {
-        month = 1 + div(k, 31);
-        day = mod(k, 31) + 1;
-      } else {
-        k -= 186;
-        month = 7 + div(k, 30);
-        day = mod(k, 30) + 1;
-      }
-    } else {
-      // Dey to Esfand of the year before; that year is leap exactly when this one's counter is 1.
-      year -= 1;
-      k += 179;
-      if (c.yearsSinceLeap === 1) k += 1;
-      month = 7 + div(k, 30);
-      day = mod(k, 30) + 1;
-      isLeap = c.yearsSinceLeap === 1;
-    }
-    return makeJalali({ julianDayNumber: jdn, year, month, day, hour, minute, second, millisecond, isLeap });
+    return jalaliOfDayNumber(jdn, gregorianYearOf(jdn), hour, minute, second, millisecond);
   }
 
   static now(): Jalali {
@@ -249,13 +277,7 @@ export class Jalali extends CalendarDate {
   }
 
   toGregorian(): Gregorian {
-    return Gregorian.fromJulianDayNumber(
-      this.julianDayNumber,
-      this.hour,
-      this.minute,
-      this.second,
-      this.millisecond,
-    );
+    return gregorianOfDayNumber(this.julianDayNumber, this.hour, this.minute, this.second, this.millisecond);
   }
 
   toDateTime(): globalThis.Date {
@@ -311,17 +333,25 @@ export class Jalali extends CalendarDate {
 export class Gregorian extends CalendarDate {
   /** Validated creation; throws `DateException` on any field out of range. */
   constructor(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0) {
-    const f = pendingGregorian ?? gregorianFieldsOf(year, month, day, hour, minute, second, millisecond);
-    pendingGregorian = undefined;
-    super(f);
+    if (!isIntIn(year, MIN_GREGORIAN_YEAR, MAX_GREGORIAN_YEAR)) {
+      throw new DateException(dateMessages.gregorianOutOfRange);
+    }
+    if (!isIntIn(month, 1, 12)) throw new DateException(dateMessages.gregorianMonthOutOfRange);
+    if (!isIntIn(day, 1, gregorianMonthLength(year, month))) {
+      throw new DateException(dateMessages.gregorianDayOutOfRange);
+    }
+    if (year === MIN_GREGORIAN_YEAR && (month < 3 || (month === 3 && day < 20))) {
+      throw new DateException(dateMessages.gregorianOutOfRange);
+    }
+    checkTime(hour, minute, second, millisecond);
+    super(gregorianToJulianDayNumber(year, month, day), year, month, day, hour, minute, second, millisecond);
     Object.freeze(this);
   }
 
   static fromJulianDayNumber(jdn: number, hour = 0, minute = 0, second = 0, millisecond = 0): Gregorian {
     checkJulianDayNumber(jdn);
     checkTime(hour, minute, second, millisecond);
-    const { year, month, day } = julianDayNumberToGregorian(jdn);
-    return makeGregorian({ julianDayNumber: jdn, year, month, day, hour, minute, second, millisecond });
+    return gregorianOfDayNumber(jdn, hour, minute, second, millisecond);
   }
 
   static now(): Gregorian {
@@ -350,8 +380,10 @@ export class Gregorian extends CalendarDate {
   }
 
   toJalali(): Jalali {
-    return Jalali.fromJulianDayNumber(
+    // A valid value needs no range checks, and its Gregorian year is at hand.
+    return jalaliOfDayNumber(
       this.julianDayNumber,
+      this.year,
       this.hour,
       this.minute,
       this.second,
