@@ -21,8 +21,8 @@ export interface DeviceFacts {
 export interface AppPort {
   facts(): Promise<AppFacts>;
   device(): Promise<DeviceFacts>;
-  /** Closes the app (no-op where an app cannot close itself). */
-  exit(): Promise<void>;
+  /** Closes the app (no-op where an app cannot close itself); Android ignores the status. */
+  exit(status?: number): Promise<void>;
   /** Opens a link in the app or browser registered for it; false when it could not be opened. */
   openUrl(url: string): Promise<boolean>;
   lockPortrait(): Promise<void>;
