@@ -250,6 +250,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   await app.register(fastifyMultipart, {
+    // Keep the name as sent, so that one trying to climb directories is refused rather than trimmed.
+    preservePath: true,
     limits: { fileSize: ctx.uploadLimitBytes, files: 1, fields: 8, parts: 10, fieldSize: 64 * 1024 },
   });
   await app.register(fastifyStatic, {

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { readJson, readObject, type JsonObject } from '../../../src/lib/json';
 import type { SandboxContext } from '../context';
@@ -69,6 +71,20 @@ function textMap(o: JsonObject, key: string): Record<string, string> {
   return out;
 }
 
+export function databaseDigest(db: Database.Database): string {
+  const hash = createHash('sha256');
+  const tables = db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .all();
+  for (const { name } of tables) {
+    hash.update(`\u0000${name}\u0000`);
+    for (const row of db.prepare(`SELECT * FROM "${name.replaceAll('"', '""')}" ORDER BY rowid`).iterate()) {
+      hash.update(JSON.stringify(row));
+    }
+  }
+  return hash.digest('hex');
+}
+
 export async function registerControlRoutes(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   app.post('/__sandbox/reset', async () => {
     await ctx.reset();
@@ -101,6 +117,9 @@ export async function registerControlRoutes(app: FastifyInstance, ctx: SandboxCo
     ctx.faults.clear();
     return ok(null);
   });
+
+  // A digest of every row of every table: tests compare it to show that a refused call changed nothing.
+  app.get('/__sandbox/db-digest', async () => ok({ digest: databaseDigest(ctx.db) }));
 
   app.get('/__sandbox/requests', async () => ok(ctx.log.all()));
   app.delete('/__sandbox/requests', async () => {

@@ -33,23 +33,29 @@ export const seedFiles = {
   buyerSignature: 'invoices/signature-buyer.png',
 } as const;
 
-function put(mediaDir: string, rel: string, bytes: Uint8Array | string): void {
-  const file = join(mediaDir, rel);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, bytes);
-}
+// Made once per process: tests reset often, and drawing the pictures is the slow part.
+let files: Map<string, Uint8Array | string> | undefined;
 
 export function writeSeedMedia(mediaDir: string): void {
-  USER_AVATAR_COLOURS.forEach((c, i) => put(mediaDir, userAvatar(i + 1), avatarPng(c)));
-  CUSTOMER_AVATAR_COLOURS.forEach((c, i) => put(mediaDir, customerAvatar(i + 1), avatarPng(c, 72)));
-  put(mediaDir, seedFiles.pdf, pdf('Tavrin sales report - monthly summary'));
+  files ??= makeSeedMedia();
+  for (const [rel, bytes] of files) {
+    const file = join(mediaDir, rel);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, bytes);
+  }
+}
+
+function makeSeedMedia(): Map<string, Uint8Array | string> {
+  const out = new Map<string, Uint8Array | string>();
+  const put = (rel: string, bytes: Uint8Array | string): void => void out.set(rel, bytes);
+  USER_AVATAR_COLOURS.forEach((c, i) => put(userAvatar(i + 1), avatarPng(c)));
+  CUSTOMER_AVATAR_COLOURS.forEach((c, i) => put(customerAvatar(i + 1), avatarPng(c, 72)));
+  put(seedFiles.pdf, pdf('Tavrin sales report - monthly summary'));
   put(
-    mediaDir,
     seedFiles.docx,
     docx(['قرارداد همکاری فروش', 'طرفین قرارداد: شرکت نمونه و مشتری', 'مدت قرارداد: یک سال']),
   );
   put(
-    mediaDir,
     seedFiles.xlsx,
     xlsx([
       ['کالا', 'قیمت (ریال)'],
@@ -57,11 +63,12 @@ export function writeSeedMedia(mediaDir: string): void {
       ['فیلتر یدکی', 4500000],
     ]),
   );
-  put(mediaDir, seedFiles.pptx, pptx('Product introduction'));
-  put(mediaDir, seedFiles.png, scenePng('#4CAF50'));
-  put(mediaDir, seedFiles.svg, svg('#673AB7', 'T'));
-  put(mediaDir, seedFiles.invoiceLogo, avatarPng('#1E88E5', 120));
-  put(mediaDir, seedFiles.sellerSignature, signaturePng(1));
-  put(mediaDir, seedFiles.buyerSignature, signaturePng(2));
-  for (let n = 1; n <= INVOICE_QR_COUNT; n++) put(mediaDir, invoiceQr(n), qrLikePng(n));
+  put(seedFiles.pptx, pptx('Product introduction'));
+  put(seedFiles.png, scenePng('#4CAF50'));
+  put(seedFiles.svg, svg('#673AB7', 'T'));
+  put(seedFiles.invoiceLogo, avatarPng('#1E88E5', 120));
+  put(seedFiles.sellerSignature, signaturePng(1));
+  put(seedFiles.buyerSignature, signaturePng(2));
+  for (let n = 1; n <= INVOICE_QR_COUNT; n++) put(invoiceQr(n), qrLikePng(n));
+  return out;
 }
