@@ -1,16 +1,24 @@
-import { createApp } from 'vue';
+import { createApp, watchEffect } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import { Preferences } from '@capacitor/preferences';
+import { initUtilities } from '@/app/init';
+import { PreferenceKeys, ULocalStorage } from '@/app/local-storage';
+import { interfaceDirection, interfaceLanguage, startLanguage } from '@/i18n';
+import { applyTheme } from '@/ui/theme';
 import App from './App.vue';
 
 import '@ionic/vue/css/core.css';
 
 async function main(): Promise<void> {
-  const { value: locale } = await Preferences.get({ key: 'locale' });
-  const lang = locale && locale.length > 0 ? locale : 'fa';
-  document.documentElement.lang = lang.split(/[_-]/)[0] ?? 'fa';
-  document.documentElement.dir = document.documentElement.lang === 'fa' ? 'rtl' : 'ltr';
-  createApp(App).use(IonicVue, { mode: 'md' }).mount('#app');
+  const app = createApp(App).use(IonicVue, { mode: 'md' });
+  await initUtilities({ app });
+  // Language: the stored "locale", else Persian. Theme: dark only when stored so.
+  await startLanguage(ULocalStorage.getString(PreferenceKeys.locale));
+  applyTheme(ULocalStorage.getBool(PreferenceKeys.isDarkMode) === true);
+  watchEffect(() => {
+    document.documentElement.lang = interfaceLanguage.value;
+    document.documentElement.dir = interfaceDirection.value;
+  });
+  app.mount('#app');
 }
 
 main().catch((e: unknown) => {

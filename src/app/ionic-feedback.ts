@@ -86,8 +86,9 @@ function snackbarEnter(base: HTMLElement, opts?: { top?: string }): Animation {
   const wrapper = createAnimation()
     .addElement(shadowPart(base, '.toast-wrapper'))
     .keyframes([
-      { offset: 0, transform: 'translateY(-150%)' },
-      { offset: 1, transform: `translateY(${top})` },
+      // Ionic's stylesheet starts the wrapper transparent; the bar slides in fully opaque.
+      { offset: 0, transform: 'translateY(-150%)', opacity: 1 },
+      { offset: 1, transform: `translateY(${top})`, opacity: 1 },
     ]);
   return createAnimation().easing('ease-out').duration(SNACKBAR_SLIDE_MS).addAnimation(wrapper);
 }
@@ -102,8 +103,8 @@ function snackbarLeave(base: HTMLElement): Animation {
       createAnimation()
         .addElement(wrapper)
         .keyframes([
-          { offset: 0, transform: from },
-          { offset: 1, transform: 'translateY(-150%)' },
+          { offset: 0, transform: from, opacity: 1 },
+          { offset: 1, transform: 'translateY(-150%)', opacity: 1 },
         ]),
     );
 }
