@@ -168,9 +168,14 @@ export function createIonicFeedback(): Feedback {
         showBackdrop: true,
         keyboardClose: true,
       });
-      if (!loadingWanted) return;
+      if (!loadingWanted) {
+        el.remove();
+        return;
+      }
       loading = el;
       await el.present();
+      // Hidden while it was coming up: a dismiss during presentation may not have taken.
+      if (loading !== el) await el.dismiss();
     } finally {
       loadingCreating = false;
     }
