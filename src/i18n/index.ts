@@ -1,4 +1,5 @@
 import { computed, shallowRef } from 'vue';
+import { setLanguageTest } from '@/lib/jalali';
 import { messagesEn, type MessageKey } from './messages-en';
 import { messagesFa } from './messages-fa';
 
@@ -426,6 +427,9 @@ export function isPersianLang(): boolean {
   const name = interfaceLocaleName.value;
   return canonicalLanguage(name === null ? 'fa' : languagePart(name)) === 'fa';
 }
+
+// The date library names months in the interface language through this test.
+setLanguageTest(isPersianLang);
 
 /** Writing direction and language of the interface, for the document root. */
 export const interfaceDirection = computed<'rtl' | 'ltr'>(() => (isPersianLang() ? 'rtl' : 'ltr'));
