@@ -1,0 +1,308 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PageState } from '@/app/page-state';
+import { stepSegments } from '@/features/customers/customer-steps';
+import { CustomerReadDto } from '@/features/customers/records';
+import { recordingConfirm, useSandbox } from '@/features/sandbox-fixture';
+import { ChecklistReadDto } from '@/features/tasks/records';
+import { messagesEn } from '@/i18n';
+import { formatCompactDate, Jalali } from '@/lib/jalali';
+import { CalendarController } from './calendar-controller';
+import { CalendarReadDto } from './records';
+
+const sb = useSandbox();
+
+function controller(now?: Jalali) {
+  const confirm = recordingConfirm();
+  const c = new CalendarController({ baseUrl: sb.url, confirm, ...(now ? { now: () => now } : {}) });
+  return { c, confirm };
+}
+
+/** Resolves once `test` holds (the optimistic paths finish after the caller returns). */
+async function until(test: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const snackbars = () => sb.feedback.events.filter((e) => e.kind === 'snackbar');
+
+/** Resolves once the async `test` holds. */
+async function untilAsync(test: () => Promise<boolean>, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe('CalendarController against the sandbox', () => {
+  it('starts on today: the month counts and the day list, checklist items first', async () => {
+    const { c } = controller();
+    expect(c.pageState.value).toBe(PageState.loading);
+    await c.start();
+    const today = Jalali.now();
+    expect(c.dayCounts.value).toHaveLength(today.monthLength);
+    expect(c.dayCounts.value[today.day - 1]?.date).toBe(formatCompactDate(today));
+    expect(c.pageState.value).toBe(PageState.loaded);
+    const kinds = c.events.value.map((e) => (e instanceof ChecklistReadDto ? 'item' : 'customer'));
+    expect(kinds.length).toBeGreaterThan(0);
+    expect(kinds).toEqual([...kinds].sort((a, b) => (a === b ? 0 : a === 'item' ? -1 : 1)));
+    expect(c.dayCounts.value[today.day - 1]?.count).toBe(c.events.value.length);
+    const log = await sb.requests();
+    expect(log.filter((r) => r.path === '/v1/CalenderManager/Calender')).toHaveLength(2);
+  });
+
+  it.each<[string, Jalali, 1 | -1, string, number]>([
+    ['Esfand of a leap year forward to Farvardin', new Jalali(1403, 12, 30), 1, '1404/01/01', 31],
+    ['Farvardin back to a leap Esfand', new Jalali(1404, 1, 15), -1, '1403/12/01', 30],
+    ['Farvardin back to a common Esfand', new Jalali(1403, 1, 31), -1, '1402/12/01', 29],
+    ['31 Shahrivar forward to Mehr', new Jalali(1403, 6, 31), 1, '1403/07/01', 30],
+    ['30 Bahman of a common year forward to Esfand', new Jalali(1402, 11, 30), 1, '1402/12/01', 29],
+  ])('moves the month: %s', async (_name, now, n, first, days) => {
+    const { c } = controller(now);
+    await (n === 1 ? c.increaseMonth() : c.decreaseMonth());
+    expect(c.dayCounts.value[0]?.date).toBe(first);
+    expect(c.dayCounts.value).toHaveLength(days);
+    expect(c.monthLength.value).toBe(days);
+    expect(c.selectedDate.value).toBe(now);
+  });
+
+  it('empties the badges at once and keeps them empty when the month call fails', async () => {
+    const { c } = controller();
+    await c.getChecklistsCount();
+    expect(c.dayCounts.value.length).toBeGreaterThan(0);
+    await sb.fault({ method: 'GET', path: '/v1/CalenderManager/Calender', status: 500, times: 1 });
+    const load = c.increaseMonth();
+    expect(c.dayCounts.value).toEqual([]);
+    await load;
+    expect(c.dayCounts.value).toEqual([]);
+  });
+
+  it.each<[string, Jalali, [string, string, string]]>([
+    ['5 Mehr 1403', new Jalali(1403, 7, 5), ['2024', '09', '26']],
+    ['1 Farvardin 1403', new Jalali(1403, 1, 1), ['2024', '03', '20']],
+  ])('asks for the Gregorian day of %s', async (_name, day, texts) => {
+    const { c } = controller(new Jalali(1403, 5, 1));
+    const spy = vi.spyOn(c.calendarDatasource, 'getADay');
+    await c.updateSelectedDate(day);
+    expect(spy.mock.calls[0]?.slice(0, 3)).toEqual(texts);
+  });
+
+  it('reloads and scrolls to the top only when another day is picked', async () => {
+    const { c } = controller();
+    const moves: Array<[number | null | undefined, number | undefined]> = [];
+    c.scrollController.attach({
+      scrollToTop: async () => undefined,
+      scrollToPoint: async (_x, y, ms) => void moves.push([y, ms]),
+    });
+    await c.start();
+    await sb.control('DELETE', '/__sandbox/requests');
+    await c.updateSelectedDate(c.selectedDate.value.withDay(c.selectedDate.value.day));
+    await c.selectDay(c.selectedDate.value.day);
+    expect(await sb.requests()).toEqual([]);
+    const other = c.selectedDate.value.day === 1 ? 2 : 1;
+    await c.selectDay(other);
+    expect(c.selectedDate.value.day).toBe(other);
+    expect(moves).toEqual([[0, 500]]);
+    expect((await sb.requests()).map((r) => r.path)).toEqual(['/v1/CalenderManager/Calender']);
+  });
+
+  it('keeps the placeholders and reports the refresh failed when the day call fails', async () => {
+    const { c } = controller();
+    await sb.fault({ method: 'GET', path: '/v1/CalenderManager/Calender', status: 500 });
+    c.refreshController.started();
+    await c.getChecklists();
+    expect(c.pageState.value).toBe(PageState.loading);
+    expect(c.refreshController.status.value).toBe('failed');
+  });
+
+  it('resetToToday brings the grid back from another month and selects today', async () => {
+    const { c } = controller();
+    await c.start();
+    await c.increaseMonth();
+    await c.selectDay(1);
+    await c.resetToToday();
+    const today = Jalali.now();
+    expect([c.shownMonth.value.year, c.shownMonth.value.month]).toEqual([today.year, today.month]);
+    expect(c.selectedDate.value.day).toBe(today.day);
+    expect(c.dayCounts.value[0]?.date).toBe(formatCompactDate(today.withDay(1)));
+  });
+
+  it('resetToToday moves the grid when only the year differs', async () => {
+    const today = Jalali.now();
+    const { c } = controller(today);
+    for (let i = 0; i < 12; i++) await c.increaseMonth();
+    expect(c.shownMonth.value.month).toBe(today.month);
+    await c.resetToToday();
+    expect(c.shownMonth.value.year).toBe(today.year);
+    expect(c.dayCounts.value[0]?.date).toBe(formatCompactDate(today.withDay(1)));
+  });
+
+  describe('ticking a checklist item', () => {
+    async function firstOpenItem() {
+      const { c, confirm } = controller();
+      await c.start();
+      const index = c.events.value.findIndex((e) => e instanceof ChecklistReadDto && !e.status);
+      expect(index).toBeGreaterThanOrEqual(0);
+      return { c, confirm, index, item: c.events.value[index] as ChecklistReadDto };
+    }
+
+    it('asks first; cancel changes and sends nothing', async () => {
+      const { c, confirm, index, item } = await firstOpenItem();
+      await sb.control('DELETE', '/__sandbox/requests');
+      c.changeChecklistStatus(index, true);
+      expect(confirm.asked).toEqual([messagesEn.changeStatus]);
+      confirm.cancel();
+      expect(item.status).toBe(false);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(await sb.requests()).toEqual([]);
+    });
+
+    it('shows the new state at once and keeps it once saved', async () => {
+      const { c, confirm, index, item } = await firstOpenItem();
+      c.changeChecklistStatus(index, true);
+      confirm.yes();
+      expect(item.status).toBe(true);
+      await untilAsync(async () => (await sb.requests()).some((r) => r.method === 'PUT' && r.status === 200));
+      expect(item.status).toBe(true);
+      // a fresh load shows it done
+      const { c: again } = controller();
+      await again.getChecklists();
+      expect((again.events.value.find((e) => e instanceof ChecklistReadDto && e.id === item.id) as ChecklistReadDto).status).toBe(true);
+    });
+
+    it('flips back when the service refuses', async () => {
+      const { c, confirm, index, item } = await firstOpenItem();
+      await sb.fault({ method: 'PUT', path: '/v1/ProjectManager/CheckListManager/*', status: 500 });
+      c.changeChecklistStatus(index, true);
+      confirm.yes();
+      expect(item.status).toBe(true);
+      await until(() => item.status === false);
+      expect(c.events.value[index]).toBe(item);
+    });
+  });
+
+  describe('moving a customer along its steps', () => {
+    async function customerWithPassedStep() {
+      const { c, confirm } = controller();
+      await c.start();
+      const index = c.events.value.findIndex(
+        (e) => e instanceof CustomerReadDto && (e.stepStatus ?? 0) >= 1 && stepSegments(e).length > (e.stepStatus ?? 0),
+      );
+      expect(index).toBeGreaterThanOrEqual(0);
+      const customer = c.events.value[index] as CustomerReadDto;
+      return { c, confirm, index, customer, segments: stepSegments(customer) };
+    }
+
+    it('a later step asks, then moves the customer and replaces its card', async () => {
+      const { c, confirm, index, customer, segments } = await customerWithPassedStep();
+      const target = segments.at(-1)!;
+      expect(target.canChange).toBe(true);
+      c.onStepTap(index, target.step, target.canChange, target.isCurrent);
+      expect(confirm.asked).toEqual([messagesEn.changeStep]);
+      confirm.yes();
+      await until(() => c.events.value[index] !== customer && c.events.value[index] instanceof CustomerReadDto);
+      const updated = c.events.value[index] as CustomerReadDto;
+      expect(updated.id).toBe(customer.id);
+      expect(updated.stepStatus).toBe(segments.length);
+      // the step change runs under the loading overlay
+      expect(sb.feedback.events.filter((e) => e.kind === 'showLoading')).toHaveLength(1);
+    });
+
+    it('the current step does nothing; an earlier one is refused with the warning', async () => {
+      const { c, confirm, index, customer, segments } = await customerWithPassedStep();
+      const current = segments.find((s) => s.isCurrent)!;
+      c.onStepTap(index, current.step, current.canChange, current.isCurrent);
+      expect(confirm.asked).toEqual([]);
+      expect(snackbars()).toEqual([]);
+      if ((customer.stepStatus ?? 0) >= 2) {
+        const earlier = segments[0]!;
+        c.onStepTap(index, earlier.step, earlier.canChange, earlier.isCurrent);
+      } else {
+        c.onStepTap(index, current.step, false, false);
+      }
+      expect(confirm.asked).toEqual([]);
+      expect(snackbars()).toEqual([
+        { kind: 'snackbar', message: messagesEn.cannotChangeStep, title: messagesEn.warning },
+      ]);
+    });
+
+    it('a refused step change leaves the card as it was', async () => {
+      const { c, confirm, index, customer, segments } = await customerWithPassedStep();
+      await sb.fault({ method: 'POST', path: '/v1/CrmManager/ChangeCustomerStep/*', status: 400, times: 1 });
+      const target = segments.at(-1)!;
+      c.onStepTap(index, target.step, target.canChange, target.isCurrent);
+      confirm.yes();
+      await untilAsync(async () => (await sb.requests()).some((r) => r.status === 400));
+      await new Promise((r) => setTimeout(r, 80));
+      expect(c.events.value[index]).toStrictEqual(customer);
+    });
+  });
+
+  it('warns instead of opening the change form for a followed customer', () => {
+    const { c } = controller();
+    expect(c.canChangeStatus(new CustomerReadDto({ id: 1, isFollowed: false }))).toBe(true);
+    expect(snackbars()).toEqual([]);
+    expect(c.canChangeStatus(new CustomerReadDto({ id: 1, isFollowed: true }))).toBe(false);
+    expect(snackbars()).toEqual([
+      { kind: 'snackbar', message: messagesEn.notAllowChangeStatus, title: messagesEn.warning },
+    ]);
+  });
+
+  it('flips the strip flag past 300 px only', () => {
+    const { c } = controller();
+    c.onScroll(300);
+    expect(c.isCompactVisible.value).toBe(false);
+    c.onScroll(301);
+    expect(c.isCompactVisible.value).toBe(true);
+    c.onScroll(300);
+    expect(c.isCompactVisible.value).toBe(false);
+  });
+});
+
+describe('applyStatusChange', () => {
+  // Selected 10 Mehr 1403, shown month Mehr 1403; the list holds an item and two customers.
+  function fixture() {
+    const { c } = controller(new Jalali(1403, 7, 10));
+    c.dayCounts.value = Array.from({ length: 30 }, (_, i) =>
+      new CalendarReadDto(`1403/07/${String(i + 1).padStart(2, '0')}`, i === 9 ? 3 : i === 14 ? undefined : 1),
+    );
+    const item = new ChecklistReadDto({ id: '1' });
+    const first = new CustomerReadDto({ id: 10 });
+    const second = new CustomerReadDto({ id: 11 });
+    c.events.value = [item, first, second];
+    return { c, item, first, second };
+  }
+  const counts = (c: CalendarController) => c.dayCounts.value.map((e) => e.count);
+
+  it('keeps a customer reminded on the selected day, with its new data', () => {
+    const { c } = fixture();
+    const before = counts(c);
+    const updated = new CustomerReadDto({ id: 10, description: 'new' });
+    c.applyStatusChange(1, updated, new Jalali(1403, 7, 10, 15, 30));
+    expect(c.events.value.map((e) => (e as { description?: string }).description)).toEqual([undefined, 'new', undefined]);
+    expect(counts(c)).toEqual(before);
+  });
+
+  it('moves one unit of count to another day of the shown month and drops the card', () => {
+    const { c, item, second } = fixture();
+    c.applyStatusChange(1, new CustomerReadDto({ id: 10 }), new Jalali(1403, 7, 15, 9, 0));
+    expect(c.events.value).toEqual([item, second]);
+    expect(c.dayCounts.value[9]?.count).toBe(2);
+    // a count of none counts as 0
+    expect(c.dayCounts.value[14]?.count).toBe(1);
+  });
+
+  it.each<[string, Jalali | undefined]>([
+    ['a reminder in another month', new Jalali(1403, 8, 2)],
+    ['no reminder', undefined],
+  ])('drops the card and leaves the badges for %s', (_name, reminder) => {
+    const { c, item, first } = fixture();
+    const before = counts(c);
+    c.applyStatusChange(2, new CustomerReadDto({ id: 11 }), reminder);
+    expect(c.events.value).toEqual([item, first]);
+    expect(counts(c)).toEqual(before);
+  });
+});

@@ -1,0 +1,272 @@
+import { computed, ref, shallowRef, toRaw, triggerRef, type Ref } from 'vue';
+import { AppConstants } from '@/app/constants';
+import { delay, UNavigator } from '@/app/navigator';
+import { PageState } from '@/app/page-state';
+import { CustomerDatasource } from '@/features/customers/customer-datasource';
+import { CustomerReadDto, type StepReadDto } from '@/features/customers/records';
+import { ChecklistDatasource } from '@/features/tasks/checklist-datasource';
+import { ChecklistReadDto } from '@/features/tasks/records';
+import { S } from '@/i18n';
+import { formatCompactDate, Jalali } from '@/lib/jalali';
+import { RefreshController } from '@/ui/refresh/refresh-controller';
+import { ScrollController } from '@/ui/scroll/scroll-controller';
+import { CalendarDatasource } from './calendar-datasource';
+import {
+  dayCallTexts,
+  englishWeekDays,
+  firstWeekDayOf,
+  isSameDay,
+  isSameMonth,
+  monthLengthOf,
+  persianWeekDays,
+} from './calendar-grid';
+import { CalendarReadDto } from './records';
+
+/** One element of the day list: a checklist item or a customer to follow up. */
+export type CalendarEvent = ChecklistReadDto | CustomerReadDto;
+
+/** The yes/cancel question; `onYes` runs on yes and closes the dialog itself. */
+export type ConfirmDialog = (message: string, onYes: () => void) => void;
+
+export interface CalendarControllerOptions {
+  /** The service's base URL of every data source (default `AppConstants.baseUrl`). */
+  baseUrl?: string;
+  calendarDatasource?: CalendarDatasource;
+  customerDatasource?: CustomerDatasource;
+  confirm: ConfirmDialog;
+  /** The local clock as a Jalali date-time. */
+  now?: () => Jalali;
+}
+
+/** Past this scroll offset the one-week strip and the scroll-to-top button show. */
+export const COMPACT_OFFSET = 300;
+const SCROLL_TOP_MS = 500;
+const STEP_RERENDER_MS = 50;
+
+export class CalendarController {
+  readonly calendarDatasource: CalendarDatasource;
+  readonly customerDatasource: CustomerDatasource;
+  readonly refreshController = new RefreshController();
+  readonly scrollController = new ScrollController();
+  readonly isCompactVisible = shallowRef(false);
+  readonly pageState = shallowRef(PageState.loading);
+  /** Only its year and month matter. */
+  readonly shownMonth: Ref<Jalali>;
+  /** Compared by year, month and day only. */
+  readonly selectedDate: Ref<Jalali>;
+  /** Today, as of the controller's creation or the last `resetToToday`. */
+  readonly today: Ref<Jalali>;
+  readonly persianWeekDays = persianWeekDays;
+  readonly englishWeekDays = englishWeekDays;
+  /** Per-day counts of `shownMonth`, one entry per day. Replaced whole. */
+  readonly dayCounts = shallowRef<readonly CalendarReadDto[]>([]);
+  /**
+   * The selected day's checklist items, then its customers. Deeply reactive: a checklist
+   * item's "status" is flipped in place and its card follows.
+   */
+  readonly events = ref([]) as Ref<CalendarEvent[]>;
+
+  readonly firstWeekDay = computed(() => firstWeekDayOf(this.shownMonth.value));
+  readonly monthLength = computed(() => monthLengthOf(this.shownMonth.value));
+
+  private readonly baseUrl: string;
+  private readonly confirm: ConfirmDialog;
+  private readonly now: () => Jalali;
+
+  constructor(options: CalendarControllerOptions) {
+    this.baseUrl = options.baseUrl ?? AppConstants.baseUrl;
+    this.calendarDatasource = options.calendarDatasource ?? new CalendarDatasource(this.baseUrl);
+    this.customerDatasource = options.customerDatasource ?? new CustomerDatasource(this.baseUrl);
+    this.confirm = options.confirm;
+    this.now = options.now ?? (() => Jalali.now());
+    const now = this.now();
+    this.shownMonth = shallowRef(now);
+    this.selectedDate = shallowRef(now);
+    this.today = shallowRef(now);
+  }
+
+  /** The page's start: the month's counts and the day's events, side by side. */
+  start(): Promise<void> {
+    return this.refresh();
+  }
+
+  /** Pull-to-refresh (and the start): both loads again, not waiting for each other. */
+  async refresh(): Promise<void> {
+    await Promise.all([this.getChecklistsCount(), this.getChecklists()]);
+  }
+
+  getChecklistsCount(): Promise<void> {
+    this.dayCounts.value = [];
+    const month = this.shownMonth.value;
+    return this.calendarDatasource.getAllDays(
+      month.year,
+      month.month,
+      (r) => {
+        this.dayCounts.value = r.dataList;
+      },
+      () => undefined,
+    );
+  }
+
+  getChecklists(): Promise<void> {
+    this.pageState.value = PageState.loading;
+    const [year, month, day] = dayCallTexts(this.selectedDate.value);
+    // Not sequenced: each reply replaces the list as it arrives, so the last to arrive wins.
+    return this.calendarDatasource.getADay(
+      year,
+      month,
+      day,
+      (r) => {
+        const data = r.data;
+        this.events.value = data ? [...data.taskList, ...data.customerList] : [];
+        this.pageState.value = PageState.loaded;
+        this.refreshController.refreshCompleted();
+      },
+      () => {
+        // the placeholders stay until the next load
+        this.refreshController.refreshFailed();
+      },
+    );
+  }
+
+  async updateSelectedDate(date: Jalali): Promise<void> {
+    if (isSameDay(date, this.selectedDate.value)) return;
+    this.selectedDate.value = date;
+    await Promise.all([this.scrollController.animateTo(0, SCROLL_TOP_MS), this.getChecklists()]);
+  }
+
+  /** A tap on day `day` of the shown month. */
+  selectDay(day: number): Promise<void> {
+    return this.updateSelectedDate(this.shownMonth.value.withDay(day));
+  }
+
+  increaseMonth(): Promise<void> {
+    return this.moveMonth(1);
+  }
+
+  decreaseMonth(): Promise<void> {
+    return this.moveMonth(-1);
+  }
+
+  /** Brings the grid to today's month when it shows another one, and selects today. */
+  async resetToToday(): Promise<void> {
+    const today = this.now();
+    this.today.value = today;
+    const loads: Promise<void>[] = [];
+    if (!isSameMonth(this.shownMonth.value, today)) {
+      this.shownMonth.value = today;
+      loads.push(this.getChecklistsCount());
+    }
+    loads.push(this.updateSelectedDate(today));
+    await Promise.all(loads);
+  }
+
+  /** The scroll watcher: the strip shows past 300 px and hides at 300 or less. */
+  onScroll(offset: number): void {
+    const visible = offset > COMPACT_OFFSET;
+    if (visible !== this.isCompactVisible.value) this.isCompactVisible.value = visible;
+  }
+
+  /** Asks, then shows the new state at once and sends it; a failure flips the item back. */
+  changeChecklistStatus(index: number, status: boolean): void {
+    const item = this.events.value[index];
+    if (!(item instanceof ChecklistReadDto)) return;
+    this.confirm(S.changeStatus, () => {
+      void UNavigator.back();
+      item.status = status;
+      void new ChecklistDatasource(this.baseUrl).changeChecklistStatus(
+        item.id,
+        status,
+        () => undefined,
+        () => {
+          item.status = !status;
+        },
+      );
+    });
+  }
+
+  /** Asks, then moves the customer to `step`; `onDone` gets the updated customer. */
+  changeCustomerStepStatus(
+    customer: CustomerReadDto,
+    onDone: (updated: CustomerReadDto) => void,
+    step: StepReadDto,
+  ): void {
+    const id = customer.id;
+    // a customer without an id cannot be addressed
+    if (id === undefined) return;
+    this.confirm(S.changeStep, () => {
+      void UNavigator.back();
+      void this.customerDatasource.changeCustomerStep(
+        id,
+        () => undefined,
+        (r) => {
+          if (r.data) onDone(r.data);
+        },
+        () => this.changeCustomerStepStatus(customer, onDone, step),
+        step.step,
+      );
+    });
+  }
+
+  /** A tap on a step of the customer card at `index`, with the card's two flags. */
+  onStepTap(index: number, step: StepReadDto, canChange: boolean, isCurrent: boolean): void {
+    const customer = this.events.value[index];
+    if (!(customer instanceof CustomerReadDto) || isCurrent) return;
+    if (canChange) {
+      this.changeCustomerStepStatus(customer, (updated) => this.applyStepChange(index, updated), step);
+    } else {
+      UNavigator.snackbarRed(S.cannotChangeStep, S.warning);
+    }
+  }
+
+  /**
+   * Whether the customer's status may be changed (its tick opens the change form); a customer
+   * already followed up gets the warning instead.
+   */
+  canChangeStatus(customer: CustomerReadDto): boolean {
+    if (!customer.isFollowed) return true;
+    UNavigator.snackbarRed(S.notAllowChangeStatus, S.warning);
+    return false;
+  }
+
+  applyStepChange(index: number, updated: CustomerReadDto): void {
+    const list = toRaw(this.events.value);
+    if (index < 0 || index >= list.length) return;
+    list[index] = updated;
+    void delay(STEP_RERENDER_MS, () => triggerRef(this.events));
+  }
+
+  /** A saved status change of the customer at `index`, with its new reminder day if any. */
+  applyStatusChange(index: number, updated: CustomerReadDto, reminder?: Jalali): void {
+    const list = this.events.value;
+    if (index < 0 || index >= list.length) return;
+    if (reminder && isSameDay(reminder, this.selectedDate.value)) {
+      list[index] = updated;
+      return;
+    }
+    if (reminder && isSameMonth(reminder, this.shownMonth.value)) {
+      this.moveCount(formatCompactDate(reminder), formatCompactDate(this.selectedDate.value));
+    }
+    list.splice(index, 1);
+  }
+
+  dispose(): void {
+    this.refreshController.dispose();
+    this.scrollController.dispose();
+  }
+
+  private moveMonth(n: number): Promise<void> {
+    // day 1 first: the day held has no meaning and may not exist in the target month
+    this.shownMonth.value = this.shownMonth.value.withDay(1).addMonths(n);
+    return this.getChecklistsCount();
+  }
+
+  /** One unit of count from the day `from` to the day `to` (compact texts); missing days are left. */
+  private moveCount(to: string, from: string): void {
+    this.dayCounts.value = this.dayCounts.value.map((e) => {
+      if (e.date === to) return new CalendarReadDto(e.date, (e.count ?? 0) + 1);
+      if (e.date === from) return new CalendarReadDto(e.date, (e.count ?? 0) - 1);
+      return e;
+    });
+  }
+}
