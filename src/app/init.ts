@@ -1,6 +1,5 @@
 import type { App } from 'vue';
 import { platform } from '@/platform';
-import { buildFacts } from '@/platform/settings';
 import { ULocalStorage } from './local-storage';
 import { UApp, type PackageInfo } from './u-app';
 
@@ -15,14 +14,13 @@ export interface StartupServices {
 }
 
 function platformStartupServices(): StartupServices {
+  const { app } = platform();
   return {
-    async lockPortrait() {},
-    async packageInfo() {
-      return buildFacts();
-    },
-    async deviceInfo() {
-      return undefined;
-    },
+    lockPortrait: () => app.lockPortrait(),
+    packageInfo: () => app.facts(),
+    deviceInfo: () => app.device(),
+    // The native Firebase SDK starts itself from the app's Google services file; the Capacitor
+    // plugins need no start-up call, and web builds have no Firebase.
     async initializeFirebase() {},
   };
 }

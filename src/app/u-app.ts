@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { platform, type DeviceFacts } from '@/platform';
 import { buildFacts } from '@/platform/settings';
 import { applyTheme } from '@/ui/theme';
 import { PreferenceKeys, ULocalStorage } from './local-storage';
@@ -30,6 +31,11 @@ export const UApp = {
   isWindows: false,
   isMacOs: false,
   isLinux: false,
+
+  /** The device's facts, asked of the platform each time (nothing of them is kept). */
+  deviceInfo(): Promise<DeviceFacts> {
+    return platform().app.device();
+  },
 
   /** Sets the package facts (start-up). */
   setPackageInfo(info: PackageInfo): void {
