@@ -24,7 +24,7 @@ function faultSpec(o: JsonObject): FaultSpec {
   const method = (optionalString(o, 'method') ?? '*').toUpperCase();
   if (!METHODS.has(method)) throw badRequest(messages.badField('method'));
   const path = optionalString(o, 'path');
-  if (path === undefined || !path.startsWith('/')) throw badRequest(messages.badField('path'));
+  if (path === undefined || !/^[/*]/.test(path)) throw badRequest(messages.badField('path'));
   const status = optionalInt(o, 'status');
   if (status !== undefined && (status < 100 || status > 599)) throw badRequest(messages.badField('status'));
   const delayMs = optionalInt(o, 'delayMs');
