@@ -36,3 +36,9 @@ export function chevronPath(width: number, height: number, rtl: boolean, depth =
   if (!first) return '';
   return `M${first[0]} ${first[1]}${rest.map(([x, y]) => `L${x} ${y}`).join('')}Z`;
 }
+
+/** One step of a chevron row: its title and fill (a CSS colour or a Color). */
+export interface ChevronSegment {
+  title?: string | null;
+  color: string | { readonly css: string };
+}

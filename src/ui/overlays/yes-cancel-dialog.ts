@@ -1,0 +1,35 @@
+import { alertController } from '@ionic/vue';
+import { S } from '@/i18n';
+import '../components/overlays.css';
+
+/**
+ * The yes/cancel dialog: the title (headline style, left out when empty) and the message, with
+ * "Cancel" and "Yes". Cancel closes it. Yes runs `action`, which closes the dialog itself (as the
+ * callers do, through the navigator); without an action Yes closes it. Resolves when the dialog
+ * has closed: true when Yes was pressed.
+ */
+export async function appShowYesCancelDialog(message: string, action?: () => void, title = ''): Promise<boolean> {
+  let pressedYes = false;
+  const alert = await alertController.create({
+    cssClass: 'u-yes-cancel-dialog',
+    header: title.length > 0 ? title : undefined,
+    message,
+    backdropDismiss: false,
+    buttons: [
+      { text: S.cancel, role: 'cancel', cssClass: 'u-yes-cancel-dialog__cancel' },
+      {
+        text: S.yes,
+        cssClass: 'u-yes-cancel-dialog__yes',
+        handler: () => {
+          pressedYes = true;
+          if (!action) return true;
+          action();
+          return false; // the action closes the dialog
+        },
+      },
+    ],
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+  return pressedYes;
+}
