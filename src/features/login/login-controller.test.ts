@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SecureStorageService } from '@/api/secure-storage-service';
+import { Core } from '@/app/core';
+import { ULocalStorage } from '@/app/local-storage';
+import { PageState } from '@/app/page-state';
+import { UCore } from '@/features/notifications/u-firebase';
+import { createRelayPush } from '@/platform/push';
+import { installPlatform } from '@/platform';
+import { DEMO_MOBILE, DEMO_PASSWORD, useSandbox } from '@/features/sandbox-test-support';
+import { LoginController } from './login-controller';
+import { LoginDataSource } from './login-data-source';
+import { AddFcmDatasource } from '@/features/notifications/add-fcm-datasource';
+
+const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
+vi.mock('@/app/constants', () => ({ AppConstants: constants }));
+
+const t = useSandbox((url) => {
+  constants.baseUrl = url;
+});
+
+/** A controller with its two fields registered as the page's text fields would. */
+function controller(onSignedIn: () => void = () => {}): LoginController {
+  const c = new LoginController({
+    onSignedIn,
+    source: new LoginDataSource(constants.baseUrl),
+    addFcmSource: new AddFcmDatasource(constants.baseUrl),
+  });
+  c.form.register({ validate: () => c.validateUserName(c.userName.value) === undefined });
+  c.form.register({ validate: () => c.validatePassword(c.password.value) === undefined });
+  return c;
+}
+
+function signIn(c: LoginController, user: string, password: string): Promise<void> {
+  return new Promise((resolve) => {
+    c.userName.value = user;
+    c.password.value = password;
+    c.onSubmit();
+    const wait = setInterval(() => {
+      if (c.pageState.value === PageState.loaded) {
+        clearInterval(wait);
+        resolve();
+      }
+    }, 5);
+  });
+}
+
+beforeEach(() => {
+  installPlatform({ push: createRelayPush('device-token-1') });
+  UCore.fcmToken = undefined;
+});
+afterEach(() => {
+  UCore.fcmToken = undefined;
+});
+
+describe('validation', () => {
+  it.each([
+    ['09120000001', undefined],
+    ['091200000012', undefined],
+    ['۰۹۱۲۰۰۰۰۰۰۱', undefined],
+    ['0912000000', 'The entered mobile number is incorrect'],
+    ['0912000000a', 'The entered mobile number is incorrect'],
+    ['+9891200000', 'The entered mobile number is incorrect'],
+    ['', 'This field is required'],
+  ])('the mobile number %s gives %s', (value, message) => {
+    expect(controller().validateUserName(value)).toBe(message);
+  });
+
+  it.each([
+    ['', 'This field is required'],
+    ['1234567', 'The entered value is too short (minimum 8 characters)'],
+    ['12345678', undefined],
+  ])('the password %s gives %s', (value, message) => {
+    expect(controller().validatePassword(value)).toBe(message);
+  });
+
+  it('checks both fields at once and sends nothing while either is wrong', async () => {
+    const c = controller();
+    const seen: boolean[] = [];
+    c.form.register({ validate: () => (seen.push(true), true) });
+    c.userName.value = '123';
+    c.password.value = 'short';
+    c.onSubmit();
+    expect(seen).toHaveLength(1);
+    expect(c.pageState.value).toBe(PageState.loaded);
+    expect(await t.calls()).toEqual([]);
+  });
+});
+
+describe('signing in', () => {
+  it('with a wrong password shows the error and gives the button back, storing nothing', async () => {
+    const c = controller();
+    await signIn(c, DEMO_MOBILE, 'wrong-password');
+    expect(t.feedback.events.some((e) => e.kind === 'snackbar' && e.title === 'Error' && e.message !== '')).toBe(true);
+    await expect(SecureStorageService.getAccessToken()).resolves.toBeUndefined();
+    expect(await t.calls()).toEqual([expect.objectContaining({ path: '/v1/UserManager/LoginUser' })]);
+  });
+
+  it('stores the tokens and workspaces, remembers the user, registers the push token, then hands over', async () => {
+    const signedIn = vi.fn();
+    const c = controller(signedIn);
+    c.userName.value = DEMO_MOBILE;
+    c.password.value = DEMO_PASSWORD;
+    c.onSubmit();
+    expect(c.pageState.value).toBe(PageState.loading);
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
+    expect(c.pageState.value).toBe(PageState.loading);
+    await expect(SecureStorageService.getAccessToken()).resolves.toMatch(/^Bearer .+/);
+    await expect(SecureStorageService.getRefreshToken()).resolves.toBeTruthy();
+    expect(Core.workspaces.value.length).toBeGreaterThan(1);
+    expect((await t.calls()).map((r) => `${r.path} ${r.status}`)).toEqual([
+      '/v1/UserManager/LoginUser 200',
+      '/v1/UserManager/Add/FcmToken 200',
+    ]);
+    await vi.waitFor(async () => expect(await SecureStorageService.getPassword()).toBe(DEMO_PASSWORD));
+    expect(ULocalStorage.getString('username')).toBe(DEMO_MOBILE);
+
+    // after a later sign-out the login screen shows both again
+    await SecureStorageService.deleteAccessToken();
+    const again = controller();
+    await again.init();
+    expect([again.userName.value, again.password.value]).toEqual([DEMO_MOBILE, DEMO_PASSWORD]);
+  });
+
+  it('goes on when the push-token registration gets an error reply', async () => {
+    await t.control('POST', '/__sandbox/faults', { method: 'POST', path: '/v1/UserManager/Add/FcmToken', status: 400 });
+    const signedIn = vi.fn();
+    const c = controller(signedIn);
+    c.userName.value = DEMO_MOBILE;
+    c.password.value = DEMO_PASSWORD;
+    c.onSubmit();
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
+  });
+
+  it('goes on without registering when the device has no push token', async () => {
+    installPlatform({ push: createRelayPush(undefined) });
+    const signedIn = vi.fn();
+    const c = controller(signedIn);
+    c.userName.value = DEMO_MOBILE;
+    c.password.value = DEMO_PASSWORD;
+    c.onSubmit();
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
+    expect((await t.calls()).map((r) => r.path)).toEqual(['/v1/UserManager/LoginUser']);
+  });
+
+  it('ignores presses while signing in', async () => {
+    const c = controller();
+    c.userName.value = DEMO_MOBILE;
+    c.password.value = DEMO_PASSWORD;
+    c.onSubmit();
+    c.onSubmit();
+    await vi.waitFor(async () => expect((await t.calls()).length).toBeGreaterThanOrEqual(1));
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await t.calls()).filter((r) => r.path === '/v1/UserManager/LoginUser')).toHaveLength(1);
+  });
+});
