@@ -25,7 +25,7 @@ async function upload(
   o: { field?: string; workspace?: string; token?: string | null } = {},
 ): Promise<Reply> {
   const form = new FormData();
-  form.append(o.field ?? 'file', new Blob([bytes]), name);
+  form.append(o.field ?? 'file', new Blob([typeof bytes === 'string' ? bytes : Buffer.from(bytes)]), name);
   const headers: Record<string, string> = {};
   const token = o.token === undefined ? t.api.access : o.token;
   if (token) headers['authorization'] = `Bearer ${token}`;
