@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.tavrin.client',
+  appName: 'Tavrin',
+  webDir: 'dist',
+  android: { allowMixedContent: false },
+  plugins: {
+    LocalNotifications: { smallIcon: 'ic_stat_tavrin', iconColor: '#516BFC' },
+  },
+};
+
+export default config;
