@@ -1,0 +1,74 @@
+import type { Ref } from 'vue';
+import { downloadTargetPath } from '@/api/files/file-paths';
+import { delay, UNavigator } from '@/app/navigator';
+import { S } from '@/i18n';
+import { platform } from '@/platform';
+import { debugLog, describeError } from '@/platform/debug-log';
+
+const CLOSE_PAUSE_MS = 1000;
+
+/**
+ * Fetches a file into the documents folder, or finds it there from an earlier download of the
+ * same URL. `onPercent` gets received ÷ total × 100 on each report whose total is known.
+ * Resolves with the stored path, or undefined when the download failed (logged as
+ * "Download error: …"). Rejects only when the download cannot be prepared (no documents folder).
+ *
+ * The service's file name is never used as a path: it is made safe, and each URL has its own
+ * folder, so two different files that share a name never open each other.
+ */
+export async function downloadFile(
+  url: string,
+  fileName: string,
+  onPercent: (percent: number) => void,
+): Promise<string | undefined> {
+  const files = platform().files;
+  const path = await files.documentPath(downloadTargetPath(url, fileName));
+  if (await files.exists(path)) return path;
+  try {
+    await files.download(url, path, (received, total) => {
+      if (total > 0) onPercent((received / total) * 100);
+    });
+    return path;
+  } catch (e) {
+    debugLog(`Download error: ${describeError(e)}`);
+    return undefined;
+  }
+}
+
+/** "42.5%": the percentage with one decimal. */
+export function percentText(percent: number): string {
+  return `${percent.toFixed(1)}%`;
+}
+
+const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/**
+ * What the download dialog runs once, when it opens: the download with its percentage, a
+ * pause, the dialog closed, and the file opened with the system's viewer. A download that
+ * cannot even be prepared closes the dialog and shows the error. Never rejects.
+ */
+export async function runDownload(
+  url: string,
+  fileName: string,
+  percent: Ref<number>,
+  pauseMs = CLOSE_PAUSE_MS,
+): Promise<void> {
+  let path: string | undefined;
+  try {
+    path = await downloadFile(url, fileName, (p) => {
+      percent.value = p;
+    });
+  } catch (e) {
+    await UNavigator.back();
+    UNavigator.snackbarRed(message(e), S.error);
+    return;
+  }
+  await delay(pauseMs, () => undefined);
+  await UNavigator.back();
+  if (path === undefined) return;
+  try {
+    await platform().files.open(path);
+  } catch (e) {
+    UNavigator.snackbarRed(message(e), S.error);
+  }
+}

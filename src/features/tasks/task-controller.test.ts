@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { PageState } from '@/app/page-state';
+import { useSandbox } from '@/features/sandbox-fixture';
+import { TaskController } from './task-controller';
+
+const sb = useSandbox();
+
+describe('TaskController against the sandbox', () => {
+  it('loads the task, then its checklist items in reply order', async () => {
+    const c = new TaskController(sb.url);
+    expect(c.pageState.value).toBe(PageState.initial);
+    expect(c.task.value.title).toBeUndefined();
+    await c.start('1', '1');
+    expect(c.task.value.id).toBe(1);
+    expect(c.task.value.title).toBeTruthy();
+    expect(c.checklists.value.length).toBeGreaterThan(0);
+    expect(c.pageState.value).toBe(PageState.loaded);
+    const log = await sb.requests();
+    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /v1/ProjectManager/TaskManager/1',
+      'GET /v1/ProjectManager/CheckListManager/1',
+    ]);
+  });
+
+  it('keeps loading (no list) when the task is not found', async () => {
+    const c = new TaskController(sb.url);
+    await c.start('999', '1');
+    expect(c.pageState.value).toBe(PageState.initial);
+    expect(c.checklists.value).toEqual([]);
+  });
+
+  it('ticks at once without asking and keeps the change once saved', async () => {
+    const c = new TaskController(sb.url);
+    await c.start('1', '1');
+    const item = c.checklists.value[0]!;
+    const before = item.status;
+    const sent = c.toggle(0);
+    expect(item.status).toBe(!before);
+    await sent;
+    expect(item.status).toBe(!before);
+    const again = new TaskController(sb.url);
+    await again.start('1', '1');
+    expect(again.checklists.value[0]?.status).toBe(!before);
+  });
+
+  it('flips the item back when the change fails', async () => {
+    const c = new TaskController(sb.url);
+    await c.start('1', '1');
+    const item = c.checklists.value[0]!;
+    const before = item.status;
+    await sb.fault({ method: 'PUT', path: '/v1/ProjectManager/CheckListManager/*', status: 500 });
+    const sent = c.toggle(0);
+    expect(item.status).toBe(!before);
+    await sent;
+    expect(item.status).toBe(before);
+  });
+});

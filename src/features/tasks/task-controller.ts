@@ -1,0 +1,73 @@
+import { ref, shallowRef, type Ref } from 'vue';
+import { AppConstants } from '@/app/constants';
+import { PageState } from '@/app/page-state';
+import { ChecklistDatasource } from './checklist-datasource';
+import { ChecklistReadDto, TaskReadDto } from './records';
+import { TaskDatasource } from './task-datasource';
+
+/** The task screen: one task and all its checklist items, ticked without confirmation. */
+export class TaskController {
+  taskId = '';
+  projectId = '';
+  readonly pageState = shallowRef(PageState.initial);
+  /** An empty record until the task arrives. */
+  readonly task = shallowRef(new TaskReadDto());
+  /** Deeply reactive: an item's "status" is flipped in place and its card follows. */
+  readonly checklists = ref([]) as Ref<ChecklistReadDto[]>;
+
+  constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
+
+  /** The screen's start: the task, then its checklist items. */
+  start(taskId: string, projectId: string): Promise<void> {
+    this.taskId = taskId;
+    this.projectId = projectId;
+    return this.getTask();
+  }
+
+  async getTask(): Promise<void> {
+    let next: Promise<void> | undefined;
+    await new TaskDatasource(this.baseUrl).getATask(
+      this.projectId,
+      this.taskId,
+      (r) => {
+        this.task.value = r.data ?? new TaskReadDto();
+        next = this.getChecklists();
+      },
+      () => undefined,
+      () => void this.getTask(),
+    );
+    await next;
+  }
+
+  getChecklists(): Promise<void> {
+    return new ChecklistDatasource(this.baseUrl).getAllChecklists(
+      this.taskId,
+      (r) => {
+        this.checklists.value = r.dataList;
+        this.pageState.value = PageState.loaded;
+      },
+      () => undefined,
+      () => void this.getChecklists(),
+    );
+  }
+
+  changeChecklistStatus(id: string, onFailure: () => void, onSuccess: () => void, status: boolean): Promise<void> {
+    return new ChecklistDatasource(this.baseUrl).changeChecklistStatus(id, status, onSuccess, () => onFailure());
+  }
+
+  /** A tick on the item at `index`: shown at once, sent, and flipped back if it fails. */
+  toggle(index: number): Promise<void> {
+    const item = this.checklists.value[index];
+    if (!item) return Promise.resolve();
+    const status = !item.status;
+    item.status = status;
+    return this.changeChecklistStatus(
+      item.id,
+      () => {
+        item.status = !status;
+      },
+      () => undefined,
+      status,
+    );
+  }
+}
