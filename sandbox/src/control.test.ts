@@ -109,6 +109,39 @@ describe('fault injection', () => {
     expect((await t.api.get(userPath)).status).toBe(500);
   });
 
+  it('refuses or drops a chat socket, and the sandbox still stops cleanly', async () => {
+    const s = await startTestSandbox();
+    try {
+      await s.api.login();
+      const chatUrl = `${s.url.replace('http', 'ws')}/ws/GroupMessageWs?token=${s.api.access}`;
+      const outcome = (socket: WebSocket) =>
+        new Promise<string>((resolve) => {
+          socket.once('unexpected-response', (_req, res) => resolve(`status ${res.statusCode}`));
+          socket.once('open', () => resolve('open'));
+          socket.once('error', () => resolve('error'));
+        });
+      await s.api.post(
+        '/__sandbox/faults',
+        { path: '/ws/GroupMessageWs', status: 503, times: 1 },
+        { token: null },
+      );
+      expect(await outcome(new WebSocket(chatUrl))).toBe('status 503');
+      await s.api.post(
+        '/__sandbox/faults',
+        { path: '/ws/GroupMessageWs', drop: true, times: 1 },
+        { token: null },
+      );
+      expect(await outcome(new WebSocket(chatUrl))).toBe('error');
+      const open = new WebSocket(chatUrl);
+      expect(await outcome(open)).toBe('open');
+      const closed = new Promise((resolve) => open.once('close', resolve));
+      await s.stop();
+      await closed;
+    } finally {
+      await s.stop();
+    }
+  });
+
   it.each([
     ['no path', { status: 500 }],
     ['a path without a leading slash', { path: 'v1/x', status: 500 }],

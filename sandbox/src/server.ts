@@ -214,6 +214,19 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       req.raw.socket.destroy();
       return reply;
     }
+    if (req.headers.upgrade !== undefined && (fault.status !== undefined || fault.malformed)) {
+      // A WebSocket upgrade: answer on the raw socket, since no HTTP reply object follows it.
+      const status = fault.status ?? 200;
+      const body = fault.malformed
+        ? '{"status": '
+        : JSON.stringify(fault.body !== undefined ? fault.body : failure(messages.injectedFault));
+      log.add(req.method, pathOf(req.url), status);
+      reply.hijack();
+      req.raw.socket.end(
+        `HTTP/1.1 ${status} Injected\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+      return reply;
+    }
     if (fault.malformed) {
       return reply
         .code(fault.status ?? 200)
