@@ -1,15 +1,27 @@
 import { createApp, watchEffect } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import { initUtilities } from '@/app/init';
+import { Capacitor } from '@capacitor/core';
+import { setSessionEndedHandler } from '@/api/http-request';
+import { AppConstants } from '@/app/constants';
+import { initUtilities, setNotificationsInitializer } from '@/app/init';
 import { PreferenceKeys, ULocalStorage } from '@/app/local-storage';
+import { logout } from '@/app/shell/user-functions';
+import { hasFirebaseSettings, startPushRelay } from '@/features/notifications/push-relay';
+import { UFirebase } from '@/features/notifications/u-firebase';
 import { interfaceDirection, interfaceLanguage, startLanguage } from '@/i18n';
 import { applyTheme } from '@/ui/theme';
 import App from './App.vue';
 
-import '@ionic/vue/css/core.css';
+import '@/ui/theme/global.css';
 
 async function main(): Promise<void> {
-  const app = createApp(App).use(IonicVue, { mode: 'md' });
+  // The back action goes through Ionic's priorities in the browser too (the "backbutton" event).
+  const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true });
+  // A refused token renewal signs out, back to a new splash screen.
+  setSessionEndedHandler(logout);
+  setNotificationsInitializer(() => UFirebase.initializeNotifications());
+  // Browsers without Firebase settings (local runs) get push through the sandbox's relay.
+  if (!Capacitor.isNativePlatform() && !hasFirebaseSettings()) startPushRelay(AppConstants.baseUrl);
   await initUtilities({ app });
   // Language: the stored "locale", else Persian. Theme: dark only when stored so.
   await startLanguage(ULocalStorage.getString(PreferenceKeys.locale));

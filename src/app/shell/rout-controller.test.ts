@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core } from '@/app/core';
 import { RoutController, RoutTab, unreadCountOf, type DrawerHandle, type RoutDeps } from './rout-controller';
 
-vi.mock('@/ui/dialogs', () => ({ appShowYesCancelDialog: vi.fn() }));
+vi.mock('./ask', () => ({ askYesCancel: vi.fn() }));
 vi.mock('./screens', () => ({ pushNotifications: vi.fn(), openSplash: vi.fn(), openMainFrame: vi.fn(), openLogin: vi.fn() }));
 
 function fakeDrawer(open = false): DrawerHandle & { opened: boolean } {

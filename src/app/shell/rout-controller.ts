@@ -4,8 +4,8 @@ import { delay, UNavigator } from '@/app/navigator';
 import { UFirebase } from '@/features/notifications/u-firebase';
 import { S } from '@/i18n';
 import { asObject, isJsonObject, parseJson, readInt, readString } from '@/lib/json';
-import { appShowYesCancelDialog } from '@/ui/dialogs';
 import { chatFeed, reloadRoomsList, type ChatFeed } from './chat-link';
+import { askYesCancel } from './ask';
 import { closeApp } from './launch';
 import { pushNotifications } from './screens';
 import { getMyUser } from './user-functions';
@@ -100,7 +100,7 @@ export class RoutController {
       openNotifications: () => void pushNotifications(),
       getMyUser,
       reloadRoomsList,
-      confirm: appShowYesCancelDialog,
+      confirm: askYesCancel,
       back: () => void UNavigator.back(),
       exitApp: () => void closeApp(0),
       delay,
@@ -135,8 +135,13 @@ export class RoutController {
     Core.unreadChatMessagesCount.value = 0;
     for (const tab of ROUT_TABS) {
       if (!isLazy(tab) || !this.visited.value[tab]) continue;
-      if (tab === this.currentPage.value) this.renew(tab);
-      else this.setVisited(tab, false);
+      if (tab === this.currentPage.value) {
+        this.renew(tab);
+      } else {
+        // dropped now; a fresh key as well, so its next visit cannot meet the old page
+        this.setVisited(tab, false);
+        this.renew(tab);
+      }
     }
     this.renew(RoutTab.conversations);
     this.deps.getMyUser(() => {});

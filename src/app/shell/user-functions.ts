@@ -2,9 +2,9 @@ import { SecureStorageService } from '@/api/secure-storage-service';
 import { Core } from '@/app/core';
 import { S } from '@/i18n';
 import { platform } from '@/platform';
-import { appShowYesCancelDialog } from '@/ui/dialogs';
 import { UserDatasource } from './data/user-datasource';
 import { WorkspaceDatasource } from './data/workspace-datasource';
+import { askYesCancel } from './ask';
 import { openSplash } from './screens';
 
 /**
@@ -60,7 +60,5 @@ async function forget(remove: () => Promise<void>): Promise<void> {
 
 /** Asks first, then signs out. */
 export function logoutWithShowDialog(): void {
-  appShowYesCancelDialog(S.areYouSureYouWantToLogOut, () => {
-    void logout();
-  }, S.warning);
+  askYesCancel(S.areYouSureYouWantToLogOut, () => void logout(), S.warning);
 }
