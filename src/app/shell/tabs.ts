@@ -1,9 +1,10 @@
 // The one place that says which page each tab of the main frame shows. Pages built later
 // (calendar, attendance, rooms list) replace their placeholder here.
 import type { Component } from 'vue';
+import CalendarPage from '@/features/calendar/CalendarPage.vue';
+import { registerTaskScreen } from '@/features/tasks/task-screen';
 import type { MessageKey } from '@/i18n';
 import AttendancePlaceholder from './pages/AttendancePlaceholder.vue';
-import CalendarPlaceholder from './pages/CalendarPlaceholder.vue';
 import CorrespondencePage from './pages/CorrespondencePage.vue';
 import HomePage from './pages/HomePage.vue';
 import RoomsListPlaceholder from './pages/RoomsListPlaceholder.vue';
@@ -58,6 +59,9 @@ export const TABS: readonly TabSpec[] = [
     label: 'calendar',
     activeIcon: 'lib/assets/icons/calendar.svg',
     inactiveIcon: 'lib/assets/icons/calendar_outline.svg',
-    page: CalendarPlaceholder,
+    page: CalendarPage,
   },
 ];
+
+// The one screen the frame's pages open from elsewhere: a task notification opens its task.
+registerTaskScreen();

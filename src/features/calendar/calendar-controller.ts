@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, toRaw, triggerRef, type Ref } from 'vue';
+import { computed, effectScope, ref, shallowRef, toRaw, triggerRef, watch, type Ref } from 'vue';
 import { AppConstants } from '@/app/constants';
 import { delay, UNavigator } from '@/app/navigator';
 import { PageState } from '@/app/page-state';
@@ -6,19 +6,25 @@ import { CustomerDatasource } from '@/features/customers/customer-datasource';
 import { CustomerReadDto, type StepReadDto } from '@/features/customers/records';
 import { ChecklistDatasource } from '@/features/tasks/checklist-datasource';
 import { ChecklistReadDto } from '@/features/tasks/records';
-import { S } from '@/i18n';
+import { isPersianLang, S } from '@/i18n';
 import { formatCompactDate, Jalali } from '@/lib/jalali';
+import { platform } from '@/platform';
+import { appShowYesCancelDialog } from '@/ui/overlays/yes-cancel-dialog';
 import { RefreshController } from '@/ui/refresh/refresh-controller';
 import { ScrollController } from '@/ui/scroll/scroll-controller';
 import { CalendarDatasource } from './calendar-datasource';
 import {
+  dayBadge,
   dayCallTexts,
   englishWeekDays,
   firstWeekDayOf,
+  gridCells,
   isSameDay,
   isSameMonth,
   monthLengthOf,
+  monthTitle,
   persianWeekDays,
+  weekRow,
 } from './calendar-grid';
 import { CalendarReadDto } from './records';
 
@@ -33,9 +39,16 @@ export interface CalendarControllerOptions {
   baseUrl?: string;
   calendarDatasource?: CalendarDatasource;
   customerDatasource?: CustomerDatasource;
-  confirm: ConfirmDialog;
+  /** Default: the kit's yes/cancel dialog. */
+  confirm?: ConfirmDialog;
   /** The local clock as a Jalali date-time. */
   now?: () => Jalali;
+}
+
+function askYesCancel(message: string, onYes: () => void): void {
+  appShowYesCancelDialog(message, onYes).catch((e: unknown) =>
+    platform().crash.recordError(e, { fatal: false, reason: 'yes/cancel dialog' }),
+  );
 }
 
 /** Past this scroll offset the one-week strip and the scroll-to-top button show. */
@@ -69,20 +82,48 @@ export class CalendarController {
   readonly firstWeekDay = computed(() => firstWeekDayOf(this.shownMonth.value));
   readonly monthLength = computed(() => monthLengthOf(this.shownMonth.value));
 
+  // What the grid shows, derived from the state above.
+  /** "مهر 1403" / "Mehr 1403". */
+  readonly monthTitle = computed(() => monthTitle(this.shownMonth.value));
+  /** Column heads in the interface language, Saturday first. */
+  readonly weekDays = computed(() => (isPersianLang() ? this.persianWeekDays : this.englishWeekDays));
+  readonly cells = computed(() => gridCells(this.firstWeekDay.value, this.monthLength.value));
+  /** The one-week strip: the row the selected day number takes in the shown month. */
+  readonly weekStrip = computed(() =>
+    weekRow(this.cells.value, this.selectedDate.value.day, this.firstWeekDay.value),
+  );
+  /** The day marked as selected, when the grid shows the selected day's month. */
+  readonly selectedCellDay = computed(() =>
+    isSameMonth(this.shownMonth.value, this.selectedDate.value) ? this.selectedDate.value.day : undefined,
+  );
+  /** The day framed as today, when the grid shows today's month. */
+  readonly todayCellDay = computed(() =>
+    isSameMonth(this.shownMonth.value, this.today.value) ? this.today.value.day : undefined,
+  );
+  /** Badge count by day number (index 0 unused). */
+  readonly badges = computed(() => {
+    const counts = this.dayCounts.value;
+    const out: Array<number | undefined> = [undefined];
+    for (let d = 1; d <= this.monthLength.value; d++) out.push(dayBadge(counts, d));
+    return out;
+  });
+
   private readonly baseUrl: string;
   private readonly confirm: ConfirmDialog;
   private readonly now: () => Jalali;
+  private readonly scope = effectScope(true);
 
-  constructor(options: CalendarControllerOptions) {
+  constructor(options: CalendarControllerOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppConstants.baseUrl;
     this.calendarDatasource = options.calendarDatasource ?? new CalendarDatasource(this.baseUrl);
     this.customerDatasource = options.customerDatasource ?? new CustomerDatasource(this.baseUrl);
-    this.confirm = options.confirm;
+    this.confirm = options.confirm ?? askYesCancel;
     this.now = options.now ?? (() => Jalali.now());
     const now = this.now();
     this.shownMonth = shallowRef(now);
     this.selectedDate = shallowRef(now);
     this.today = shallowRef(now);
+    this.scope.run(() => watch(this.scrollController.offset, (y) => this.onScroll(y)));
   }
 
   /** The page's start: the month's counts and the day's events, side by side. */
@@ -132,7 +173,9 @@ export class CalendarController {
   async updateSelectedDate(date: Jalali): Promise<void> {
     if (isSameDay(date, this.selectedDate.value)) return;
     this.selectedDate.value = date;
-    await Promise.all([this.scrollController.animateTo(0, SCROLL_TOP_MS), this.getChecklists()]);
+    // a scroll that cannot run (the page is going away) must not hold up the load
+    const toTop = this.scrollController.animateTo(0, SCROLL_TOP_MS).catch(() => undefined);
+    await Promise.all([toTop, this.getChecklists()]);
   }
 
   /** A tap on day `day` of the shown month. */
@@ -251,6 +294,7 @@ export class CalendarController {
   }
 
   dispose(): void {
+    this.scope.stop();
     this.refreshController.dispose();
     this.scrollController.dispose();
   }

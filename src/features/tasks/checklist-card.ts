@@ -1,7 +1,7 @@
 // What the checklist item card shows, decided without the DOM.
+import { colorChip, type Chip } from '@/features/color-chip';
 import { getTitle } from '@/features/customers/enums';
 import { S } from '@/i18n';
-import { HexColor } from '@/ui/theme';
 import { DifficultyType } from './difficulty-type';
 import type { ChecklistReadDto, Label } from './records';
 
@@ -21,13 +21,6 @@ export function filePicture(fileUrl: string): string {
   return fileUrl;
 }
 
-export interface Chip {
-  text: string;
-  /** Text and border colour (CSS). */
-  color: string;
-  fill: string;
-}
-
 /** "3 : Medium" in the level's colours; an unknown level reads as very easy; none shows none. */
 export function difficultyChip(difficulty: number | undefined): Chip | undefined {
   if (difficulty === undefined) return undefined;
@@ -37,9 +30,7 @@ export function difficultyChip(difficulty: number | undefined): Chip | undefined
 
 /** The label's title in its colour, filled with the colour at alpha 50 of 255. */
 export function labelChip(label: Label | undefined): Chip | undefined {
-  if (!label) return undefined;
-  const color = HexColor.toColor(label.colorCode);
-  return { text: label.title ?? '', color: color.css, fill: color.withAlpha(50).css };
+  return label ? colorChip(label.title ?? '', label.colorCode) : undefined;
 }
 
 /** The start and end line; none without a start date. Absent parts show as empty text. */
