@@ -79,9 +79,14 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** Opens the drawer and waits until it has finished opening. */
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('drawer-button').click();
-  await expect(page.getByTestId('drawer')).toBeInViewport();
+  await expect(page.getByTestId('drawer')).toBeInViewport({ ratio: 1 });
+  await page.waitForFunction(async () => {
+    const menu = document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null;
+    return menu !== null && (await menu.isOpen());
+  });
 }
 
 /** The main frame's page that is shown, by its tab name. */
