@@ -1,5 +1,6 @@
 import { UNavigator } from '@/app/navigator';
 import { platform } from '@/platform';
+import { loaders } from './screens';
 
 /** Hands URLs to the platform, which opens them in the app or browser registered for them. */
 export const ULaunch = {
@@ -23,7 +24,7 @@ export async function closeApp(status: number, options: { mustUpdate?: boolean }
     await platform().crash.recordError(e, { fatal: false, reason: 'exit' });
   }
   try {
-    const { default: ClosedPage } = await import('./ClosedPage.vue');
+    const { default: ClosedPage } = await loaders.closed();
     await UNavigator.offAll(ClosedPage, { mustUpdate: options.mustUpdate ?? false });
   } catch (e) {
     await platform().crash.recordError(e, { fatal: false, reason: 'closed screen' });

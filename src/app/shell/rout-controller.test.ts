@@ -3,7 +3,7 @@ import { Core } from '@/app/core';
 import { RoutController, RoutTab, unreadCountOf, type DrawerHandle, type RoutDeps } from './rout-controller';
 
 vi.mock('./ask', () => ({ askYesCancel: vi.fn() }));
-vi.mock('./screens', () => ({ pushNotifications: vi.fn(), openSplash: vi.fn(), openMainFrame: vi.fn(), openLogin: vi.fn() }));
+vi.mock('./screens', () => ({ loaders: {}, pushNotifications: vi.fn(), openSplash: vi.fn(), openMainFrame: vi.fn(), openLogin: vi.fn() }));
 
 function fakeDrawer(open = false): DrawerHandle & { opened: boolean } {
   const d = {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay } from '@/app/navigator';
 import { SplashController, SPLASH_TO_LOGIN_MS, type SplashDeps } from './splash-controller';
 
-vi.mock('./screens', () => ({ openLogin: vi.fn(), openSplash: vi.fn(), openMainFrame: vi.fn(), pushNotifications: vi.fn() }));
+vi.mock('./screens', () => ({ loaders: {}, openLogin: vi.fn(), openSplash: vi.fn(), openMainFrame: vi.fn(), pushNotifications: vi.fn() }));
 vi.mock('./init-app', () => ({ initApp: vi.fn(), _initApp: vi.fn() }));
 
 interface Gate {

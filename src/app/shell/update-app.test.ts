@@ -10,7 +10,7 @@ import {
   type UpdateDialogModel,
 } from './update-app';
 
-vi.mock('./screens', () => ({ openLogin: vi.fn(), openSplash: vi.fn(), openMainFrame: vi.fn(), pushNotifications: vi.fn() }));
+vi.mock('./screens', () => ({ loaders: {}, openLogin: vi.fn(), openSplash: vi.fn(), openMainFrame: vi.fn(), pushNotifications: vi.fn() }));
 
 type Reply = { kind: 'ok'; detail: Partial<AppUpdateReadDto> } | { kind: 'error' } | { kind: 'offline' };
 

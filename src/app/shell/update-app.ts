@@ -4,6 +4,7 @@ import { isPersianLang } from '@/i18n';
 import type { AppUpdateReadDto } from './data/app-update-read-dto';
 import { UpdateDatasource } from './data/update-datasource';
 import { closeApp, ULaunch } from './launch';
+import { loaders } from './screens';
 import { platform } from '@/platform';
 
 /** A build number or version text as the comparison reads it; 100 when it is not an integer. */
@@ -67,7 +68,7 @@ function defaultDeps(): UpdateCheckDeps {
     source: new UpdateDatasource(),
     buildNumber: () => UApp.buildNumber,
     showDialog: (model, actions) => {
-      void import('./UpdateDialog.vue').then(
+      void loaders.updateDialog().then(
         ({ default: UpdateDialog }) =>
           UNavigator.dialog(UpdateDialog, {
             props: { model, actions },

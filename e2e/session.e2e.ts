@@ -1,0 +1,91 @@
+import { expect, test } from '@playwright/test';
+import {
+  control,
+  LANGS,
+  openApp,
+  openDrawer,
+  requestLog,
+  resetSandbox,
+  signIn,
+  submitLogin,
+  text,
+} from './shell-support';
+
+const RENEWAL = '/api/token/refresh/';
+
+for (const lang of LANGS) {
+  test.describe(`the session (${lang})`, () => {
+    test.beforeEach(async ({ request }) => {
+      await resetSandbox(request);
+    });
+
+    test('an access token that expires renews once, without signing out', async ({ page, request }) => {
+      // the sign-in hands out an access token that has already expired; the renewal waits a
+      // moment, so the tokens it issues have the normal lifetime again
+      await control(request, 'PUT', '/__sandbox/token-lifetime', { seconds: 0 });
+      await control(request, 'POST', '/__sandbox/faults', { method: 'POST', path: RENEWAL, delayMs: 800, times: 1 });
+      await openApp(page, lang);
+      await submitLogin(page);
+      await expect
+        .poll(async () => (await requestLog(request)).some((r) => r.status === 401), { intervals: [50] })
+        .toBe(true);
+      await control(request, 'PUT', '/__sandbox/token-lifetime', { seconds: 900 });
+      await expect(page.getByTestId('bottom-bar')).toBeVisible();
+      await expect(page.getByTestId('app-bar-title')).not.toHaveText('');
+      await expect
+        .poll(async () => (await requestLog(request)).some((r) => r.path === '/v1/UserManager/GetUserData' && r.status === 200))
+        .toBe(true);
+      const log = await requestLog(request);
+      expect(log.filter((r) => r.path === RENEWAL)).toEqual([expect.objectContaining({ status: 200 })]);
+      expect(log.filter((r) => r.path === '/v1/UserManager/LoginUser')).toHaveLength(1);
+      await expect(page.getByTestId('splash-page')).toHaveCount(0);
+    });
+
+    test('a dead refresh token signs out to the splash screen', async ({ page, request }) => {
+      await signIn(page, lang);
+      // a fresh database knows no refresh token, and the next call meets an expired token
+      await resetSandbox(request);
+      await control(request, 'POST', '/__sandbox/faults', {
+        method: 'GET',
+        path: '/v1/Notification/*',
+        status: 401,
+        body: { status: false, message: 'token expired', data: null },
+        times: 1,
+      });
+      await openDrawer(page);
+      await page.getByTestId('drawer-notifications').click();
+      await expect(page.getByTestId('splash-page')).toBeVisible();
+      await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+      const renewals = (await requestLog(request)).filter((r) => r.path === RENEWAL);
+      expect(renewals).toEqual([expect.objectContaining({ status: 401 })]);
+      // the tokens are gone: a reload stays signed out
+      await page.reload();
+      await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByText(text(lang, 'welcome'))).toBeVisible();
+    });
+
+    test('with the network cut a call shows the retry dialog, and its button recovers', async ({ page, context }) => {
+      await signIn(page, lang);
+      await context.setOffline(true);
+      await openDrawer(page);
+      // the dialog's button works once the dialog has come up fully
+      await page.evaluate(() => {
+        (window as unknown as { e2ePresented: Promise<void> }).e2ePresented = new Promise((resolve) =>
+          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        );
+      });
+      await page.getByTestId('drawer-notifications').click();
+      const dialog = page.locator('.retry-dialog');
+      await expect(dialog).toBeVisible();
+      await page.evaluate(() => (window as unknown as { e2ePresented: Promise<void> }).e2ePresented);
+      await expect(dialog).toContainText(text(lang, 'errorNetConnection'));
+      // the dialog stays through the back action
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await expect(dialog).toBeVisible();
+      await context.setOffline(false);
+      await dialog.getByText('تلاش مجدد').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByTestId('notification-card').first()).toBeVisible();
+    });
+  });
+}
