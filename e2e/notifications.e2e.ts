@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test';
+import { LANGS, openDrawer, pressBack, resetSandbox, signIn, text } from './shell-support';
+
+const CANNOT_OPEN = 'در این نسخه امکان باز کردن این اعلان وجود ندارد';
+
+for (const lang of LANGS) {
+  test.describe(`the notification list (${lang})`, () => {
+    test.beforeEach(async ({ request }) => {
+      await resetSandbox(request);
+    });
+
+    test('opened from the drawer it clears the unread badges and lists the cards', async ({ page }) => {
+      await signIn(page, lang);
+      const menuDot = page.getByTestId('menu-badge').locator('.u-badge__badge');
+      await expect(menuDot).toHaveAttribute('aria-hidden', 'false');
+      await openDrawer(page);
+      const badge = page.getByTestId('drawer-notifications-badge');
+      await expect(badge).toHaveText(/^[1-9]\d*$/);
+      await page.getByTestId('drawer-notifications').click();
+      const list = page.getByTestId('notification-page');
+      await expect(list).toBeVisible();
+      await expect(page.getByTestId('notification-card').first()).toBeVisible();
+      await expect(list.locator('[data-kind="project_task"]').first()).toBeVisible();
+
+      // a notification this version cannot open says so
+      await list.locator('[data-kind="plan_member"]').first().click();
+      const snackbar = page.locator('ion-toast.u-snackbar-red');
+      await expect(snackbar).toContainText(CANNOT_OPEN);
+      await expect(snackbar).toContainText(text(lang, 'warning'));
+
+      // back pops the list; the frame's badges are gone
+      await pressBack(page);
+      await expect(list).toHaveCount(0);
+      await expect(page.getByTestId('bottom-bar')).toBeVisible();
+      await expect(menuDot).toHaveAttribute('aria-hidden', 'true');
+      await expect(badge).toHaveCount(0);
+    });
+  });
+}
