@@ -1,0 +1,140 @@
+// The signed-in branch of the gate, the workspace switch and sign-out, against the sandbox.
+import { describe, expect, it, vi } from 'vitest';
+import { SecureStorageService } from '@/api/secure-storage-service';
+import { Core } from '@/app/core';
+import { WorkspaceReadDto } from '@/app/records';
+import { LoginDataSource } from '@/features/login/login-data-source';
+import { LoginParams } from '@/features/login/login-params';
+import { DEMO_MOBILE, DEMO_PASSWORD, useSandbox } from '@/features/sandbox-test-support';
+import { UserDatasource } from './data/user-datasource';
+import { WorkspaceDatasource } from './data/workspace-datasource';
+import { RoutDrawerController } from './drawer/rout-drawer-controller';
+import { initApp } from './init-app';
+import { openMainFrame, openSplash } from './screens';
+import { getMyUser, logout } from './user-functions';
+
+const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
+vi.mock('@/app/constants', () => ({ AppConstants: constants }));
+vi.mock('./screens', () => ({
+  loaders: {},
+  openMainFrame: vi.fn(async () => {}),
+  openSplash: vi.fn(async () => {}),
+  openLogin: vi.fn(async () => {}),
+  pushNotifications: vi.fn(async () => {}),
+}));
+
+const t = useSandbox((url) => {
+  constants.baseUrl = url;
+});
+
+/** Signs the demo user in as the login screen does, up to the hand-over. */
+async function signedIn(): Promise<readonly WorkspaceReadDto[]> {
+  const reply = await new Promise<import('@/features/login/login-read-dto').LoginReadDto>((resolve, reject) => {
+    void new LoginDataSource(constants.baseUrl).login(
+      new LoginParams(DEMO_MOBILE, DEMO_PASSWORD),
+      (e) => reject(new Error(e.message)),
+      (r) => (r.data ? resolve(r.data) : reject(new Error('no data'))),
+    );
+  });
+  await SecureStorageService.saveRefreshToken(reply.jwtToken!.refresh!);
+  await SecureStorageService.saveAccessToken(reply.jwtToken!.access!);
+  await t.control('DELETE', '/__sandbox/requests');
+  return reply.workspaces;
+}
+
+const paths = async (): Promise<string[]> => (await t.calls()).map((c) => `${c.method} ${c.path}`);
+
+describe('the signed-in gate', () => {
+  it('after a sign-in in this run loads the user only, then opens the main frame', async () => {
+    Core.workspaces.value = await signedIn();
+    initApp();
+    await vi.waitFor(() => expect(openMainFrame).toHaveBeenCalledTimes(1));
+    expect(await paths()).toEqual(['GET /v1/UserManager/GetUserData']);
+    expect(Core.userReadDto.value.fullname).toBeTruthy();
+    expect(Core.currentWorkspace.value?.title).toBeTruthy();
+    expect(Core.unreadNotificationsCount.value).toBeGreaterThan(0);
+  });
+
+  it('with an empty workspace list (a cold start with a token) asks for the list first', async () => {
+    await signedIn();
+    vi.mocked(openMainFrame).mockClear();
+    initApp();
+    await vi.waitFor(() => expect(openMainFrame).toHaveBeenCalledTimes(1));
+    expect(await paths()).toEqual(['GET /v1/UserManager/GetUserData', 'GET /v1/UserManager/GetWorkSpaces']);
+    expect(Core.workspaces.value.length).toBeGreaterThan(1);
+  });
+
+  it('an error reply to the user call leaves Core as it was and goes no further', async () => {
+    await signedIn();
+    await t.control('POST', '/__sandbox/faults', { method: 'GET', path: '/v1/UserManager/GetUserData', status: 404, body: { status: false, message: 'x', data: null } });
+    const before = Core.userReadDto.value;
+    const done = vi.fn();
+    getMyUser(done, new UserDatasource(constants.baseUrl));
+    await vi.waitFor(async () => expect(await paths()).toEqual(['GET /v1/UserManager/GetUserData']));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(done).not.toHaveBeenCalled();
+    expect(Core.userReadDto.value).toBe(before);
+  });
+
+  it('sign-out deletes both tokens and opens a new splash, keeping the saved password', async () => {
+    await signedIn();
+    await SecureStorageService.savePassword(DEMO_PASSWORD);
+    await logout();
+    await expect(SecureStorageService.getAccessToken()).resolves.toBeUndefined();
+    await expect(SecureStorageService.getRefreshToken()).resolves.toBeUndefined();
+    await expect(SecureStorageService.getPassword()).resolves.toBe(DEMO_PASSWORD);
+    expect(openSplash).toHaveBeenCalled();
+  });
+});
+
+describe('the workspace switch', () => {
+  async function ready(): Promise<{ drawer: RoutDrawerController; other: WorkspaceReadDto }> {
+    Core.workspaces.value = await signedIn();
+    await new Promise<void>((resolve) => getMyUser(resolve, new UserDatasource(constants.baseUrl)));
+    await t.control('DELETE', '/__sandbox/requests');
+    const drawer = new RoutDrawerController({ source: new WorkspaceDatasource(constants.baseUrl) });
+    const other = drawer.otherWorkspaces.value[0]!;
+    return { drawer, other };
+  }
+
+  it('lists every workspace but the current one', async () => {
+    const { drawer } = await ready();
+    const ids = drawer.otherWorkspaces.value.map((w) => w.id);
+    expect(ids).not.toContain(Core.currentWorkspace.value?.id);
+    expect(ids).toHaveLength(Core.workspaces.value.length - 1);
+  });
+
+  it('makes the chosen workspace current on the service and here, then rebuilds the pages', async () => {
+    const { drawer, other } = await ready();
+    drawer.expanded.value = true;
+    const reBuild = vi.fn();
+    drawer.chooseWorkspace(reBuild, other);
+    expect(drawer.expanded.value).toBe(false);
+    await vi.waitFor(() => expect(reBuild).toHaveBeenCalledTimes(1));
+    expect(Core.currentWorkspace.value).toBe(other);
+    // the service agrees: the user's current workspace is the chosen one now
+    await new Promise<void>((resolve) => getMyUser(resolve, new UserDatasource(constants.baseUrl)));
+    expect(Core.currentWorkspace.value?.id).toBe(other.id);
+    expect(t.feedback.events.filter((e) => e.kind === 'showLoading')).toHaveLength(1);
+  });
+
+  it('a refused change leaves the previous workspace and the pages as they were', async () => {
+    const { drawer, other } = await ready();
+    await t.control('POST', '/__sandbox/faults', { method: 'PUT', path: '/v1/UserManager/ChangeCurrentWorkspace', status: 400, body: { status: false, message: 'no', data: null } });
+    const before = Core.currentWorkspace.value;
+    const reBuild = vi.fn();
+    drawer.changeCurrentWorkspace(reBuild, other);
+    await vi.waitFor(() => expect(t.feedback.events.some((e) => e.kind === 'snackbar')).toBe(true));
+    expect(reBuild).not.toHaveBeenCalled();
+    expect(Core.currentWorkspace.value).toBe(before);
+  });
+
+  it('opening the notifications clears the unread count', async () => {
+    const open = vi.fn();
+    const drawer = new RoutDrawerController({ openNotifications: open });
+    Core.unreadNotificationsCount.value = 4;
+    drawer.openNotifications();
+    expect(Core.unreadNotificationsCount.value).toBe(0);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
