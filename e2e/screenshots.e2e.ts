@@ -1,0 +1,52 @@
+// Pictures of the shell's screens in both languages and both themes, for looking at:
+//   SCREENSHOTS=1 npm run e2e -- e2e/screenshots.e2e.ts
+// writes test-results/screens/<screen>-<lang>-<theme>.png. Skipped in ordinary runs.
+import { expect, test, type Page } from '@playwright/test';
+import { control, LANGS, openApp, openDrawer, resetSandbox, submitLogin } from './shell-support';
+
+const OUT = 'test-results/screens';
+
+async function shot(page: Page, name: string): Promise<void> {
+  // pictures and the font in place, animations settled
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(Array.from(document.images).map((img) => (img.complete ? undefined : img.decode().catch(() => undefined))));
+  });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${OUT}/${name}.png` });
+}
+
+test.skip(!process.env['SCREENSHOTS'], 'set SCREENSHOTS=1 to take the pictures');
+
+for (const lang of LANGS) {
+  for (const dark of [false, true]) {
+    const suffix = `${lang}-${dark ? 'dark' : 'light'}`;
+    test(`screens ${suffix}`, async ({ page, request }) => {
+      await resetSandbox(request);
+      await openApp(page, lang, { dark });
+      await expect(page.getByTestId('splash-page')).toBeVisible();
+      await shot(page, `splash-${suffix}`);
+      await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+      await shot(page, `login-${suffix}`);
+      await submitLogin(page);
+      await expect(page.getByTestId('bottom-bar')).toBeVisible();
+      await shot(page, `main-${suffix}`);
+      await openDrawer(page);
+      await page.getByTestId('drawer-current-workspace').click();
+      await shot(page, `drawer-${suffix}`);
+      await page.getByTestId('drawer-notifications').click();
+      await expect(page.getByTestId('notification-card').first()).toBeVisible();
+      await shot(page, `notifications-${suffix}`);
+      await control(request, 'PUT', '/__sandbox/update-detail', {
+        last_version: 999,
+        is_force: false,
+        cafe_bazar_link: 'https://cafebazaar.example/app',
+        myket_link: 'https://myket.example/app',
+        download_link: 'https://download.example/app.apk',
+      });
+      await page.reload();
+      await expect(page.getByTestId('update-dialog')).toBeVisible();
+      await shot(page, `update-${suffix}`);
+    });
+  }
+}
