@@ -6,7 +6,7 @@ import { AppConstants } from '@/app/constants';
 import { initUtilities, setNotificationsInitializer } from '@/app/init';
 import { PreferenceKeys, ULocalStorage } from '@/app/local-storage';
 import { logout } from '@/app/shell/user-functions';
-import { hasFirebaseSettings, startPushRelay } from '@/features/notifications/push-relay';
+import { hasFirebaseSettings, isLoopbackService, startPushRelay } from '@/features/notifications/push-relay';
 import { UFirebase } from '@/features/notifications/u-firebase';
 import { interfaceDirection, interfaceLanguage, startLanguage } from '@/i18n';
 import { applyTheme } from '@/ui/theme';
@@ -20,8 +20,10 @@ async function main(): Promise<void> {
   // A refused token renewal signs out, back to a new splash screen.
   setSessionEndedHandler(logout);
   setNotificationsInitializer(() => UFirebase.initializeNotifications());
-  // Browsers without Firebase settings (local runs) get push through the sandbox's relay.
-  if (!Capacitor.isNativePlatform() && !hasFirebaseSettings()) startPushRelay(AppConstants.baseUrl);
+  // Browsers without Firebase settings, against the sandbox, get push through its relay.
+  if (!Capacitor.isNativePlatform() && !hasFirebaseSettings() && isLoopbackService(AppConstants.baseUrl)) {
+    startPushRelay(AppConstants.baseUrl);
+  }
   await initUtilities({ app });
   // Language: the stored "locale", else Persian. Theme: dark only when stored so.
   await startLanguage(ULocalStorage.getString(PreferenceKeys.locale));

@@ -15,6 +15,16 @@ export function hasFirebaseSettings(env: Record<string, unknown> = import.meta.e
   );
 }
 
+/** The relay is the sandbox's: only a service on this machine has one. */
+export function isLoopbackService(baseUrl: string): boolean {
+  try {
+    const host = new URL(baseUrl).hostname;
+    return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+  } catch {
+    return false;
+  }
+}
+
 function newDeviceToken(): string {
   const bytes = new Uint8Array(16);
   globalThis.crypto.getRandomValues(bytes);

@@ -3,7 +3,7 @@ import { installPlatform, type PushMessage } from '@/platform';
 import { createRecordingLocalNotifications } from '@/platform/local-notifications';
 import { createRelayPush, type RelayPush } from '@/platform/push';
 import { installTestPlatform } from '@/platform/testing';
-import { relayFrame, relayUrl, hasFirebaseSettings } from './push-relay';
+import { hasFirebaseSettings, isLoopbackService, relayFrame, relayUrl } from './push-relay';
 import { TAVRIN_CHANNEL, UCore, UFirebase } from './u-firebase';
 
 let push: RelayPush;
@@ -119,6 +119,17 @@ describe('the push relay', () => {
   it('connects on the service origin with ws or wss', () => {
     expect(relayUrl('http://127.0.0.1:8799', 'web-1')).toBe('ws://127.0.0.1:8799/__sandbox/push-relay?device=web-1');
     expect(relayUrl('https://api.example.test/base', 'a b')).toBe('wss://api.example.test/__sandbox/push-relay?device=a+b');
+  });
+
+  it.each([
+    ['http://127.0.0.1:8799', true],
+    ['http://localhost:5173', true],
+    ['http://[::1]:8787', true],
+    ['https://api.tavrin.example', false],
+    ['http://127.0.0.1.example.com', false],
+    ['not a url', false],
+  ])('stands in for the service %s: %s', (url, expected) => {
+    expect(isLoopbackService(url)).toBe(expected);
   });
 
   it('stands in only when the build has no Firebase settings', () => {
