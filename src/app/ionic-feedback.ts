@@ -236,6 +236,9 @@ export function createIonicFeedback(): Feedback {
       })
         .then((m) => {
           modal = m;
+          // pressed while it was still coming up: close it now that it can be closed
+          if (pressed) return m.dismiss();
+          return undefined;
         })
         .catch((e: unknown) => report(e, 'retry dialog'));
     },
