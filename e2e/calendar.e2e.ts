@@ -303,7 +303,8 @@ for (const locale of LOCALES) {
       const item = events.task_list.find((c) => c.file.length > 0);
       expect(item, 'an item with a file').toBeDefined();
       const file = item!.file[0]!;
-      await addFault(request, { method: 'GET', path: '/media/*', delayMs: 1200, times: 1 });
+      // hold the file itself back, so the dialog shows its starting percentage
+      await addFault(request, { method: 'GET', path: new URL(file.file_url).pathname, delayMs: 1200, times: 1 });
       const download = page.waitForEvent('download');
       await cal.checklist(item!.id).getByTestId('checklist-file').first().click();
       const dialog = page.getByTestId('download-dialog');
@@ -384,7 +385,7 @@ for (const locale of LOCALES) {
 
       const events = await api.get<DayEvents>(dayPath(today()));
       const withFile = events.task_list.find((c) => c.file.length > 0)!;
-      await addFault(request, { method: 'GET', path: '/media/*', delayMs: 2500, times: 1 });
+      await addFault(request, { method: 'GET', path: new URL(withFile.file[0]!.file_url).pathname, delayMs: 2500, times: 1 });
       await cal.checklist(withFile.id).getByTestId('checklist-file').first().click();
       await expect(page.getByTestId('download-dialog')).toBeVisible();
       await page.waitForTimeout(400);

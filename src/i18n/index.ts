@@ -403,13 +403,21 @@ export class AppLocalizationDelegate {
 
 export const appLocalizationDelegate = new AppLocalizationDelegate();
 
+const canonicalLanguages = new Map<string, string>();
+
 /** Language code after the standard replacement of deprecated codes ("iw" reads "he"). */
 function canonicalLanguage(code: string): string {
-  try {
-    return new Intl.Locale(code).language;
-  } catch {
-    return code.toLowerCase();
+  // asked on every render of every card that follows the language: remember the answers
+  let language = canonicalLanguages.get(code);
+  if (language === undefined) {
+    try {
+      language = new Intl.Locale(code).language;
+    } catch {
+      language = code.toLowerCase();
+    }
+    canonicalLanguages.set(code, language);
   }
+  return language;
 }
 
 /** Sets the interface locale (null: none, which counts as Persian). */
