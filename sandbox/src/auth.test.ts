@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GenericResponse } from '@/api/generic-response';
 import { LoginReadDto } from '@/features/login/login-read-dto';
 import { AppUpdateReadDto } from '@/app/shell/data/app-update-read-dto';
-import { data, envelope, expectRefusal, startTestSandbox, type TestSandbox } from './test-kit';
+import { data, envelope, expectRefusal, startTestSandbox, useTestSandbox } from './test-kit';
 
-let t: TestSandbox;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(async () => {
-  await t.stop();
-});
-beforeEach(async () => {
-  await t.api.post('/__sandbox/reset');
-  t.api.access = undefined;
-  t.api.refresh = undefined;
-});
+const t = useTestSandbox({ signIn: false });
 
 describe('sign-in', () => {
   it('answers a token pair and the workspaces that the client decodes', async () => {

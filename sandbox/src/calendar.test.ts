@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GenericResponse } from '@/api/generic-response';
 import { CalendarReadDto, EventsReadDto } from '@/features/calendar/records';
 import { formatCompactDate, Jalali } from '../../src/lib/jalali';
@@ -9,23 +9,11 @@ import {
   expectShape,
   list,
   monthPath,
-  startTestSandbox,
   todayJalali,
-  type TestSandbox,
+  useTestSandbox,
 } from './test-kit';
 
-let t: TestSandbox;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(async () => {
-  await t.stop();
-});
-beforeEach(async () => {
-  await t.api.post('/__sandbox/reset');
-  await t.api.login();
-});
+const t = useTestSandbox();
 
 async function day(j: Jalali): Promise<EventsReadDto> {
   const r = await t.api.get(dayPath(j));

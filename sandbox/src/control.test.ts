@@ -1,30 +1,12 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { isLoopback, isLoopbackOrigin } from './http/loopback';
-import {
-  dayPath,
-  envelope,
-  expectRefusal,
-  startTestSandbox,
-  todayJalali,
-  type TestSandbox,
-} from './test-kit';
+import { dayPath, envelope, expectRefusal, startTestSandbox, todayJalali, useTestSandbox } from './test-kit';
 
-let t: TestSandbox;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(async () => {
-  await t.stop();
-});
-beforeEach(async () => {
-  await t.api.post('/__sandbox/reset');
-  await t.api.login();
-});
+const t = useTestSandbox();
 
 const userPath = '/v1/UserManager/GetUserData';
 const fault = (spec: Record<string, unknown>) => t.api.post('/__sandbox/faults', spec, { token: null });

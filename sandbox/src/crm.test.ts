@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GenericResponse } from '@/api/generic-response';
 import { UserReadDto } from '@/app/records';
 import { CustomerReadDto } from '@/features/customers/records';
@@ -12,23 +12,11 @@ import {
   expectShape,
   list,
   monthPath,
-  startTestSandbox,
   todayJalali,
-  type TestSandbox,
+  useTestSandbox,
 } from './test-kit';
 
-let t: TestSandbox;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(async () => {
-  await t.stop();
-});
-beforeEach(async () => {
-  await t.api.post('/__sandbox/reset');
-  await t.api.login();
-});
+const t = useTestSandbox();
 
 const statusPath = (id: number | string) => `/v1/CrmManager/CustomerStatusManager/${id}`;
 const stepPath = (id: number | string) => `/v1/CrmManager/ChangeCustomerStep/${id}`;

@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GenericResponse } from '@/api/generic-response';
 import { ChecklistReadDto, TaskReadDto } from '@/features/tasks/records';
 import type { JsonObject } from '../../src/lib/json';
 import { CHECKLIST_SHAPE, INVOICE_SHAPE, INVOICE_PARTS } from './record-shapes';
-import { data, expectRefusal, expectShape, list, startTestSandbox, type TestSandbox } from './test-kit';
+import { data, expectRefusal, expectShape, list, useTestSandbox } from './test-kit';
 
-let t: TestSandbox;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(async () => {
-  await t.stop();
-});
-beforeEach(async () => {
-  await t.api.post('/__sandbox/reset');
-  await t.api.login();
-});
+const t = useTestSandbox();
 
 const checklistPath = (id: number | string) => `/v1/ProjectManager/CheckListManager/${id}`;
 const change = (status: unknown, command: unknown = 'change check list status') => ({ command, status });

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { Gregorian, Jalali } from '../../src/lib/jalali';
 import type { JsonObject } from '../../src/lib/json';
 import { DEMO_MOBILE, DEMO_PASSWORD, startSandbox, type Sandbox, type SandboxOptions } from './server';
@@ -45,6 +45,54 @@ export async function startTestSandbox(opts: SandboxOptions = {}): Promise<TestS
   };
 }
 
+export interface SuiteSandboxOptions extends SandboxOptions {
+  /** Sign in with the demo user before each test; false starts each test signed out. */
+  signIn?: boolean;
+}
+
+/**
+ * One sandbox for the whole file, reset before each test. Call at the top level of a test file;
+ * the returned object reads through to the sandbox once it has started.
+ */
+export function useTestSandbox({ signIn = true, ...opts }: SuiteSandboxOptions = {}): TestSandbox {
+  let started: TestSandbox | undefined;
+  const current = (): TestSandbox => {
+    if (!started) throw new Error('the test sandbox has not started');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestSandbox(opts);
+  });
+  afterAll(async () => {
+    await started?.stop();
+  });
+  beforeEach(async () => {
+    const { api } = current();
+    await api.post('/__sandbox/reset');
+    if (signIn) {
+      await api.login();
+    } else {
+      api.access = undefined;
+      api.refresh = undefined;
+    }
+  });
+  return {
+    get sandbox() {
+      return current().sandbox;
+    },
+    get url() {
+      return current().url;
+    },
+    get mediaDir() {
+      return current().mediaDir;
+    },
+    get api() {
+      return current().api;
+    },
+    stop: () => current().stop(),
+  };
+}
+
 export interface RequestOptions {
   body?: unknown;
   /** Sent as is, with the JSON content type, instead of `body`. */
@@ -69,15 +117,7 @@ export class Api {
     if (o.rawBody !== undefined) body = o.rawBody;
     else if (o.body !== undefined) body = JSON.stringify(o.body);
     if (body !== undefined) headers['content-type'] = o.contentType ?? 'application/json; charset=utf-8';
-    const res = await fetch(this.url + path, { method, headers, body });
-    const text = await res.text();
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      parsed = undefined;
-    }
-    return { status: res.status, body: parsed, text, headers: res.headers };
+    return toReply(await fetch(this.url + path, { method, headers, body }));
   }
 
   get = (path: string, o?: RequestOptions): Promise<Reply> => this.request('GET', path, o);
@@ -113,6 +153,18 @@ export class Api {
     expect(r.status, r.text).toBe(200);
     return list(r);
   }
+}
+
+/** Reads a fetch response whole; the body is parsed when it is JSON. */
+export async function toReply(res: Response): Promise<Reply> {
+  const text = await res.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return { status: res.status, body, text, headers: res.headers };
 }
 
 export function envelope(r: Reply): { status: unknown; message: unknown; data: unknown; extra: unknown } {

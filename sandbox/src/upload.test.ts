@@ -1,23 +1,12 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UploadedFileModel } from '@/api/files/records';
 import { asObject } from '../../src/lib/json';
-import { expectRefusal, startTestSandbox, type Reply, type TestSandbox } from './test-kit';
+import { expectRefusal, type Reply, toReply, useTestSandbox } from './test-kit';
 
 const LIMIT = 4096;
-let t: TestSandbox;
-
-beforeAll(async () => {
-  t = await startTestSandbox({ uploadLimitBytes: LIMIT });
-});
-afterAll(async () => {
-  await t.stop();
-});
-beforeEach(async () => {
-  await t.api.post('/__sandbox/reset');
-  await t.api.login();
-});
+const t = useTestSandbox({ uploadLimitBytes: LIMIT });
 
 async function upload(
   bytes: Uint8Array | string,
@@ -34,14 +23,7 @@ async function upload(
     body: form,
     headers,
   });
-  const text = await res.text();
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    body = undefined;
-  }
-  return { status: res.status, body, text, headers: res.headers };
+  return toReply(res);
 }
 
 const storedFiles = (): string[] => {

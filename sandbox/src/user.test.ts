@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GenericResponse } from '@/api/generic-response';
 import { UserReadDto, WorkspaceReadDto } from '@/app/records';
 import { NotificationReadDto } from '@/features/notifications/records';
@@ -8,25 +8,13 @@ import {
   data,
   dayPath,
   expectRefusal,
-  todayJalali,
   expectShape,
   list,
-  startTestSandbox,
-  type TestSandbox,
+  todayJalali,
+  useTestSandbox,
 } from './test-kit';
 
-let t: TestSandbox;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(async () => {
-  await t.stop();
-});
-beforeEach(async () => {
-  await t.api.post('/__sandbox/reset');
-  await t.api.login();
-});
+const t = useTestSandbox();
 
 describe('user and workspaces', () => {
   it('gives the user with the current workspace and its unread notification count', async () => {
