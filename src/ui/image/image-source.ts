@@ -41,6 +41,33 @@ export function assetImageKind(path: string): 'vector' | 'bitmap' {
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
+/** How a picture is drawn: the props every picture component takes and hands on to UPicture. */
+export interface PictureOptions {
+  tint?: string;
+  width?: number;
+  height?: number;
+  size?: number;
+  fit?: ImageFit;
+  radius?: number;
+  alt?: string;
+}
+
+export const pictureDefaults = {
+  tint: undefined,
+  width: undefined,
+  height: undefined,
+  size: undefined,
+  fit: 'contain',
+  radius: 0,
+  alt: '',
+} as const;
+
+/** Only the drawing options of a component's props, so its own props stay off UPicture. */
+export function pictureOptionsOf(props: PictureOptions): PictureOptions {
+  const { tint, width, height, size, fit, radius, alt } = props;
+  return { tint, width, height, size, fit, radius, alt };
+}
+
 /** CSS size of a picture: `size` sets both sides; a missing side is left to the picture. */
 export function imageBox(
   size: number | undefined,
