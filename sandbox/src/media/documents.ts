@@ -16,6 +16,29 @@ const rels = (target: string, type: string): string =>
   `${xmlHead}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">` +
   `<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/${type}" Target="${target}"/></Relationships>`;
 
+/** A part of an Office package; `type` names its content type (after the common prefix, without "+xml"). */
+type Part = string | { type: string; text: string };
+
+/** An Office Open XML package whose root relationship points at `main`; parts keep their order. */
+function officePackage(main: string, parts: Record<string, Part>): Uint8Array {
+  const overrides = Object.entries(parts)
+    .map(([name, part]) =>
+      typeof part === 'string'
+        ? ''
+        : `<Override PartName="/${name}" ContentType="application/vnd.openxmlformats-officedocument.${part.type}+xml"/>`,
+    )
+    .join('');
+  const files: Record<string, string> = {
+    '[Content_Types].xml':
+      `${xmlHead}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
+      '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+      `<Default Extension="xml" ContentType="application/xml"/>${overrides}</Types>`,
+    '_rels/.rels': rels(main, 'officeDocument'),
+  };
+  for (const [name, part] of Object.entries(parts)) files[name] = typeof part === 'string' ? part : part.text;
+  return zip(files);
+}
+
 export function docx(paragraphs: readonly string[]): Uint8Array {
   const body = paragraphs
     .map(
@@ -23,14 +46,11 @@ export function docx(paragraphs: readonly string[]): Uint8Array {
         `<w:p><w:pPr><w:bidi/></w:pPr><w:r><w:rPr><w:rtl/></w:rPr><w:t xml:space="preserve">${esc(p)}</w:t></w:r></w:p>`,
     )
     .join('');
-  return zip({
-    '[Content_Types].xml':
-      `${xmlHead}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
-      '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
-      '<Default Extension="xml" ContentType="application/xml"/>' +
-      '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
-    '_rels/.rels': rels('word/document.xml', 'officeDocument'),
-    'word/document.xml': `${xmlHead}<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}</w:body></w:document>`,
+  return officePackage('word/document.xml', {
+    'word/document.xml': {
+      type: 'wordprocessingml.document.main',
+      text: `${xmlHead}<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}</w:body></w:document>`,
+    },
   });
 }
 
@@ -50,19 +70,18 @@ export function xlsx(rows: readonly (readonly (string | number)[])[]): Uint8Arra
         '</row>',
     )
     .join('');
-  return zip({
-    '[Content_Types].xml':
-      `${xmlHead}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
-      '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
-      '<Default Extension="xml" ContentType="application/xml"/>' +
-      '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
-      '<Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>',
-    '_rels/.rels': rels('xl/workbook.xml', 'officeDocument'),
-    'xl/workbook.xml':
-      `${xmlHead}<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships">` +
-      '<sheets><sheet name="Sheet1" sheetId="1" r:id="rId1"/></sheets></workbook>',
+  return officePackage('xl/workbook.xml', {
+    'xl/workbook.xml': {
+      type: 'spreadsheetml.sheet.main',
+      text:
+        `${xmlHead}<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships">` +
+        '<sheets><sheet name="Sheet1" sheetId="1" r:id="rId1"/></sheets></workbook>',
+    },
     'xl/_rels/workbook.xml.rels': rels('worksheets/sheet1.xml', 'worksheet'),
-    'xl/worksheets/sheet1.xml': `${xmlHead}<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${sheetRows}</sheetData></worksheet>`,
+    'xl/worksheets/sheet1.xml': {
+      type: 'spreadsheetml.worksheet',
+      text: `${xmlHead}<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${sheetRows}</sheetData></worksheet>`,
+    },
   });
 }
 
@@ -70,22 +89,21 @@ export function pptx(title: string): Uint8Array {
   const p = 'http://schemas.openxmlformats.org/presentationml/2006/main';
   const a = 'http://schemas.openxmlformats.org/drawingml/2006/main';
   const r = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
-  return zip({
-    '[Content_Types].xml':
-      `${xmlHead}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
-      '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
-      '<Default Extension="xml" ContentType="application/xml"/>' +
-      '<Override PartName="/ppt/presentation.xml" ContentType="application/vnd.openxmlformats-officedocument.presentationml.presentation.main+xml"/>' +
-      '<Override PartName="/ppt/slides/slide1.xml" ContentType="application/vnd.openxmlformats-officedocument.presentationml.slide+xml"/></Types>',
-    '_rels/.rels': rels('ppt/presentation.xml', 'officeDocument'),
-    'ppt/presentation.xml':
-      `${xmlHead}<p:presentation xmlns:p="${p}" xmlns:r="${r}"><p:sldIdLst><p:sldId id="256" r:id="rId1"/></p:sldIdLst>` +
-      '<p:sldSz cx="9144000" cy="6858000"/><p:notesSz cx="6858000" cy="9144000"/></p:presentation>',
+  return officePackage('ppt/presentation.xml', {
+    'ppt/presentation.xml': {
+      type: 'presentationml.presentation.main',
+      text:
+        `${xmlHead}<p:presentation xmlns:p="${p}" xmlns:r="${r}"><p:sldIdLst><p:sldId id="256" r:id="rId1"/></p:sldIdLst>` +
+        '<p:sldSz cx="9144000" cy="6858000"/><p:notesSz cx="6858000" cy="9144000"/></p:presentation>',
+    },
     'ppt/_rels/presentation.xml.rels': rels('slides/slide1.xml', 'slide'),
-    'ppt/slides/slide1.xml':
-      `${xmlHead}<p:sld xmlns:p="${p}" xmlns:a="${a}"><p:cSld><p:spTree><p:nvGrpSpPr><p:cNvPr id="1" name=""/><p:cNvGrpSpPr/><p:nvPr/></p:nvGrpSpPr><p:grpSpPr/>` +
-      `<p:sp><p:nvSpPr><p:cNvPr id="2" name="Title"/><p:cNvSpPr/><p:nvPr/></p:nvSpPr><p:spPr/><p:txBody><a:bodyPr/><a:p><a:r><a:t>${esc(title)}</a:t></a:r></a:p></p:txBody></p:sp>` +
-      '</p:spTree></p:cSld></p:sld>',
+    'ppt/slides/slide1.xml': {
+      type: 'presentationml.slide',
+      text:
+        `${xmlHead}<p:sld xmlns:p="${p}" xmlns:a="${a}"><p:cSld><p:spTree><p:nvGrpSpPr><p:cNvPr id="1" name=""/><p:cNvGrpSpPr/><p:nvPr/></p:nvGrpSpPr><p:grpSpPr/>` +
+        `<p:sp><p:nvSpPr><p:cNvPr id="2" name="Title"/><p:cNvSpPr/><p:nvPr/></p:nvSpPr><p:spPr/><p:txBody><a:bodyPr/><a:p><a:r><a:t>${esc(title)}</a:t></a:r></a:p></p:txBody></p:sp>` +
+        '</p:spTree></p:cSld></p:sld>',
+    },
   });
 }
 
