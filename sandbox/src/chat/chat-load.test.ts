@@ -1,26 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { runChatLoad } from '../../load/chat-load';
-import { startSandbox, type Sandbox } from '../server';
+import { startTestSandbox, type TestSandbox } from '../test-kit';
 
-let sandbox: Sandbox;
-let mediaDir: string;
+let t: TestSandbox;
 
 beforeAll(async () => {
-  mediaDir = mkdtempSync(join(tmpdir(), 'chat-load-'));
-  sandbox = await startSandbox({ port: 0, db: ':memory:', mediaDir, distDir: join(mediaDir, 'no-client') });
+  t = await startTestSandbox();
 });
 
 afterAll(async () => {
-  await sandbox.stop();
-  rmSync(mediaDir, { recursive: true, force: true });
+  await t.stop();
 });
 
 it('the load run reaches every socket with every message and prints its figures', async () => {
   const lines: string[] = [];
-  const r = await runChatLoad(sandbox.url, { sockets: 30, rounds: 2, print: (l) => lines.push(l) });
+  const r = await runChatLoad(t.url, { sockets: 30, rounds: 2, print: (l) => lines.push(l) });
   expect(r).toMatchObject({ sockets: 30, rounds: 2 });
   expect(r.p50).toBeLessThanOrEqual(r.p99);
   expect(lines).toHaveLength(1);

@@ -1,51 +1,35 @@
 // The chat inside the whole sandbox: a real sign-in, real tokens, media served under /media.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asObject, readObject, readString, type JsonObject } from '../../../src/lib/json';
-import { startSandbox, type Sandbox } from '../server';
+import { asObject, type JsonObject } from '../../../src/lib/json';
+import { startTestSandbox, type TestSandbox } from '../test-kit';
 import { TestSocket } from './test-fixture';
 
-let sandbox: Sandbox;
-let mediaDir: string;
+let t: TestSandbox;
 let access: string;
 
 async function call(method: string, path: string, body?: unknown, token?: string): Promise<JsonObject> {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(`${sandbox.url}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status, `${method} ${path}`).toBe(200);
-  return asObject(await res.json());
+  const r = await t.api.request(method, path, { body, token: token ?? null });
+  expect(r.status, `${method} ${path}`).toBe(200);
+  return asObject(r.body);
 }
 
+/** A fresh access token of the demo user. */
 async function signIn(): Promise<string> {
-  const reply = await call('POST', '/v1/UserManager/LoginUser', {
-    username: '09120000001',
-    password: 'tavrin-demo-1',
-  });
-  const jwt = readObject(asObject(reply.data), 'jwt_token');
-  return readString(jwt ?? {}, 'access') ?? '';
+  await t.api.login();
+  return t.api.access ?? '';
 }
 
 function socketUrl(token: string): string {
-  return `${sandbox.url.replace(/^http/, 'ws')}/ws/GroupMessageWs?token=${token}`;
+  return `${t.url.replace(/^http/, 'ws')}/ws/GroupMessageWs?token=${token}`;
 }
 
 beforeAll(async () => {
-  mediaDir = mkdtempSync(join(tmpdir(), 'chat-sandbox-'));
-  sandbox = await startSandbox({ port: 0, db: ':memory:', mediaDir, distDir: join(mediaDir, 'no-client') });
+  t = await startTestSandbox();
   access = await signIn();
 });
 
 afterAll(async () => {
-  await sandbox.stop();
-  rmSync(mediaDir, { recursive: true, force: true });
+  await t.stop();
 });
 
 describe('chat in the sandbox', () => {
@@ -77,11 +61,8 @@ describe('chat in the sandbox', () => {
   });
 
   it('refuses a forged token and a refresh token with close code 4001', async () => {
-    const reply = await call('POST', '/v1/UserManager/LoginUser', {
-      username: '09120000001',
-      password: 'tavrin-demo-1',
-    });
-    const refresh = readString(readObject(asObject(reply.data), 'jwt_token') ?? {}, 'refresh') ?? '';
+    await t.api.login();
+    const refresh = t.api.refresh ?? '';
     for (const token of ['eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl', refresh]) {
       const s = await TestSocket.open(socketUrl(token));
       expect((await s.closed).code).toBe(4001);
@@ -135,7 +116,7 @@ describe('chat in the sandbox', () => {
     const s = await TestSocket.open(socketUrl(access));
     s.sendRaw('x'.repeat(70 * 1024));
     expect((await s.closed).code).toBe(1009);
-    const plain = await fetch(`${sandbox.url}/ws/GroupMessageWs?token=${access}`);
+    const plain = await fetch(`${t.url}/ws/GroupMessageWs?token=${access}`);
     expect(plain.status).toBeGreaterThanOrEqual(400);
     expect(plain.status).toBeLessThan(500);
     const again = await TestSocket.open(socketUrl(access));

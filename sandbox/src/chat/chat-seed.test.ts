@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createChatSchema, seedChat } from './index';
 import { CHAT_TABLES } from './chat-schema';
 import { CHAT_MEDIA } from './chat-seed';
+import type { StoredMessageRow } from './chat-store';
 import { startChatFixture, USERS, type ChatFixture } from './test-fixture';
 
 let fx: ChatFixture;
@@ -15,17 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await fx.close();
 });
-
-interface Row {
-  id: number;
-  room_id: number;
-  owner_id: number;
-  text: string | null;
-  reply_to: number | null;
-  picture: string | null;
-  voice: string | null;
-  created_at: string;
-}
 
 function roomsOf(workspaceId: number): { id: number; title: string }[] {
   return fx.db
@@ -41,7 +31,9 @@ describe('chat seed', () => {
   });
 
   it('fills the busy room with five days of talk, a reply, a picture and voices from both sides', () => {
-    const rows = fx.db.prepare('SELECT * FROM chat_messages WHERE room_id = 1 ORDER BY id').all() as Row[];
+    const rows = fx.db
+      .prepare('SELECT * FROM chat_messages WHERE room_id = 1 ORDER BY id')
+      .all() as StoredMessageRow[];
     expect(rows.length).toBeGreaterThanOrEqual(45);
     const times = rows.map((r) => Date.parse(r.created_at));
     expect([...times].sort((a, b) => a - b)).toEqual(times);

@@ -10,7 +10,8 @@ export interface ChatUserRow {
   current_workspace_id: number | null;
 }
 
-export interface MessageRow {
+/** A row of chat_messages as stored. */
+export interface StoredMessageRow {
   id: number;
   room_id: number;
   owner_id: number;
@@ -19,6 +20,10 @@ export interface MessageRow {
   picture: string | null;
   voice: string | null;
   created_at: string;
+}
+
+/** A message with its author's name and whether someone else has read it. */
+export interface MessageRow extends StoredMessageRow {
   owner_mobile: string | null;
   owner_first_name: string | null;
   owner_last_name: string | null;
