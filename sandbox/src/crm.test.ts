@@ -222,19 +222,15 @@ describe('customer status change', () => {
       await t.api.login('09120000004', 'tavrin-demo-4');
       id = 25; // the first customer of workspace 2
     }
-    const digest = await t.api.digest();
-    expectRefusal(await t.api.post(statusPath(id), body), status);
-    expect(await t.api.digest()).toBe(digest);
+    await t.api.expectRefusedUnchanged(status, () => t.api.post(statusPath(id), body));
   });
 
   it('refuses a body that is not a JSON object', async () => {
-    const digest = await t.api.digest();
-    expectRefusal(await t.api.post(statusPath(1), undefined, { rawBody: '"dont_followed"' }), 400);
-    expectRefusal(
-      await t.api.post(statusPath(1), undefined, { rawBody: '{"customer_status": "dont_followed",' }),
+    await t.api.expectRefusedUnchanged(
       400,
+      () => t.api.post(statusPath(1), undefined, { rawBody: '"dont_followed"' }),
+      () => t.api.post(statusPath(1), undefined, { rawBody: '{"customer_status": "dont_followed",' }),
     );
-    expect(await t.api.digest()).toBe(digest);
   });
 });
 
@@ -267,9 +263,7 @@ describe('customer step change', () => {
     ['a step as text', { step: '2' }, 400],
   ])('refuses %s and changes nothing', async (_name, body, status) => {
     const { id } = await withSteps();
-    const digest = await t.api.digest();
-    expectRefusal(await t.api.post(stepPath(id), body), status);
-    expect(await t.api.digest()).toBe(digest);
+    await t.api.expectRefusedUnchanged(status, () => t.api.post(stepPath(id), body));
   });
 
   it('refuses an unknown customer', async () => {

@@ -72,9 +72,7 @@ describe('tasks and checklist items', () => {
     ['an unknown item', change(true), 404, 9999],
     ['an id that is not a number', change(true), 400, '1;DROP'],
   ])('refuses a status change with %s and changes nothing', async (_name, body, status, id) => {
-    const digest = await t.api.digest();
-    expectRefusal(await t.api.put(checklistPath(id), body), status);
-    expect(await t.api.digest()).toBe(digest);
+    await t.api.expectRefusedUnchanged(status, () => t.api.put(checklistPath(id), body));
   });
 });
 
@@ -139,8 +137,8 @@ describe('invoices', () => {
     ['no status id', {}, 400, 1],
     ['an unknown invoice', { status_id: 1 }, 404, 999],
   ])('refuses a status change to %s and changes nothing', async (_name, body, status, id) => {
-    const digest = await t.api.digest();
-    expectRefusal(await t.api.put(`/v1/CustomerFinance/ChangeInvoiceStatus/${id}`, body), status);
-    expect(await t.api.digest()).toBe(digest);
+    await t.api.expectRefusedUnchanged(status, () =>
+      t.api.put(`/v1/CustomerFinance/ChangeInvoiceStatus/${id}`, body),
+    );
   });
 });

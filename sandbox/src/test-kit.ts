@@ -141,6 +141,13 @@ export class Api {
     return (data(r) as { digest: string }).digest;
   }
 
+  /** Each call is refused with `status` (see expectRefusal) and the stored data stay as they were. */
+  async expectRefusedUnchanged(status: number, ...sends: (() => Promise<Reply>)[]): Promise<void> {
+    const digest = await this.digest();
+    for (const send of sends) expectRefusal(await send(), status);
+    expect(await this.digest()).toBe(digest);
+  }
+
   /** An envelope's "data" as an object (fails the test otherwise). */
   async getData(path: string): Promise<JsonObject> {
     const r = await this.get(path);

@@ -72,9 +72,7 @@ describe('file upload', () => {
     ['no workspace id', 'x', 'a.pdf', { workspace: '' }, 400],
     ['no access token', 'x', 'a.pdf', { token: null }, 401],
   ])('refuses %s, storing nothing', async (_name, bytes, name, o, status) => {
-    const digest = await t.api.digest();
-    expectRefusal(await upload(bytes, name, o), status);
-    expect(await t.api.digest()).toBe(digest);
+    await t.api.expectRefusedUnchanged(status, () => upload(bytes, name, o));
     expect(storedFiles()).toEqual([]);
   });
 

@@ -69,9 +69,9 @@ describe('user and workspaces', () => {
     ['no id', {}, 400],
   ])('refuses %s and changes nothing', async (_name, body, status, mobile?: string, password?: string) => {
     if (mobile) await t.api.login(mobile, password);
-    const digest = await t.api.digest();
-    expectRefusal(await t.api.put('/v1/UserManager/ChangeCurrentWorkspace', body), status);
-    expect(await t.api.digest()).toBe(digest);
+    await t.api.expectRefusedUnchanged(status, () =>
+      t.api.put('/v1/UserManager/ChangeCurrentWorkspace', body),
+    );
   });
 });
 
@@ -91,9 +91,7 @@ describe('push token registration', () => {
     ['a token of the wrong type', { token: 5, is_application: true }],
     ['a flag of the wrong type', { token: 'abc', is_application: 'yes' }],
   ])('refuses %s', async (_name, body) => {
-    const digest = await t.api.digest();
-    expectRefusal(await t.api.post('/v1/UserManager/Add/FcmToken', body), 400);
-    expect(await t.api.digest()).toBe(digest);
+    await t.api.expectRefusedUnchanged(400, () => t.api.post('/v1/UserManager/Add/FcmToken', body));
   });
 });
 
