@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GenericResponse } from '@/api/generic-response';
 import { LoginReadDto } from '@/features/login/login-read-dto';
 import { AppUpdateReadDto } from '@/app/shell/data/app-update-read-dto';
+import type { LoggedRequest } from './control/request-log';
 import { data, envelope, expectRefusal, startTestSandbox, useTestSandbox } from './test-kit';
 
 const t = useTestSandbox({ signIn: false });
@@ -157,12 +158,7 @@ describe('token renewal', () => {
     await t.api.login();
     await renew(t.api.refresh);
     await renew('bad');
-    const log = envelope(await t.api.get('/__sandbox/requests')).data as {
-      method: string;
-      path: string;
-      status: number;
-      time: string;
-    }[];
+    const log = envelope(await t.api.get('/__sandbox/requests')).data as LoggedRequest[];
     const renewals = log.filter((e) => e.path === '/api/token/refresh/');
     expect(renewals.map((e) => [e.method, e.status])).toEqual([
       ['POST', 200],

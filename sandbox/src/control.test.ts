@@ -31,31 +31,17 @@ describe('fault injection', () => {
   it('matches by method and by a path pattern, until cleared', async () => {
     await fault({ method: 'PUT', path: '/v1/ProjectManager/*', status: 500 });
     expect((await t.api.get('/v1/ProjectManager/CheckListManager/1')).status).toBe(200);
-    expect(
+    const checkItem = async (id: number): Promise<number> =>
       (
-        await t.api.put('/v1/ProjectManager/CheckListManager/1', {
+        await t.api.put(`/v1/ProjectManager/CheckListManager/${id}`, {
           command: 'change check list status',
           status: true,
         })
-      ).status,
-    ).toBe(500);
-    expect(
-      (
-        await t.api.put('/v1/ProjectManager/CheckListManager/2', {
-          command: 'change check list status',
-          status: true,
-        })
-      ).status,
-    ).toBe(500);
+      ).status;
+    expect(await checkItem(1)).toBe(500);
+    expect(await checkItem(2)).toBe(500);
     await t.api.request('DELETE', '/__sandbox/faults', { token: null });
-    expect(
-      (
-        await t.api.put('/v1/ProjectManager/CheckListManager/2', {
-          command: 'change check list status',
-          status: true,
-        })
-      ).status,
-    ).toBe(200);
+    expect(await checkItem(2)).toBe(200);
   });
 
   it('answers 401 with a body, as an expired token would', async () => {
