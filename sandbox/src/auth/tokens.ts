@@ -77,24 +77,28 @@ export class TokenService {
   }
 
   private async sign(userId: number, jti: string, now: number): Promise<TokenPair> {
-    const access = await new SignJWT({ typ: 'access' })
-      .setProtectedHeader({ alg: 'HS256' })
-      .setIssuer(ISSUER)
-      .setSubject(String(userId))
-      .setIssuedAt(now)
-      .setExpirationTime(now + this.accessTtlSeconds)
-      .setJti(randomUUID())
-      .sign(this.secret);
+    const access = await this.token('access', userId, now, now + this.accessTtlSeconds, randomUUID());
     const refreshExp = now + REFRESH_TTL_SECONDS;
-    const refresh = await new SignJWT({ typ: 'refresh' })
+    const refresh = await this.token('refresh', userId, now, refreshExp, jti);
+    return { access, refresh, refreshExpiresAt: new Date(refreshExp * 1000).toISOString() };
+  }
+
+  /** A signed token; access and refresh differ only in their type, lifetime and id. */
+  private token(
+    typ: 'access' | 'refresh',
+    userId: number,
+    now: number,
+    exp: number,
+    jti: string,
+  ): Promise<string> {
+    return new SignJWT({ typ })
       .setProtectedHeader({ alg: 'HS256' })
       .setIssuer(ISSUER)
       .setSubject(String(userId))
       .setIssuedAt(now)
-      .setExpirationTime(refreshExp)
+      .setExpirationTime(exp)
       .setJti(jti)
       .sign(this.secret);
-    return { access, refresh, refreshExpiresAt: new Date(refreshExp * 1000).toISOString() };
   }
 
   private async verify(
