@@ -4,7 +4,7 @@ import { setDebugLogSink } from '@/platform/debug-log';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { createWebCrypto } from '@/platform/crypto';
 import { EncryptionService } from './encryption-service';
-import { SecureStorageService } from './secure-storage-service';
+import { forgetRememberedSecrets, SecureStorageService } from './secure-storage-service';
 
 let ports: TestPlatform;
 let restore: () => void;
@@ -146,10 +146,32 @@ describe('SecureStorageService', () => {
     expect(log.some((l) => l.startsWith(prefix))).toBe(true);
   });
 
-  it('a value under a lost key reads as nothing', async () => {
+  it('a value under a key lost before the next start reads as nothing', async () => {
     await SecureStorageService.saveAccessToken('t');
     entries().delete('encryption_key');
+    forgetRememberedSecrets();
     expect(await SecureStorageService.getAccessToken()).toBeUndefined();
+  });
+
+  it('remembers what it saved or read, so later reads skip the store, and forgets on delete', async () => {
+    await SecureStorageService.saveAccessToken('t');
+    const get = ports.secureStore.get;
+    let storeReads = 0;
+    ports.secureStore.get = (key) => {
+      if (key !== 'encryption_key') storeReads++;
+      return get.call(ports.secureStore, key);
+    };
+    expect(await SecureStorageService.getAccessToken()).toBe('Bearer t');
+    expect(storeReads).toBe(0);
+    await SecureStorageService.deleteAccessToken();
+    expect(await SecureStorageService.getAccessToken()).toBeUndefined();
+    expect(storeReads).toBe(1);
+    forgetRememberedSecrets();
+    await SecureStorageService.saveRefreshToken('r');
+    forgetRememberedSecrets();
+    expect(await SecureStorageService.getRefreshToken()).toBe('r');
+    expect(await SecureStorageService.getRefreshToken()).toBe('r');
+    expect(storeReads).toBe(2);
   });
 
   it('a failing store reads as nothing instead of failing', async () => {

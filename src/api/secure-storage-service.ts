@@ -7,16 +7,50 @@ const REFRESH = 'refresh_token';
 const PASSWORD = 'password';
 const BEARER = 'Bearer ';
 
+// Every request reads the access token; unsealing it from the store each time costs a store
+// read and two decryptions. The plain values stay in memory (never at rest), per store, and
+// follow every save and delete made through this service.
+const plainCache = new WeakMap<object, Map<string, string>>();
+
+/** Forgets the remembered plain values, as a new process starts (tests stand for a restart with it). */
+export function forgetRememberedSecrets(): void {
+  plainCache.delete(platform().secureStore);
+}
+
+function cacheOf(): Map<string, string> {
+  const store = platform().secureStore;
+  let cache = plainCache.get(store);
+  if (!cache) {
+    cache = new Map();
+    plainCache.set(store, cache);
+  }
+  return cache;
+}
+
 async function save(key: string, value: string): Promise<void> {
+  const cache = cacheOf();
+  cache.delete(key);
   await platform().secureStore.set(key, await EncryptionService.encrypt(value));
+  cache.set(key, value);
+}
+
+async function remove(key: string): Promise<void> {
+  const cache = cacheOf();
+  cache.delete(key);
+  await platform().secureStore.remove(key);
 }
 
 // Reads never fail: an unreadable value counts as absent (a broken token means signed out).
 async function read(key: string, what: string): Promise<string | undefined> {
+  const cache = cacheOf();
+  const known = cache.get(key);
+  if (known !== undefined) return known;
   try {
     const stored = await platform().secureStore.get(key);
     if (stored === undefined) return undefined;
-    return await EncryptionService.decrypt(stored);
+    const plain = await EncryptionService.decrypt(stored);
+    cache.set(key, plain);
+    return plain;
   } catch (e) {
     debugLog(`Error retrieving ${what}: ${describeError(e)}`);
     return undefined;
@@ -33,7 +67,7 @@ export class SecureStorageService {
     return read(ACCESS, 'Access Token');
   }
   static deleteAccessToken(): Promise<void> {
-    return platform().secureStore.remove(ACCESS);
+    return remove(ACCESS);
   }
   static saveRefreshToken(token: string): Promise<void> {
     return save(REFRESH, token);
@@ -42,7 +76,7 @@ export class SecureStorageService {
     return read(REFRESH, 'Refresh Token');
   }
   static deleteRefreshToken(): Promise<void> {
-    return platform().secureStore.remove(REFRESH);
+    return remove(REFRESH);
   }
   static savePassword(password: string): Promise<void> {
     return save(PASSWORD, password);
