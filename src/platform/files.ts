@@ -84,6 +84,23 @@ async function fetchWithProgress(url: string, onProgress: ProgressListener): Pro
   return new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? '' });
 }
 
+/** Runs a plugin transfer, passing on the plugin's progress events for this one. */
+async function withTransferProgress<T>(
+  type: 'download' | 'upload',
+  url: string,
+  onProgress: ProgressListener,
+  transfer: () => Promise<T>,
+): Promise<T> {
+  const handle = await FileTransfer.addListener('progress', (p) => {
+    if (p.type === type && p.url === url) onProgress(p.bytes, p.lengthComputable ? p.contentLength : -1);
+  });
+  try {
+    return await transfer();
+  } finally {
+    await handle.remove();
+  }
+}
+
 export function createAndroidFiles(): FilesPort {
   return {
     async pick({ multiple, types }) {
@@ -106,14 +123,9 @@ export function createAndroidFiles(): FilesPort {
       await Filesystem.deleteFile({ path });
     },
     async download(url, path, onProgress) {
-      const handle = await FileTransfer.addListener('progress', (p) => {
-        if (p.type === 'download' && p.url === url) onProgress(p.bytes, p.lengthComputable ? p.contentLength : -1);
-      });
-      try {
-        await FileTransfer.downloadFile({ url, path, progress: true });
-      } finally {
-        await handle.remove();
-      }
+      await withTransferProgress('download', url, onProgress, () =>
+        FileTransfer.downloadFile({ url, path, progress: true }),
+      );
     },
     async upload(request, onProgress) {
       const { file } = request;
@@ -121,28 +133,30 @@ export function createAndroidFiles(): FilesPort {
         if (!file.blob) throw new Error('picked file has neither a path nor its bytes');
         return xhrUpload(request, file.blob, onProgress);
       }
-      const handle = await FileTransfer.addListener('progress', (p) => {
-        if (p.type === 'upload' && p.url === request.url) onProgress(p.bytes, p.lengthComputable ? p.contentLength : -1);
+      const path = file.path;
+      return withTransferProgress('upload', request.url, onProgress, async () => {
+        try {
+          const r = await FileTransfer.uploadFile({
+            url: request.url,
+            path,
+            fileKey: request.fieldName,
+            mimeType: file.mimeType,
+            headers: request.headers ?? {},
+            progress: true,
+          });
+          return { status: Number(r.responseCode), body: r.response ?? '' };
+        } catch (e) {
+          // the plugin rejects replies outside 2xx; they are still replies
+          const err = e as {
+            data?: { httpStatus?: number; body?: string };
+            httpStatus?: number;
+            body?: string;
+          };
+          const status = err.data?.httpStatus ?? err.httpStatus;
+          if (typeof status === 'number') return { status, body: err.data?.body ?? err.body ?? '' };
+          throw e;
+        }
       });
-      try {
-        const r = await FileTransfer.uploadFile({
-          url: request.url,
-          path: file.path,
-          fileKey: request.fieldName,
-          mimeType: file.mimeType,
-          headers: request.headers ?? {},
-          progress: true,
-        });
-        return { status: Number(r.responseCode), body: r.response ?? '' };
-      } catch (e) {
-        // the plugin rejects replies outside 2xx; they are still replies
-        const err = e as { data?: { httpStatus?: number; body?: string }; httpStatus?: number; body?: string };
-        const status = err.data?.httpStatus ?? err.httpStatus;
-        if (typeof status === 'number') return { status, body: err.data?.body ?? err.body ?? '' };
-        throw e;
-      } finally {
-        await handle.remove();
-      }
     },
     async open(path) {
       await FileViewer.openDocumentFromLocalPath({ path });
@@ -151,6 +165,21 @@ export function createAndroidFiles(): FilesPort {
 }
 
 const WEB_DOCUMENTS = 'documents/';
+
+/** Documents kept as blobs in a map, under made-up `documents/` paths (web and tests). */
+function blobDocuments(documents: Map<string, Blob>): Pick<FilesPort, 'documentPath' | 'exists' | 'delete'> {
+  return {
+    async documentPath(name) {
+      return WEB_DOCUMENTS + name;
+    },
+    async exists(path) {
+      return documents.has(path);
+    },
+    async delete(path) {
+      documents.delete(path);
+    },
+  };
+}
 
 /**
  * Web: the picker is a file input, transfers use fetch/XHR, and "documents" are blobs kept for
@@ -173,15 +202,7 @@ export function createWebFiles(): FilesPort {
         input.click();
       });
     },
-    async documentPath(name) {
-      return WEB_DOCUMENTS + name;
-    },
-    async exists(path) {
-      return documents.has(path);
-    },
-    async delete(path) {
-      documents.delete(path);
-    },
+    ...blobDocuments(documents),
     async download(url, path, onProgress) {
       documents.set(path, await fetchWithProgress(url, onProgress));
     },
@@ -218,15 +239,7 @@ export function createMemoryFiles(options: {
     async pick() {
       return options.picks ?? [];
     },
-    async documentPath(name) {
-      return WEB_DOCUMENTS + name;
-    },
-    async exists(path) {
-      return documents.has(path);
-    },
-    async delete(path) {
-      documents.delete(path);
-    },
+    ...blobDocuments(documents),
     async download(url, path, onProgress) {
       if (!options.download) throw new Error('no download configured');
       documents.set(path, await options.download(url, onProgress));
