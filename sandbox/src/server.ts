@@ -47,9 +47,8 @@ export interface Sandbox {
 }
 
 export const DEFAULT_PORT = 8787;
-export const DEMO_MOBILE = '09120000001';
-/** Demo data, not a secret: the seeded demo account's password. */
-export const DEMO_PASSWORD = 'tavrin-demo-1';
+/** Demo data, not a secret: the seeded demo account. */
+export { DEMO_MOBILE, DEMO_PASSWORD } from './seed/seed';
 
 // REST calls that need no access token: sign-in, renewal, and the update check that the client
 // runs at start-up before anyone is signed in.

@@ -6,10 +6,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ChatDeps } from './chat-deps';
 import { avatarPng, scenePng } from '../media/png';
+import { DEMO_MOBILE } from '../seed/seed';
 import { voiceClip } from './chat-media';
 import type { ChatStore } from './chat-store';
 
-export const DEMO_MOBILE = '09120000001';
 /** The busy room of the demo user's current workspace. */
 export const SALES_ROOM_TITLE = 'تیم فروش';
 

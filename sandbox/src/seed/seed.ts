@@ -18,11 +18,15 @@ export interface SeedUser {
   state_name: string;
 }
 
+/** The demo account that the client and the tests sign in with. */
+export const DEMO_MOBILE = '09120000001';
+export const DEMO_PASSWORD = 'tavrin-demo-1';
+
 export const SEED_USERS: readonly SeedUser[] = [
   {
     id: 1,
-    mobile: '09120000001',
-    password: 'tavrin-demo-1',
+    mobile: DEMO_MOBILE,
+    password: DEMO_PASSWORD,
     first_name: 'سارا',
     last_name: 'محمدی',
     email: 'sara.mohammadi@example.com',
