@@ -75,8 +75,21 @@ export abstract class CalendarDate {
   abstract toGregorian(): Gregorian;
   /** A platform Date in local time with the same seven fields. */
   abstract toDateTime(): globalThis.Date;
-  abstract addDays(n: number): CalendarDate;
-  abstract subtractDays(n: number): CalendarDate;
+
+  /** The same calendar and time of day `n` days on; throws `DateException` past the supported range. */
+  addDays(n: number): this {
+    if (n === 0) return this;
+    const jdn = this.julianDayNumber + n;
+    checkJulianDayNumber(jdn);
+    return this.atDayNumber(jdn);
+  }
+
+  subtractDays(n: number): this {
+    return this.addDays(-n);
+  }
+
+  /** This value's time of day on a valid day number, in this value's calendar. */
+  protected abstract atDayNumber(jdn: number): this;
 
   compareTo(other: CalendarDate): number {
     if (other === this) return 0;
@@ -284,19 +297,9 @@ export class Jalali extends CalendarDate {
     return this.toGregorian().toDateTime();
   }
 
-  addDays(n: number): Jalali {
-    if (n === 0) return this;
-    return Jalali.fromJulianDayNumber(
-      this.julianDayNumber + n,
-      this.hour,
-      this.minute,
-      this.second,
-      this.millisecond,
-    );
-  }
-
-  subtractDays(n: number): Jalali {
-    return this.addDays(-n);
+  protected atDayNumber(jdn: number): this {
+    const { hour, minute, second, millisecond } = this;
+    return jalaliOfDayNumber(jdn, gregorianYearOf(jdn), hour, minute, second, millisecond) as this;
   }
 
   /** Moves by whole months across year ends; the day is kept, not clamped (a missing day throws). */
@@ -408,19 +411,8 @@ export class Gregorian extends CalendarDate {
     );
   }
 
-  addDays(n: number): Gregorian {
-    if (n === 0) return this;
-    return Gregorian.fromJulianDayNumber(
-      this.julianDayNumber + n,
-      this.hour,
-      this.minute,
-      this.second,
-      this.millisecond,
-    );
-  }
-
-  subtractDays(n: number): Gregorian {
-    return this.addDays(-n);
+  protected atDayNumber(jdn: number): this {
+    return gregorianOfDayNumber(jdn, this.hour, this.minute, this.second, this.millisecond) as this;
   }
 
   get formatter(): DateFormatter {
