@@ -20,5 +20,17 @@ export default defineConfig({
     },
   },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // @ionic/core declares no side-effect-free modules, so every page would pull in the whole
+      // component library; its modules (CSS aside) only define components when imported.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/[\\/]node_modules[\\/]@ionic[\\/](core|vue)[\\/]/.test(id) || id.endsWith('.css'),
+      },
+    },
+  },
 });
