@@ -102,6 +102,41 @@ const brand = new Color(0xff516bfc);
 const errorRed = new Color(0xffff1249);
 const darkCard = new Color(0xff1e2746);
 
+/**
+ * The parts both themes lay out alike. Dialogs and the drawer sit on the card colour, shadows and
+ * hints take the palette's, and `ink` is the text colour and the input border at rest.
+ */
+function buildTheme(
+  brightness: AppTheme['brightness'],
+  colors: Record<ColorRole, Color>,
+  ink: Color,
+  checkBoxShape: AppTheme['checkBox']['shape'],
+): AppTheme {
+  return {
+    brightness,
+    colors,
+    text: textStyles(ink),
+    textColor: ink,
+    appBar: { background: brand, foreground: Colors.white, elevation: 10 },
+    card: { radius: 15, elevation: 10 },
+    dialog: { radius: 15, background: colors.card, shadow: colors.shadow },
+    drawer: { width: 300, background: colors.card },
+    input: {
+      paddingInline: 16,
+      paddingBlock: 0,
+      radius: 12,
+      enabled: ink,
+      disabled: colors.hint,
+      focused: brand,
+      error: errorRed,
+    },
+    checkBox: { border: brand, shape: checkBoxShape, radius: 6 },
+    switch: { thumb: Colors.white, track: brand },
+    floatingButton: brand,
+    scrollbar: { thumb: colors.hint, track: colors.pageBackground, radius: 20, margin: 3 },
+  };
+}
+
 function buildLight(): AppTheme {
   const hint = new Color(0xffa4afbb);
   const colors: Record<ColorRole, Color> = {
@@ -119,29 +154,7 @@ function buildLight(): AppTheme {
     indicator: brand,
     icons: Colors.black,
   };
-  return {
-    brightness: 'light',
-    colors,
-    text: textStyles(Colors.black),
-    textColor: Colors.black,
-    appBar: { background: brand, foreground: Colors.white, elevation: 10 },
-    card: { radius: 15, elevation: 10 },
-    dialog: { radius: 15, background: Colors.white, shadow: new Color(0x17000000) },
-    drawer: { width: 300, background: Colors.white },
-    input: {
-      paddingInline: 16,
-      paddingBlock: 0,
-      radius: 12,
-      enabled: Colors.black,
-      disabled: hint,
-      focused: brand,
-      error: errorRed,
-    },
-    checkBox: { border: brand, shape: 'circle', radius: 6 },
-    switch: { thumb: Colors.white, track: brand },
-    floatingButton: brand,
-    scrollbar: { thumb: hint, track: colors.pageBackground, radius: 20, margin: 3 },
-  };
+  return buildTheme('light', colors, Colors.black, 'circle');
 }
 
 function buildDark(): AppTheme {
@@ -161,29 +174,7 @@ function buildDark(): AppTheme {
     indicator: brand,
     icons: Colors.white,
   };
-  return {
-    brightness: 'dark',
-    colors,
-    text: textStyles(Colors.white),
-    textColor: Colors.white,
-    appBar: { background: brand, foreground: Colors.white, elevation: 10 },
-    card: { radius: 15, elevation: 10 },
-    dialog: { radius: 15, background: darkCard, shadow: darkCard },
-    drawer: { width: 300, background: darkCard },
-    input: {
-      paddingInline: 16,
-      paddingBlock: 0,
-      radius: 12,
-      enabled: Colors.white,
-      disabled: hint,
-      focused: brand,
-      error: errorRed,
-    },
-    checkBox: { border: brand, shape: 'roundedSquare', radius: 6 },
-    switch: { thumb: Colors.white, track: brand },
-    floatingButton: brand,
-    scrollbar: { thumb: hint, track: colors.pageBackground, radius: 20, margin: 3 },
-  };
+  return buildTheme('dark', colors, Colors.white, 'roundedSquare');
 }
 
 const light = buildLight();
