@@ -6,6 +6,9 @@
 //     Chromium's long animation frames.
 // Goal: open and switch within 100 ms plus the network's floor (the two calls run in parallel,
 // so one 150 ms round trip), and every frame of a switch under 16 ms.
+// "Shown" and "paint" mean the frame drawing it has been painted (see INSTRUMENT). The open line
+// also gives the time from the main frame entering the page to its first paint: work moved
+// before the first paint shows there instead of vanishing.
 // Run: npx tsx bench/calendar.bench.ts   (needs dist/ built and CHROMIUM_PATH, default /usr/bin/chromium)
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -85,17 +88,32 @@ function seedBusyDay(dbPath: string, day: string, total: number): void {
 
 // Marks, read by the bench: the main frame's first paint, the calendar ready (badges and a
 // loaded list), and frame timestamps on request.
+//
+// A change counts as shown once the frame that draws it has been painted. A requestAnimationFrame
+// timestamp is not that moment: it is the frame's begin time, taken when the frame was due, so
+// behind a long task it lies before the DOM is even built, and the frame's own style, layout
+// and paint come after it. A message posted from the frame's animation callbacks is handled
+// right after that frame's rendering work, which is when its content has been painted.
 const INSTRUMENT = `
 (() => {
   const b = (window.__bench = { marks: {}, frames: [], recording: false, loaf: [] });
+  const afterPaint = (cb) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => cb(performance.now());
+    ch.port2.postMessage(0);
+  };
+  b.afterPaint = afterPaint;
   const markAtPaint = (name) => {
     if (name in b.marks || b['pending_' + name]) return;
     b['pending_' + name] = true;
-    requestAnimationFrame((t) => { b.marks[name] = t; });
+    requestAnimationFrame(() => afterPaint((t) => { b.marks[name] = t; }));
   };
   b.markAtPaint = markAtPaint;
   const check = () => {
-    if (document.querySelector('.rout-page')) markAtPaint('frame');
+    if (document.querySelector('.rout-page')) {
+      if (!('inserted' in b.marks)) b.marks.inserted = performance.now();
+      markAtPaint('frame');
+    }
     if (document.querySelector('[data-testid=day-badge]') && document.querySelector('[data-testid=events][data-state=loaded] [data-testid=checklist-item], [data-testid=events][data-state=loaded] [data-testid=customer-item]')) markAtPaint('ready');
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
@@ -113,8 +131,9 @@ const INSTRUMENT = `
     if (!cell) throw new Error('no cell for day ' + day);
     const list = () => document.querySelector('[data-testid=events][data-state=loaded][data-count="' + count + '"]');
     const cards = () => document.querySelectorAll('[data-testid=events] [data-testid=checklist-item], [data-testid=events] [data-testid=customer-item]').length;
+    // resolves once the frame that first shows 'test' true has been painted
     const until = (test) => new Promise((resolve) => {
-      const poll = (t) => (test() ? resolve(t) : requestAnimationFrame(poll));
+      const poll = () => (test() ? afterPaint(resolve) : requestAnimationFrame(poll));
       requestAnimationFrame(poll);
     });
     b.frames = [];
@@ -208,6 +227,7 @@ async function main(): Promise<void> {
       page.locator('[data-testid=checklist-item],[data-testid=customer-item]').count();
 
     const opens: number[] = [];
+    const firstPaints: number[] = [];
     const toBusy: SwitchResult[] = [];
     const back: SwitchResult[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -219,6 +239,7 @@ async function main(): Promise<void> {
       );
       const marks = await page.evaluate(() => (window as unknown as BenchWindow).__bench.marks);
       opens.push(marks['ready']! - marks['frame']!);
+      firstPaints.push(marks['frame']! - marks['inserted']!);
       // let the badges' and cards' entry settle before switching
       await page.waitForTimeout(800);
       const n = await todayCount();
@@ -243,6 +264,7 @@ async function main(): Promise<void> {
     };
     console.log(`calendar on ${CPU_SLOWDOWN}× CPU slowdown, sandbox latency ${LATENCY_MS} ms, ${RUNS} runs`);
     console.log(`open: frame paint → badges and list   median ${f1(median(opens))} ms (goal ≤ ${GOAL_MS})   runs: ${opens.map(f1).join(', ')}`);
+    console.log(`      main frame in the page → its first paint   median ${f1(median(firstPaints))} ms   runs: ${firstPaints.map(f1).join(', ')}`);
     line(`switch to ${EVENTS_ON_BUSY_DAY} events`, toBusy);
     line('switch back to today', back);
   } finally {
