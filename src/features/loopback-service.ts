@@ -8,7 +8,7 @@ import { resetRetryDialogForTests } from '@/api/retry-dialog';
 import { SecureStorageService } from '@/api/secure-storage-service';
 import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
 import type { Json } from '@/lib/json';
-import { installTestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 
 export interface RecordedRequest {
   method: string;
@@ -99,6 +99,22 @@ export function outcome<T>(): Outcome<T> {
   return o;
 }
 
+/** What every test starts from: fresh device services, a recording feedback and no retry dialog left over. */
+export interface TestServices {
+  readonly ports: TestPlatform;
+  readonly feedback: RecordingFeedback;
+  /** Puts the earlier device services back. */
+  readonly restore: () => void;
+}
+
+export function installTestServices(overrides?: Parameters<typeof installTestPlatform>[0]): TestServices {
+  const { ports, restore } = installTestPlatform(overrides);
+  const feedback = createRecordingFeedback();
+  setFeedback(feedback);
+  resetRetryDialogForTests();
+  return { ports, feedback, restore };
+}
+
 export interface ServiceTestContext {
   readonly service: LoopbackService;
   readonly feedback: RecordingFeedback;
@@ -123,10 +139,7 @@ export function useServiceTest(): ServiceTestContext {
   });
   beforeEach(async () => {
     online = true;
-    ({ restore } = installTestPlatform({ tcp: { connect: async () => online } }));
-    recording = createRecordingFeedback();
-    setFeedback(recording);
-    resetRetryDialogForTests();
+    ({ feedback: recording, restore } = installTestServices({ tcp: { connect: async () => online } }));
     await SecureStorageService.saveAccessToken('tok');
     service?.requests.splice(0);
     service?.reply({ status: 200, body: envelope(null) });

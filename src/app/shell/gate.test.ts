@@ -5,7 +5,7 @@ import { Core } from '@/app/core';
 import { WorkspaceReadDto } from '@/app/records';
 import { LoginDataSource } from '@/features/login/login-data-source';
 import { LoginParams } from '@/features/login/login-params';
-import { DEMO_MOBILE, DEMO_PASSWORD, useSandbox } from '@/features/sandbox-test-support';
+import { DEMO_MOBILE, DEMO_PASSWORD, useSignedOutSandbox } from '@/features/sandbox-fixture';
 import { UserDatasource } from './data/user-datasource';
 import { WorkspaceDatasource } from './data/workspace-datasource';
 import { RoutDrawerController } from './drawer/rout-drawer-controller';
@@ -23,7 +23,7 @@ vi.mock('./screens', () => ({
   pushNotifications: vi.fn(async () => {}),
 }));
 
-const t = useSandbox((url) => {
+const t = useSignedOutSandbox((url) => {
   constants.baseUrl = url;
 });
 
@@ -42,7 +42,7 @@ async function signedIn(): Promise<readonly WorkspaceReadDto[]> {
   return reply.workspaces;
 }
 
-const paths = async (): Promise<string[]> => (await t.calls()).map((c) => `${c.method} ${c.path}`);
+const paths = async (): Promise<string[]> => (await t.requests()).map((c) => `${c.method} ${c.path}`);
 
 describe('the signed-in gate', () => {
   it('after a sign-in in this run loads the user only, then opens the main frame', async () => {
@@ -66,7 +66,7 @@ describe('the signed-in gate', () => {
 
   it('an error reply to the user call leaves Core as it was and goes no further', async () => {
     await signedIn();
-    await t.control('POST', '/__sandbox/faults', { method: 'GET', path: '/v1/UserManager/GetUserData', status: 404, body: { status: false, message: 'x', data: null } });
+    await t.fault({ method: 'GET', path: '/v1/UserManager/GetUserData', status: 404, body: { status: false, message: 'x', data: null } });
     const before = Core.userReadDto.value;
     const done = vi.fn();
     getMyUser(done, new UserDatasource(constants.baseUrl));
@@ -120,7 +120,7 @@ describe('the workspace switch', () => {
 
   it('a refused change leaves the previous workspace and the pages as they were', async () => {
     const { drawer, other } = await ready();
-    await t.control('POST', '/__sandbox/faults', { method: 'PUT', path: '/v1/UserManager/ChangeCurrentWorkspace', status: 400, body: { status: false, message: 'no', data: null } });
+    await t.fault({ method: 'PUT', path: '/v1/UserManager/ChangeCurrentWorkspace', status: 400, body: { status: false, message: 'no', data: null } });
     const before = Core.currentWorkspace.value;
     const reBuild = vi.fn();
     drawer.changeCurrentWorkspace(reBuild, other);

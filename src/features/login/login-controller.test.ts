@@ -6,7 +6,7 @@ import { PageState } from '@/app/page-state';
 import { UCore } from '@/features/notifications/u-firebase';
 import { createRelayPush } from '@/platform/push';
 import { installPlatform } from '@/platform';
-import { DEMO_MOBILE, DEMO_PASSWORD, useSandbox } from '@/features/sandbox-test-support';
+import { DEMO_MOBILE, DEMO_PASSWORD, useSignedOutSandbox } from '@/features/sandbox-fixture';
 import { LoginController } from './login-controller';
 import { LoginDataSource } from './login-data-source';
 import { AddFcmDatasource } from '@/features/notifications/add-fcm-datasource';
@@ -14,7 +14,7 @@ import { AddFcmDatasource } from '@/features/notifications/add-fcm-datasource';
 const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
 vi.mock('@/app/constants', () => ({ AppConstants: constants }));
 
-const t = useSandbox((url) => {
+const t = useSignedOutSandbox((url) => {
   constants.baseUrl = url;
 });
 
@@ -82,7 +82,7 @@ describe('validation', () => {
     c.onSubmit();
     expect(seen).toHaveLength(1);
     expect(c.pageState.value).toBe(PageState.loaded);
-    expect(await t.calls()).toEqual([]);
+    expect(await t.requests()).toEqual([]);
   });
 });
 
@@ -92,7 +92,7 @@ describe('signing in', () => {
     await signIn(c, DEMO_MOBILE, 'wrong-password');
     expect(t.feedback.events.some((e) => e.kind === 'snackbar' && e.title === 'Error' && e.message !== '')).toBe(true);
     await expect(SecureStorageService.getAccessToken()).resolves.toBeUndefined();
-    expect(await t.calls()).toEqual([expect.objectContaining({ path: '/v1/UserManager/LoginUser' })]);
+    expect(await t.requests()).toEqual([expect.objectContaining({ path: '/v1/UserManager/LoginUser' })]);
   });
 
   it('stores the tokens and workspaces, remembers the user, registers the push token, then hands over', async () => {
@@ -107,7 +107,7 @@ describe('signing in', () => {
     await expect(SecureStorageService.getAccessToken()).resolves.toMatch(/^Bearer .+/);
     await expect(SecureStorageService.getRefreshToken()).resolves.toBeTruthy();
     expect(Core.workspaces.value.length).toBeGreaterThan(1);
-    expect((await t.calls()).map((r) => `${r.path} ${r.status}`)).toEqual([
+    expect((await t.requests()).map((r) => `${r.path} ${r.status}`)).toEqual([
       '/v1/UserManager/LoginUser 200',
       '/v1/UserManager/Add/FcmToken 200',
     ]);
@@ -122,7 +122,7 @@ describe('signing in', () => {
   });
 
   it('goes on when the push-token registration gets an error reply', async () => {
-    await t.control('POST', '/__sandbox/faults', { method: 'POST', path: '/v1/UserManager/Add/FcmToken', status: 400 });
+    await t.fault({ method: 'POST', path: '/v1/UserManager/Add/FcmToken', status: 400 });
     const signedIn = vi.fn();
     const c = controller(signedIn);
     c.userName.value = DEMO_MOBILE;
@@ -139,7 +139,7 @@ describe('signing in', () => {
     c.password.value = DEMO_PASSWORD;
     c.onSubmit();
     await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
-    expect((await t.calls()).map((r) => r.path)).toEqual(['/v1/UserManager/LoginUser']);
+    expect((await t.requests()).map((r) => r.path)).toEqual(['/v1/UserManager/LoginUser']);
   });
 
   it('ignores presses while signing in', async () => {
@@ -148,8 +148,8 @@ describe('signing in', () => {
     c.password.value = DEMO_PASSWORD;
     c.onSubmit();
     c.onSubmit();
-    await vi.waitFor(async () => expect((await t.calls()).length).toBeGreaterThanOrEqual(1));
+    await vi.waitFor(async () => expect((await t.requests()).length).toBeGreaterThanOrEqual(1));
     await new Promise((r) => setTimeout(r, 100));
-    expect((await t.calls()).filter((r) => r.path === '/v1/UserManager/LoginUser')).toHaveLength(1);
+    expect((await t.requests()).filter((r) => r.path === '/v1/UserManager/LoginUser')).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import { Core } from '@/app/core';
 import { PageState } from '@/app/page-state';
 import type { JsonObject } from '@/lib/json';
 import { WorkspaceReadDto } from '@/app/records';
-import { DEMO_MOBILE, DEMO_PASSWORD, useSandbox } from '@/features/sandbox-test-support';
+import { DEMO_MOBILE, DEMO_PASSWORD, useSignedOutSandbox } from '@/features/sandbox-fixture';
 import { CANNOT_OPEN_NOTIFICATION, NotificationController, notificationIcon, setTaskScreenOpener } from './notification-controller';
 import { NotificationDataSource } from './notification-data-source';
 import { CustomData, NotificationReadDto } from './records';
@@ -14,7 +14,7 @@ import { LoginParams } from '@/features/login/login-params';
 const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
 vi.mock('@/app/constants', () => ({ AppConstants: constants }));
 
-const t = useSandbox((url) => {
+const t = useSignedOutSandbox((url) => {
   constants.baseUrl = url;
 });
 
@@ -86,7 +86,7 @@ describe('the list', () => {
     c.getNotifications();
     await vi.waitFor(() => expect(c.listState.value).toBe(PageState.loaded));
     expect(c.notifications.value.length).toBeGreaterThan(0);
-    const calls = await t.calls();
+    const calls = await t.requests();
     expect(calls.at(-1)?.path).toBe('/v1/Notification/NotifacticatonManager');
     c.refreshController.started();
     c.getNotifications();
@@ -99,7 +99,7 @@ describe('the list', () => {
     c.getNotifications();
     await vi.waitFor(() => expect(c.listState.value).toBe(PageState.loaded));
     const shown = c.notifications.value;
-    await t.control('POST', '/__sandbox/faults', { method: 'GET', path: '/v1/Notification/*', status: 404, body: { status: false, message: 'x', data: null } });
+    await t.fault({ method: 'GET', path: '/v1/Notification/*', status: 404, body: { status: false, message: 'x', data: null } });
     c.refreshController.started();
     c.getNotifications();
     await vi.waitFor(() => expect(c.refreshController.status.value).toBe('failed'));
