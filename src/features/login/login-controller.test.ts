@@ -30,11 +30,16 @@ function controller(onSignedIn: () => void = () => {}): LoginController {
   return c;
 }
 
+/** Types the credentials (the demo user's unless given) and presses the button. */
+function submit(c: LoginController, user = DEMO_MOBILE, password = DEMO_PASSWORD): void {
+  c.userName.value = user;
+  c.password.value = password;
+  c.onSubmit();
+}
+
 function signIn(c: LoginController, user: string, password: string): Promise<void> {
   return new Promise((resolve) => {
-    c.userName.value = user;
-    c.password.value = password;
-    c.onSubmit();
+    submit(c, user, password);
     const wait = setInterval(() => {
       if (c.pageState.value === PageState.loaded) {
         clearInterval(wait);
@@ -42,6 +47,13 @@ function signIn(c: LoginController, user: string, password: string): Promise<voi
       }
     }, 5);
   });
+}
+
+/** Signs the demo user in on a fresh controller; resolves once it has handed over. */
+async function signInAsDemo(): Promise<void> {
+  const signedIn = vi.fn();
+  submit(controller(signedIn));
+  await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
 }
 
 beforeEach(() => {
@@ -77,9 +89,7 @@ describe('validation', () => {
     const c = controller();
     const seen: boolean[] = [];
     c.form.register({ validate: () => (seen.push(true), true) });
-    c.userName.value = '123';
-    c.password.value = 'short';
-    c.onSubmit();
+    submit(c, '123', 'short');
     expect(seen).toHaveLength(1);
     expect(c.pageState.value).toBe(PageState.loaded);
     expect(await t.requests()).toEqual([]);
@@ -98,9 +108,7 @@ describe('signing in', () => {
   it('stores the tokens and workspaces, remembers the user, registers the push token, then hands over', async () => {
     const signedIn = vi.fn();
     const c = controller(signedIn);
-    c.userName.value = DEMO_MOBILE;
-    c.password.value = DEMO_PASSWORD;
-    c.onSubmit();
+    submit(c);
     expect(c.pageState.value).toBe(PageState.loading);
     await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
     expect(c.pageState.value).toBe(PageState.loading);
@@ -123,30 +131,18 @@ describe('signing in', () => {
 
   it('goes on when the push-token registration gets an error reply', async () => {
     await t.fault({ method: 'POST', path: '/v1/UserManager/Add/FcmToken', status: 400 });
-    const signedIn = vi.fn();
-    const c = controller(signedIn);
-    c.userName.value = DEMO_MOBILE;
-    c.password.value = DEMO_PASSWORD;
-    c.onSubmit();
-    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
+    await signInAsDemo();
   });
 
   it('goes on without registering when the device has no push token', async () => {
     installPlatform({ push: createRelayPush(undefined) });
-    const signedIn = vi.fn();
-    const c = controller(signedIn);
-    c.userName.value = DEMO_MOBILE;
-    c.password.value = DEMO_PASSWORD;
-    c.onSubmit();
-    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
+    await signInAsDemo();
     expect((await t.requests()).map((r) => r.path)).toEqual(['/v1/UserManager/LoginUser']);
   });
 
   it('ignores presses while signing in', async () => {
     const c = controller();
-    c.userName.value = DEMO_MOBILE;
-    c.password.value = DEMO_PASSWORD;
-    c.onSubmit();
+    submit(c);
     c.onSubmit();
     await vi.waitFor(async () => expect((await t.requests()).length).toBeGreaterThanOrEqual(1));
     await new Promise((r) => setTimeout(r, 100));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { envelope, outcome, useServiceTest } from '@/features/loopback-service';
+import { envelope, outcome, useServiceTest, type Outcome } from '@/features/loopback-service';
+import type { Json } from '@/lib/json';
 import { AddFcmDatasource } from './add-fcm-datasource';
 import { AddFcmParams } from './add-fcm-params';
 import { NotificationDataSource } from './notification-data-source';
@@ -34,20 +35,19 @@ describe('AddFcmDatasource', () => {
 });
 
 describe('NotificationDataSource', () => {
-  it('lists the notifications of the given workspace in order', async () => {
-    t.service.reply({
-      body: envelope([
-        { id: 2, title: 'b', custom_data: { data_type: 'project_task', task_id: 12 } },
-        { id: 1, title: 'a' },
-      ]),
-    });
+  /** Lists workspace 4's notifications from a service that replies with `data`. */
+  async function listNotifications(data: Json): Promise<Outcome<NotificationReadDto>> {
+    t.service.reply({ body: envelope(data) });
     const o = outcome<NotificationReadDto>();
-    await new NotificationDataSource(t.service.baseUrl).getNotifications(
-      o.onError,
-      o.onSuccess,
-      undefined,
-      '4',
-    );
+    await new NotificationDataSource(t.service.baseUrl).getNotifications(o.onError, o.onSuccess, undefined, '4');
+    return o;
+  }
+
+  it('lists the notifications of the given workspace in order', async () => {
+    const o = await listNotifications([
+      { id: 2, title: 'b', custom_data: { data_type: 'project_task', task_id: 12 } },
+      { id: 1, title: 'a' },
+    ]);
     expect(t.service.requests[0]?.url).toBe('/v1/Notification/NotifacticatonManager?workspace_id=4');
     const list = o.success[0]?.dataList ?? [];
     expect(list.map((n) => n.id)).toEqual(['2', '1']);
@@ -55,14 +55,7 @@ describe('NotificationDataSource', () => {
   });
 
   it('an empty list is an empty dataList', async () => {
-    t.service.reply({ body: envelope([]) });
-    const o = outcome<NotificationReadDto>();
-    await new NotificationDataSource(t.service.baseUrl).getNotifications(
-      o.onError,
-      o.onSuccess,
-      undefined,
-      '4',
-    );
+    const o = await listNotifications([]);
     expect(o.success[0]?.dataList).toEqual([]);
   });
 });
