@@ -56,7 +56,9 @@ export function failureEnvelope<T>(reply: HttpReply): GenericResponse<T> {
  * `again: () => void source.method(...)` is safe.
  */
 export async function callService<T>(baseUrl: string, call: ServiceCall<T>): Promise<void> {
-  if (!(await UNetwork.hasNetworkConnection())) {
+  // no await when the answer is at hand: a page's loads leave before the page is drawn
+  const online = UNetwork.knownNetworkConnection() ?? (await UNetwork.hasNetworkConnection());
+  if (!online) {
     try {
       showRetryDialog(call.again, { isTimeOut: true });
     } catch (e) {

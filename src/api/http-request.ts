@@ -227,7 +227,8 @@ async function run(call: Call, renewals: number): Promise<void> {
   let rerun = false;
   try {
     if (call.showLoading) feedback.showLoading();
-    const authorization = (await SecureStorageService.getAccessToken()) ?? '';
+    const authorization =
+      SecureStorageService.rememberedAccessToken() ?? (await SecureStorageService.getAccessToken()) ?? '';
     const body = requestBody(call.method, call.options);
     reply = await send(call.method, call.url, { Authorization: authorization }, body);
 

@@ -80,4 +80,11 @@ export const UNetwork = {
   hasNetworkConnection(): Promise<boolean> {
     return InternetConnectionChecker.instance.hasConnection;
   },
+  /**
+   * The same answer when it needs no waiting (no TCP connect possible: the browser's online
+   * flag), else undefined. A request can then go out in the same turn it was asked for.
+   */
+  knownNetworkConnection(): boolean | undefined {
+    return platform().tcp ? undefined : browserOnline();
+  },
 };

@@ -66,6 +66,10 @@ export class SecureStorageService {
   static getAccessToken(): Promise<string | undefined> {
     return read(ACCESS, 'Access Token');
   }
+  /** The access token already read or saved by this process, without waiting; else undefined. */
+  static rememberedAccessToken(): string | undefined {
+    return cacheOf().get(ACCESS);
+  }
   static deleteAccessToken(): Promise<void> {
     return remove(ACCESS);
   }
