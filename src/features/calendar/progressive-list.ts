@@ -20,9 +20,22 @@ export interface ProgressiveListOptions {
 }
 
 const browserClock: GrowthClock = {
+  // Right after the next frame is painted, not inside it: an item mounted in a frame's
+  // callbacks would add its whole cost to that frame.
   frame(cb) {
-    const h = requestAnimationFrame(() => cb());
-    return () => cancelAnimationFrame(h);
+    let cancelled = false;
+    const h = requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        ch.port1.close();
+        if (!cancelled) cb();
+      };
+      ch.port2.postMessage(null);
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(h);
+    };
   },
   idle(cb) {
     if (typeof requestIdleCallback === 'function') {
