@@ -1,18 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { messagesEn } from '../src/i18n/messages-en';
-import { messagesFa } from '../src/i18n/messages-fa';
 import { englishMonthName, Jalali, persianMonthName } from '../src/lib/jalali';
-import {
-  addFault,
-  clearServedRequests,
-  DemoApi,
-  LOCALES,
-  resetSandbox,
-  servedRequests,
-  signIn,
-  usePreferences,
-  type Locale,
-} from './support';
+import { addFault, clearRequestLog, DemoApi, LOCALES, requestLog, resetSandbox, signIn, text } from './support';
 
 // The calendar tab, the customer and checklist cards, downloads and the task screen, against
 // the sandbox, in both languages.
@@ -88,7 +76,6 @@ function rgb(hex: string): string {
 }
 
 for (const locale of LOCALES) {
-  const t = locale === 'fa' ? messagesFa : messagesEn;
   const monthName = (m: number): string => (locale === 'fa' ? persianMonthName(m) : englishMonthName(m));
 
   test.describe(`calendar (${locale})`, () => {
@@ -97,8 +84,7 @@ for (const locale of LOCALES) {
     test.beforeEach(async ({ page, request }) => {
       await resetSandbox(request);
       api = await DemoApi.signIn(request);
-      await usePreferences(page, locale as Locale);
-      await signIn(page);
+      await signIn(page, locale);
       await expect(calendar(page).loaded).toBeVisible();
     });
 
@@ -176,13 +162,13 @@ for (const locale of LOCALES) {
       const tick = (c: Checklist): Locator => cal.checklist(c.id).getByTestId('checklist-tick');
 
       // cancel: nothing changes and nothing is sent
-      await clearServedRequests(request);
+      await clearRequestLog(request);
       await tick(first).click();
-      await expect(page.locator('ion-alert')).toContainText(t.changeStatus);
+      await expect(page.locator('ion-alert')).toContainText(text(locale, 'changeStatus'));
       await alertCancel(page).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(tick(first)).toHaveAttribute('aria-checked', 'false');
-      expect((await servedRequests(request)).filter((r) => r.method === 'PUT')).toEqual([]);
+      expect((await requestLog(request)).filter((r) => r.method === 'PUT')).toEqual([]);
 
       // yes: ticked before the (slow) reply arrives, and still ticked after a reload
       await addFault(request, { method: 'PUT', path: '/v1/ProjectManager/CheckListManager/*', delayMs: 1500, times: 1 });
@@ -190,7 +176,7 @@ for (const locale of LOCALES) {
       await alertYes(page).click();
       await expect(tick(first)).toHaveAttribute('aria-checked', 'true', { timeout: 1000 });
       await expect
-        .poll(async () => (await servedRequests(request)).some((r) => r.method === 'PUT' && r.status === 200))
+        .poll(async () => (await requestLog(request)).some((r) => r.method === 'PUT' && r.status === 200))
         .toBe(true);
       await page.reload();
       await expect(cal.loaded).toBeVisible();
@@ -224,7 +210,7 @@ for (const locale of LOCALES) {
 
       // the next step: asked, then the card shows it passed
       await segments.nth(passed).click();
-      await expect(page.locator('ion-alert')).toContainText(t.changeStep);
+      await expect(page.locator('ion-alert')).toContainText(text(locale, 'changeStep'));
       await alertYes(page).click();
       await expect(segments.nth(passed)).toHaveCSS('background-color', rgb(c.label!.color));
       const after = await api.get<DayEvents>(dayPath(today()));
@@ -232,7 +218,7 @@ for (const locale of LOCALES) {
 
       // an earlier step (before the new current one) is refused
       await segments.nth(0).click();
-      await expect(snackbar(page)).toContainText(t.cannotChangeStep);
+      await expect(snackbar(page)).toContainText(text(locale, 'cannotChangeStep'));
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
 
@@ -253,12 +239,12 @@ for (const locale of LOCALES) {
       await expect(cal.loaded).toBeVisible();
       await expect(cal.customer(followed.id).getByTestId('customer-tick')).toHaveAttribute('aria-checked', 'true');
       await cal.customer(followed.id).getByTestId('customer-tick').click();
-      await expect(snackbar(page)).toContainText(t.notAllowChangeStatus);
+      await expect(snackbar(page)).toContainText(text(locale, 'notAllowChangeStatus'));
       await expect(page.locator('ion-modal.u-bottom-sheet')).toHaveCount(0);
 
       await cal.customer(open.id).getByTestId('customer-tick').click();
       const sheet = page.locator('ion-modal.u-bottom-sheet');
-      await expect(sheet).toContainText(t.changeCustomerStatus);
+      await expect(sheet).toContainText(text(locale, 'changeCustomerStatus'));
       await expect(sheet.getByTestId('change-customer-state')).toBeVisible();
     });
 
@@ -308,7 +294,7 @@ for (const locale of LOCALES) {
       const download = page.waitForEvent('download');
       await cal.checklist(item!.id).getByTestId('checklist-file').first().click();
       const dialog = page.getByTestId('download-dialog');
-      await expect(dialog).toContainText(t.downloading);
+      await expect(dialog).toContainText(text(locale, 'downloading'));
       await expect(page.getByTestId('download-percent')).toHaveText('0.0%');
       await expect(page.getByTestId('download-percent')).toHaveText('100.0%');
       expect((await download).suggestedFilename()).toBe(file.file_name);
@@ -323,8 +309,7 @@ for (const locale of LOCALES) {
     }) => {
       await resetSandbox(request);
       const api = await DemoApi.signIn(request);
-      await usePreferences(page, locale as Locale);
-      await signIn(page);
+      await signIn(page, locale);
       const notes = await api.get<Array<{ title: string; custom_data: { data_type: string; task_id: number; project_id: number } | null }>>(
         '/v1/Notification/NotifacticatonManager?workspace_id=1',
       );
@@ -368,8 +353,7 @@ for (const locale of LOCALES) {
       const shot = (name: string): string => `test-results/screens/${name}-${locale}-${theme}.png`;
       await resetSandbox(request);
       const api = await DemoApi.signIn(request);
-      await usePreferences(page, locale, theme === 'dark');
-      await signIn(page);
+      await signIn(page, locale, { dark: theme === 'dark' });
       const cal = calendar(page);
       await expect(cal.loaded).toBeVisible();
       await expect(cal.panel.getByTestId('day-badge').first()).toBeVisible();

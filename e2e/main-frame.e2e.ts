@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { LANGS, openDrawer, pressBack, requestLog, resetSandbox, shownPage, signIn, submitLogin, openApp, text } from './shell-support';
+import { DEMO_MOBILE, LOCALES, openApp, openDrawer, pressBack, requestLog, resetSandbox, shownPage, signIn, submitLogin, text } from './support';
 
 const TAB_ORDER = ['home', 'correspondence', 'attendance', 'conversations', 'calendar'];
 
-for (const lang of LANGS) {
+for (const lang of LOCALES) {
   test.describe(`sign-in and the main frame (${lang})`, () => {
     test.beforeEach(async ({ request }) => {
       await resetSandbox(request);
@@ -11,7 +11,7 @@ for (const lang of LANGS) {
 
     test('a wrong password shows the error snackbar and gives the button back', async ({ page }) => {
       await openApp(page, lang);
-      await submitLogin(page, '09120000001', 'not-the-password');
+      await submitLogin(page, DEMO_MOBILE, 'not-the-password');
       const snackbar = page.locator('ion-toast.u-snackbar-red');
       await expect(snackbar).toBeVisible();
       await expect(snackbar).toContainText(text(lang, 'error'));

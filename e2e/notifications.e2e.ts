@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { LANGS, openDrawer, pressBack, resetSandbox, signIn, text } from './shell-support';
+import { LOCALES, openDrawer, pressBack, resetSandbox, signIn, text } from './support';
 
 const CANNOT_OPEN = 'در این نسخه امکان باز کردن این اعلان وجود ندارد';
 
-for (const lang of LANGS) {
+for (const lang of LOCALES) {
   test.describe(`the notification list (${lang})`, () => {
     test.beforeEach(async ({ request }) => {
       await resetSandbox(request);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { control, LANGS, resetSandbox, signIn, text } from './shell-support';
+import { control, LOCALES, resetSandbox, signIn, text } from './support';
 
 /** Waits until the app's relay socket is up (a data-only message counts nowhere). */
 async function relayReady(request: APIRequestContext): Promise<void> {
@@ -8,7 +8,7 @@ async function relayReady(request: APIRequestContext): Promise<void> {
     .toBeGreaterThan(0);
 }
 
-for (const lang of LANGS) {
+for (const lang of LOCALES) {
   test.describe(`push messages (${lang})`, () => {
     test.beforeEach(async ({ request }) => {
       await resetSandbox(request);

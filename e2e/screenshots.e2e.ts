@@ -2,7 +2,7 @@
 //   SCREENSHOTS=1 npm run e2e -- e2e/screenshots.e2e.ts
 // writes test-results/screens/<screen>-<lang>-<theme>.png. Skipped in ordinary runs.
 import { expect, test, type Page } from '@playwright/test';
-import { control, LANGS, openApp, openDrawer, resetSandbox, submitLogin } from './shell-support';
+import { control, LOCALES, openApp, openDrawer, resetSandbox, submitLogin } from './support';
 
 const OUT = 'test-results/screens';
 
@@ -18,7 +18,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 test.skip(!process.env['SCREENSHOTS'], 'set SCREENSHOTS=1 to take the pictures');
 
-for (const lang of LANGS) {
+for (const lang of LOCALES) {
   for (const dark of [false, true]) {
     const suffix = `${lang}-${dark ? 'dark' : 'light'}`;
     test(`screens ${suffix}`, async ({ page, request }) => {

@@ -1,19 +1,21 @@
 import { expect, test } from '@playwright/test';
 import {
+  addFault,
   control,
-  LANGS,
+  LOCALES,
   openApp,
   openDrawer,
+  pressBack,
   requestLog,
   resetSandbox,
   signIn,
   submitLogin,
   text,
-} from './shell-support';
+} from './support';
 
 const RENEWAL = '/api/token/refresh/';
 
-for (const lang of LANGS) {
+for (const lang of LOCALES) {
   test.describe(`the session (${lang})`, () => {
     test.beforeEach(async ({ request }) => {
       await resetSandbox(request);
@@ -23,7 +25,7 @@ for (const lang of LANGS) {
       // the sign-in hands out an access token that has already expired; the renewal waits a
       // moment, so the tokens it issues have the normal lifetime again
       await control(request, 'PUT', '/__sandbox/token-lifetime', { seconds: 0 });
-      await control(request, 'POST', '/__sandbox/faults', { method: 'POST', path: RENEWAL, delayMs: 800, times: 1 });
+      await addFault(request, { method: 'POST', path: RENEWAL, delayMs: 800, times: 1 });
       await openApp(page, lang);
       await submitLogin(page);
       await expect
@@ -45,7 +47,7 @@ for (const lang of LANGS) {
       await signIn(page, lang);
       // a fresh database knows no refresh token, and the next call meets an expired token
       await resetSandbox(request);
-      await control(request, 'POST', '/__sandbox/faults', {
+      await addFault(request, {
         method: 'GET',
         path: '/v1/Notification/*',
         status: 401,
@@ -80,7 +82,7 @@ for (const lang of LANGS) {
       await page.evaluate(() => (window as unknown as { e2ePresented: Promise<void> }).e2ePresented);
       await expect(dialog).toContainText(text(lang, 'errorNetConnection'));
       // the dialog stays through the back action
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await pressBack(page);
       await expect(dialog).toBeVisible();
       await context.setOffline(false);
       await dialog.getByText('تلاش مجدد').click();

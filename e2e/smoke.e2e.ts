@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openApp } from './support';
 
 test.describe('the app mounts', () => {
   test('in Persian, right to left, by default', async ({ page }) => {
@@ -9,8 +10,7 @@ test.describe('the app mounts', () => {
   });
 
   test('left to right with the preference "locale" = "en"', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'en'));
-    await page.goto('/');
+    await openApp(page, 'en');
     await expect(page.locator('ion-app')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');

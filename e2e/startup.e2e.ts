@@ -1,9 +1,21 @@
 import { expect, test } from '@playwright/test';
-import { control, field, LANGS, openApp, requestLog, resetSandbox, submitLogin, text } from './shell-support';
+import {
+  control,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  field,
+  LOCALES,
+  openApp,
+  pressBack,
+  requestLog,
+  resetSandbox,
+  submitLogin,
+  text,
+} from './support';
 
 const SPLASH_TO_LOGIN_MS = 2000;
 
-for (const lang of LANGS) {
+for (const lang of LOCALES) {
   test.describe(`start-up (${lang})`, () => {
     test.beforeEach(async ({ request }) => {
       await resetSandbox(request);
@@ -56,7 +68,7 @@ for (const lang of LANGS) {
       await expect(dialog.getByTestId('update-direct-link')).toHaveText(text(lang, 'directLink'));
       await expect(dialog.getByTestId('update-close')).toHaveText(text(lang, 'cancel'));
       // the back action does not take a forced update away
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await pressBack(page);
       await expect(dialog).toBeVisible();
       await dialog.getByTestId('update-close').click();
       const closed = page.getByTestId('closed-page');
@@ -76,8 +88,8 @@ for (const lang of LANGS) {
       await page.locator('ion-alert .u-yes-cancel-dialog__yes').click();
       await expect(page.getByTestId('splash-page')).toBeVisible();
       await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
-      await expect(field(page, 'login-username')).toHaveValue('09120000001');
-      await expect(field(page, 'login-password')).toHaveValue('tavrin-demo-1');
+      await expect(field(page, 'login-username')).toHaveValue(DEMO_MOBILE);
+      await expect(field(page, 'login-password')).toHaveValue(DEMO_PASSWORD);
     });
   });
 }

@@ -1,73 +1,108 @@
-// Shared steps of the end-to-end journeys: the sandbox's control API, the demo sign-in through
-// the login screen, the two interface languages and calls to the service as the demo user.
+// Shared steps of the end-to-end journeys: the sandbox's control API, starting the app in a
+// language and theme, the demo sign-in through the login screen, the back action and the drawer,
+// and calls to the service as the demo user. Journeys reset the sandbox first and run one at a time.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { messagesEn, type MessageKey } from '../src/i18n/messages-en';
+import { messagesFa } from '../src/i18n/messages-fa';
+import type { FaultSpec } from '../sandbox/src/control/faults';
+import type { LoggedRequest } from '../sandbox/src/control/request-log';
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../sandbox/src/seed/seed';
 
-export const DEMO_MOBILE = '09120000001';
-export const DEMO_PASSWORD = 'tavrin-demo-1';
+export { DEMO_MOBILE, DEMO_PASSWORD };
+export type { FaultSpec, LoggedRequest };
 
 /** Both interface languages; every journey runs in each. */
 export const LOCALES = ['fa', 'en'] as const;
 export type Locale = (typeof LOCALES)[number];
 
-export interface FaultSpec {
-  method: string;
-  /** "*" stands for any run of characters; the query is not part of the path. */
-  path: string;
-  status?: number;
-  delayMs?: number;
-  times?: number;
-  drop?: boolean;
-  malformed?: boolean;
+/** The catalogue text of a key in a language. */
+export function text(locale: Locale, key: MessageKey): string {
+  if (locale === 'fa') return (messagesFa as Partial<Record<MessageKey, string>>)[key] ?? messagesEn[key];
+  return messagesEn[key];
+}
+
+/** A call to the sandbox's control API (`/__sandbox/...`); resolves to the reply's "data". */
+export async function control(request: APIRequestContext, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, data?: unknown): Promise<unknown> {
+  const res = await request.fetch(path, { method, data });
+  expect(res.ok(), `${method} ${path}: ${await res.text()}`).toBe(true);
+  return ((await res.json()) as { data?: unknown }).data;
 }
 
 /** Restores the seeded data and clears faults and the request log. */
 export async function resetSandbox(request: APIRequestContext): Promise<void> {
-  const r = await request.post('/__sandbox/reset');
-  expect(r.status()).toBe(200);
+  await control(request, 'POST', '/__sandbox/reset');
 }
 
 export async function addFault(request: APIRequestContext, spec: FaultSpec): Promise<void> {
-  const r = await request.post('/__sandbox/faults', { data: spec });
-  expect(r.status(), await r.text()).toBe(200);
+  await control(request, 'POST', '/__sandbox/faults', spec);
 }
 
-export async function clearFaults(request: APIRequestContext): Promise<void> {
-  await request.delete('/__sandbox/faults');
-}
-
-/** Method, path and status of every REST request the sandbox served since the last clear. */
-export async function servedRequests(
-  request: APIRequestContext,
-): Promise<Array<{ method: string; path: string; status: number }>> {
-  const r = await request.get('/__sandbox/requests');
-  return ((await r.json()) as { data: Array<{ method: string; path: string; status: number }> }).data;
-}
-
-export async function clearServedRequests(request: APIRequestContext): Promise<void> {
-  await request.delete('/__sandbox/requests');
-}
-
-/** Sets the stored preferences the app reads at start ("locale", "isDarkMode") before any page script. */
-export async function usePreferences(page: Page, locale: Locale, dark = false): Promise<void> {
-  await page.addInitScript(
-    ([l, d]) => {
-      localStorage.setItem('CapacitorStorage.locale', l);
-      if (d) localStorage.setItem('CapacitorStorage.isDarkMode', 'true');
-    },
-    [locale, dark] as const,
+/** The REST requests the sandbox served since the last clear, oldest first. */
+export async function requestLog(request: APIRequestContext): Promise<LoggedRequest[]> {
+  return ((await control(request, 'GET', '/__sandbox/requests')) as LoggedRequest[]).filter(
+    (r) => r.path.startsWith('/v1/') || r.path.startsWith('/api/'),
   );
 }
 
-/** Opens the app, signs in as the demo user through the login screen and waits for the calendar. */
-export async function signIn(page: Page): Promise<void> {
+export async function clearRequestLog(request: APIRequestContext): Promise<void> {
+  await control(request, 'DELETE', '/__sandbox/requests');
+}
+
+/** Opens the app with the stored language (and theme); the preferences live in localStorage. */
+export async function openApp(page: Page, locale: Locale, options: { dark?: boolean } = {}): Promise<void> {
+  await page.addInitScript(
+    ({ locale, dark }) => {
+      // only on the first load of the test: a reload keeps what the app stored itself
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      localStorage.setItem('CapacitorStorage.locale', locale);
+      if (dark !== undefined) localStorage.setItem('CapacitorStorage.isDarkMode', String(dark));
+    },
+    { locale, dark: options.dark },
+  );
   await page.goto('/');
-  await page.getByTestId('login-page').waitFor();
+}
+
+export function field(page: Page, testId: string) {
+  return page.getByTestId(testId).locator('input');
+}
+
+/** From the login screen: types the credentials and presses the button. */
+export async function submitLogin(page: Page, user = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<void> {
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
   // the splash fades out over the login screen; wait until it is gone
-  await page.locator('[data-testid=splash-version]').waitFor({ state: 'detached' });
-  await page.getByTestId('login-username').locator('input').fill(DEMO_MOBILE);
-  await page.getByTestId('login-password').locator('input').fill(DEMO_PASSWORD);
+  await page.getByTestId('splash-version').waitFor({ state: 'detached' });
+  await field(page, 'login-username').fill(user);
+  await field(page, 'login-password').fill(password);
   await page.getByTestId('login-button').click();
+}
+
+/** Starts the app signed out and signs the demo user in; resolves on the main frame's calendar. */
+export async function signIn(page: Page, locale: Locale, options: { dark?: boolean } = {}): Promise<void> {
+  await openApp(page, locale, options);
+  await submitLogin(page);
+  await expect(page.getByTestId('bottom-bar')).toBeVisible();
   await page.getByTestId('calendar-page').waitFor();
+}
+
+/** The system back action, as Ionic hears it in a browser. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Opens the drawer and waits until it has finished opening. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('drawer-button').click();
+  await expect(page.getByTestId('drawer')).toBeInViewport({ ratio: 1 });
+  await page.waitForFunction(async () => {
+    const menu = document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null;
+    return menu !== null && (await menu.isOpen());
+  });
+}
+
+/** The main frame's page that is shown, by its tab name. */
+export function shownPage(page: Page, name: string) {
+  return page.getByTestId(`page-${name}`);
 }
 
 /** The demo user's REST calls, outside the app (to read what the sandbox holds). */
