@@ -7,6 +7,8 @@
 //   (every named ".png" today: logos, store badges, file-kind thumbnails, the default avatar,
 //   the chat background, the read marks). The picture components treat both alike.
 
+import { assetImageKind } from './image/image-source';
+
 const files = import.meta.glob<string>('../assets/{images,icons,lottie}/*', {
   eager: true,
   query: '?url',
@@ -35,4 +37,9 @@ export function assetUrl(path: string): string | undefined {
 /** Every asset path we ship, in the screens' form (for checks and previews). */
 export function bundledAssetPaths(): string[] {
   return Object.keys(files).map((k) => ASSET_PREFIX + k.slice('../assets/'.length));
+}
+
+/** What UPicture draws for an asset path: its bundled URL, as a vector or a bitmap. */
+export function assetPicture(path: string): { url: string | undefined; kind: 'vector' | 'bitmap' } {
+  return { url: assetUrl(path), kind: assetImageKind(path) };
 }

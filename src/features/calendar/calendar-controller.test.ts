@@ -103,10 +103,15 @@ describe('CalendarController against the sandbox', () => {
     await c.selectDay(c.selectedDate.value.day);
     expect(await sb.requests()).toEqual([]);
     const other = c.selectedDate.value.day === 1 ? 2 : 1;
+    c.scrollController.reportOffset(120);
     await c.selectDay(other);
     expect(c.selectedDate.value.day).toBe(other);
     expect(moves).toEqual([[0, 500]]);
     expect((await sb.requests()).map((r) => r.path)).toEqual(['/v1/CalenderManager/Calender']);
+    // already at the top: the day loads, nothing scrolls
+    c.scrollController.reportOffset(0);
+    await c.selectDay(c.selectedDate.value.day === 1 ? 2 : 1);
+    expect(moves).toEqual([[0, 500]]);
   });
 
   it('keeps the placeholders and reports the refresh failed when the day call fails', async () => {

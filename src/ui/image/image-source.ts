@@ -34,6 +34,12 @@ export function networkImageKind(url: string | null | undefined): 'empty' | 'vec
   return u.endsWith('svg') ? 'vector' : 'bitmap';
 }
 
+/** What UPicture draws for a network URL: no URL when it is empty, a bitmap unless it is a vector. */
+export function networkPicture(url: string | null | undefined): { url: string | undefined; kind: 'vector' | 'bitmap' } {
+  const kind = networkImageKind(url);
+  return { url: kind === 'empty' ? undefined : (url ?? undefined), kind: kind === 'vector' ? 'vector' : 'bitmap' };
+}
+
 /** UImageAsset: vector when the path ends with "svg", bitmap otherwise. */
 export function assetImageKind(path: string): 'vector' | 'bitmap' {
   return path.endsWith('svg') ? 'vector' : 'bitmap';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assetImageKind, imageBox, networkImageKind, resolveImageSource } from './image-source';
+import { assetImageKind, imageBox, networkImageKind, networkPicture, resolveImageSource } from './image-source';
 
 describe('UImage dispatch', () => {
   const file = new Blob(['x']);
@@ -27,13 +27,14 @@ describe('UImage dispatch', () => {
 
 describe('UImageNetwork and UImageAsset', () => {
   it.each([
-    ['', 'empty'],
-    ['http://a.b', 'empty'], // 10 characters
-    ['http://a.bc', 'bitmap'],
-    ['https://h/pic.svg', 'vector'],
-    ['https://h/pic.png', 'bitmap'],
-  ])('network %j shows %s', (url, kind) => {
+    ['', 'empty', undefined],
+    ['http://a.b', 'empty', undefined], // 10 characters
+    ['http://a.bc', 'bitmap', 'http://a.bc'],
+    ['https://h/pic.svg', 'vector', 'https://h/pic.svg'],
+    ['https://h/pic.png', 'bitmap', 'https://h/pic.png'],
+  ])('network %j shows %s', (url, kind, drawnUrl) => {
     expect(networkImageKind(url)).toBe(kind);
+    expect(networkPicture(url).url).toBe(drawnUrl);
   });
 
   it('draws assets ending in svg as vectors', () => {

@@ -63,6 +63,8 @@ describe('ScrollController', () => {
     s.attach(view);
     await s.scrollToTop(500);
     await s.animateTo(40, 100);
+    s.reportOffset(40);
+    await s.animateTo(40, 100); // already there: nothing
     s.detach({ ...view }); // another view: kept
     await s.scrollToTop();
     s.detach(view);

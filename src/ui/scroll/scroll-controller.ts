@@ -43,8 +43,10 @@ export class ScrollController {
     if (this.target) await this.target.scrollToTop(durationMs);
   }
 
+  /** Scrolls to `y` over `durationMs`; nothing when the view is already there. */
   async animateTo(y: number, durationMs = 0): Promise<void> {
-    if (this.target) await this.target.scrollToPoint(0, y, durationMs);
+    // an animation in place would still run a frame callback for its whole duration
+    if (this.target && y !== this.y.value) await this.target.scrollToPoint(0, y, durationMs);
   }
 
   dispose(): void {
