@@ -17,10 +17,13 @@ export class WorkspaceType {
   static readonly member = new WorkspaceType('member', 'Member');
   static readonly values: readonly WorkspaceType[] = [WorkspaceType.owner, WorkspaceType.member];
 
+  // Frozen, so Vue's reactive state keeps the member itself and `===` against it holds.
   private constructor(
     readonly wireValue: string,
     readonly title: string,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   get name(): string {
     return this.wireValue;
