@@ -1,10 +1,10 @@
 // Test only: a real HTTP service on 127.0.0.1 that records every request and answers what the
 // test says. Never imported by app code (it needs node:http).
-import { createServer, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { GenericResponse } from '@/api/generic-response';
 import { resetRetryDialogForTests } from '@/api/retry-dialog';
+import { startLoopbackServer } from '@/api/test-support';
 import { SecureStorageService } from '@/api/secure-storage-service';
 import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
 import type { Json } from '@/lib/json';
@@ -37,36 +37,20 @@ export interface LoopbackService {
 export async function startLoopbackService(): Promise<LoopbackService> {
   const requests: RecordedRequest[] = [];
   let queue: CannedReply[] = [{ status: 200, body: { status: true, message: '', data: null } }];
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      requests.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        text: Buffer.concat(chunks).toString('utf8'),
-      });
-      const r = (queue.length > 1 ? queue.shift() : queue[0]) ?? {};
-      const isText = typeof r.body === 'string' && r.contentType !== undefined;
-      const payload = r.body === undefined ? '' : isText ? String(r.body) : JSON.stringify(r.body);
-      res.writeHead(r.status ?? 200, { 'Content-Type': r.contentType ?? 'application/json; charset=utf-8' });
-      res.end(payload);
-    });
+  const server = await startLoopbackServer((seen) => {
+    requests.push({ method: seen.method, url: seen.path, headers: seen.headers, text: seen.body });
+    const r = (queue.length > 1 ? queue.shift() : queue[0]) ?? {};
+    const isText = typeof r.body === 'string' && r.contentType !== undefined;
+    const payload = r.body === undefined ? '' : isText ? String(r.body) : JSON.stringify(r.body);
+    return { status: r.status ?? 200, text: payload, contentType: r.contentType ?? 'application/json; charset=utf-8' };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl: server.url,
     requests,
     reply(...replies) {
       queue = replies;
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((e) => (e ? reject(e) : resolve()));
-      }),
+    close: () => server.close(),
   };
 }
 
