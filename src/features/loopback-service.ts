@@ -42,7 +42,11 @@ export async function startLoopbackService(): Promise<LoopbackService> {
     const r = (queue.length > 1 ? queue.shift() : queue[0]) ?? {};
     const isText = typeof r.body === 'string' && r.contentType !== undefined;
     const payload = r.body === undefined ? '' : isText ? String(r.body) : JSON.stringify(r.body);
-    return { status: r.status ?? 200, text: payload, contentType: r.contentType ?? 'application/json; charset=utf-8' };
+    return {
+      status: r.status ?? 200,
+      text: payload,
+      contentType: r.contentType ?? 'application/json; charset=utf-8',
+    };
   });
   return {
     baseUrl: server.url,
