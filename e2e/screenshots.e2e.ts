@@ -1,6 +1,6 @@
 // Pictures of the shell's screens in both languages and both themes, for looking at:
-//   SCREENSHOTS=1 npm run e2e -- e2e/screenshots.e2e.ts
-// writes test-results/screens/<screen>-<lang>-<theme>.png. Skipped in ordinary runs.
+//   npm run e2e -- e2e/screenshots.e2e.ts
+// writes test-results/screens/<screen>-<lang>-<theme>.png; each screen must also come up.
 import { expect, test, type Page } from '@playwright/test';
 import { control, LOCALES, openApp, openDrawer, resetSandbox, submitLogin } from './support';
 
@@ -15,8 +15,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${OUT}/${name}.png` });
 }
-
-test.skip(!process.env['SCREENSHOTS'], 'set SCREENSHOTS=1 to take the pictures');
 
 for (const lang of LOCALES) {
   for (const dark of [false, true]) {
