@@ -1,5 +1,5 @@
 import { Jalali, toJalali } from '@/lib/jalali';
-import { JsonDecodeError, readString, type JsonObject } from '@/lib/json';
+import { dateTimeToJson, readDateTime, readString, type JsonObject } from '@/lib/json';
 
 /** A token pair as the service hands it out at login. `access` has no "Bearer " prefix. */
 export class JwtToken {
@@ -10,14 +10,12 @@ export class JwtToken {
   ) {}
 
   static fromMap(m: JsonObject): JwtToken {
-    const expiresText = readString(m, 'refresh_expires_at');
-    let expires: Jalali | undefined;
-    if (expiresText !== undefined) {
-      const t = Date.parse(expiresText);
-      if (Number.isNaN(t)) throw new JsonDecodeError('"refresh_expires_at": expected an ISO 8601 date-time');
-      expires = toJalali(new Date(t));
-    }
-    return new JwtToken(readString(m, 'refresh'), readString(m, 'access'), expires);
+    const expires = readDateTime(m, 'refresh_expires_at');
+    return new JwtToken(
+      readString(m, 'refresh'),
+      readString(m, 'access'),
+      expires === undefined ? undefined : toJalali(expires),
+    );
   }
 
   /** All three keys, absent values as null. */
@@ -25,7 +23,7 @@ export class JwtToken {
     return {
       refresh: this.refresh ?? null,
       access: this.access ?? null,
-      refresh_expires_at: this.refreshExpiresAt ? this.refreshExpiresAt.toDateTime().toISOString() : null,
+      refresh_expires_at: dateTimeToJson(this.refreshExpiresAt?.toDateTime()),
     };
   }
 }
