@@ -65,8 +65,8 @@ export function isCellOf(shownMonth: Jalali, day: number, date: Jalali): boolean
  * gets a leading "0") and two-digit month and day.
  */
 export function dayCallTexts(date: Jalali): [year: string, month: string, day: string] {
-  const g = date.toGregorian();
-  return [String(g.year).padStart(4, '0'), String(g.month).padStart(2, '0'), String(g.day).padStart(2, '0')];
+  const f = date.toGregorian().formatter;
+  return [f.yyyy, f.mm, f.dd];
 }
 
 /** "مهر 1403" in Persian, "Mehr 1403" in English. */
