@@ -3,10 +3,30 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import prettier from 'eslint-config-prettier';
+import boundaries from 'eslint-plugin-boundaries';
 import globals from 'globals';
 
+// The layers of src/, bottom to top. Each may import itself and the layers before it; nothing
+// imports upward. Test-only code (src/testing) may import anything and only tests import it.
+const layers = ['lib', 'platform', 'i18n', 'ui', 'app', 'api', 'features', 'shell'];
+const layerPolicies = layers.map((type, i) => ({
+  from: { element: { type } },
+  allow: { to: { element: { types: [...layers.slice(0, i + 1), 'assets'] } } },
+}));
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', '.sandbox/**', 'test-results/**', 'playwright-report/**', 'bench/out/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      '.sandbox/**',
+      'test-results/**',
+      'playwright-report/**',
+      'bench/out/**',
+      'lint-fixtures/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -24,25 +44,51 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/no-deprecated-slot-attribute': 'off',
-      'no-restricted-syntax': ['error', { selector: 'CallExpression[callee.object.name="console"][callee.property.name="log"]', message: 'Use the debug log helper, not console.log.' }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.object.name="console"][callee.property.name="log"]',
+          message: 'Use the debug log helper, not console.log.',
+        },
+      ],
     },
   },
   {
-    // Import direction: lower layers never import upper ones.
-    files: ['src/lib/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['@/platform/*', '@/platform', '@/i18n*', '@/ui*', '@/app*', '@/api*', '@/features*'] }] },
-  },
-  {
-    files: ['src/platform/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['@/i18n*', '@/ui*', '@/app*', '@/api*', '@/features*'] }] },
-  },
-  {
-    files: ['src/api/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['@/features*', '@/app/shell*'] }] },
-  },
-  {
-    files: ['src/features/**/*.{ts,vue}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['@/app/shell*'] }] },
+    // Import direction, for aliased and relative imports alike.
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+      'boundaries/elements': [
+        ...layers.map((type) => ({ type, pattern: `src/${type}` })),
+        { type: 'testing', pattern: 'src/testing' },
+        { type: 'assets', pattern: 'src/assets' },
+      ],
+      'boundaries/files': [
+        { pattern: '**/*.test.ts', category: 'test' },
+        // start-up files at the root of src/ wire every layer together
+        { pattern: 'src/*.{ts,vue}', category: 'entry' },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          message: 'A layer imports only itself and the layers below it (lib, platform, i18n, ui, app, api, features, shell).',
+          policies: [
+            ...layerPolicies,
+            {
+              from: { file: { categories: 'entry' } },
+              allow: [{ to: { element: { types: [...layers, 'assets'] } } }, { to: { file: { categories: 'entry' } } }],
+            },
+            { from: { element: { type: 'testing' } }, allow: { to: { element: { types: [...layers, 'assets', 'testing'] } } } },
+            // tests may reach test support and whatever they put under test
+            { from: { file: { categories: 'test' } }, allow: { to: { element: { types: [...layers, 'assets', 'testing'] } } } },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['scripts/**', 'sandbox/**', 'bench/**', 'e2e/**', '*.config.*'],

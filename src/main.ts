@@ -5,7 +5,7 @@ import { setSessionEndedHandler } from '@/api/http-request';
 import { AppConstants } from '@/app/constants';
 import { initUtilities, setNotificationsInitializer } from '@/app/init';
 import { PreferenceKeys, ULocalStorage } from '@/app/local-storage';
-import { logout } from '@/app/shell/user-functions';
+import { logout } from '@/shell/user-functions';
 import { hasFirebaseSettings, isLoopbackService, startPushRelay } from '@/features/notifications/push-relay';
 import { UFirebase } from '@/features/notifications/u-firebase';
 import { interfaceDirection, interfaceLanguage, startLanguage } from '@/i18n';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GenericResponse } from '@/api/generic-response';
 import { LoginReadDto } from '@/features/login/login-read-dto';
-import { AppUpdateReadDto } from '@/app/shell/data/app-update-read-dto';
+import { AppUpdateReadDto } from '@/shell/data/app-update-read-dto';
 import type { LoggedRequest } from './control/request-log';
 import { data, envelope, expectRefusal, startTestSandbox, useTestSandbox } from './test-kit';
 

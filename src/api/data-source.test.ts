@@ -4,12 +4,12 @@ import { S } from '@/i18n';
 import { readId, readInt, readString, type JsonObject } from '@/lib/json';
 import { installPlatform } from '@/platform';
 import { setDebugLogSink } from '@/platform/debug-log';
-import { createFixedTcp, installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { createFixedTcp, installTestPlatform, type TestPlatform } from '@/testing/test-platform';
 import { callService, EHttpMethod } from './data-source';
 import type { GenericResponse } from './generic-response';
 import { API_FAILURE_REASON, httpTiming } from './http-request';
 import { resetRetryDialogForTests } from './retry-dialog';
-import { closedPort, startLoopbackServer, type LoopbackServer } from './test-support';
+import { closedPort, startLoopbackServer, type LoopbackServer } from '@/testing/loopback-server';
 
 const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
 vi.mock('@/app/constants', () => ({ AppConstants: constants }));

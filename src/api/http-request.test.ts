@@ -2,12 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
 import { S } from '@/i18n';
 import { setDebugLogSink } from '@/platform/debug-log';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@/testing/test-platform';
 import { EHttpMethod } from './http-method';
 import { API_FAILURE_REASON, httpRequest, httpTiming, setSessionEndedHandler, type HttpReply } from './http-request';
 import { resetRetryDialogForTests } from './retry-dialog';
 import { SecureStorageService } from './secure-storage-service';
-import { closedPort, startLoopbackServer, type LoopbackServer } from './test-support';
+import { closedPort, startLoopbackServer, type LoopbackServer } from '@/testing/loopback-server';
 
 const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
 vi.mock('@/app/constants', () => ({ AppConstants: constants }));

@@ -2,8 +2,8 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { parseReachabilityAddresses, reachabilityAddresses } from '@/platform/settings';
-import { createNodeTcp, installTestPlatform } from '@/platform/testing';
-import { closedPort } from './test-support';
+import { createNodeTcp, installTestPlatform } from '@/testing/test-platform';
+import { closedPort } from '@/testing/loopback-server';
 import { InternetConnectionChecker, InternetConnectionStatus, isHostReachable, UNetwork, type AddressCheckOptions } from './network';
 
 async function listen(host: string): Promise<{ server: Server; port: number }> {

@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '@/platform/debug-log';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@/testing/test-platform';
 import { createWebCrypto } from '@/platform/crypto';
 import { EncryptionService } from './encryption-service';
 import { forgetRememberedSecrets, SecureStorageService } from './secure-storage-service';

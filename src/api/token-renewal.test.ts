@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
 import { setDebugLogSink } from '@/platform/debug-log';
-import { createFixedTcp, installTestPlatform } from '@/platform/testing';
+import { createFixedTcp, installTestPlatform } from '@/testing/test-platform';
 import { installPlatform } from '@/platform';
 import { EHttpMethod } from './http-method';
 import { httpRequest, httpTiming, setSessionEndedHandler, type HttpReply } from './http-request';
 import { resetRetryDialogForTests } from './retry-dialog';
 import { SecureStorageService } from './secure-storage-service';
-import { startLoopbackServer, type Answer, type LoopbackServer, type SeenRequest } from './test-support';
+import { startLoopbackServer, type Answer, type LoopbackServer, type SeenRequest } from '@/testing/loopback-server';
 
 const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
 vi.mock('@/app/constants', () => ({ AppConstants: constants }));

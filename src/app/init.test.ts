@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from 'vue';
 import { createMemoryPreferences } from '@/platform/preferences';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@/testing/test-platform';
 import { initUtilities, setNotificationsInitializer, type StartupServices } from './init';
 import { ULocalStorage } from './local-storage';
 import { UApp } from './u-app';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPreferences } from '@/platform/preferences';
-import { installTestPlatform } from '@/platform/testing';
+import { installTestPlatform } from '@/testing/test-platform';
 import { isDark } from '@/ui/theme';
 import { ULocalStorage } from './local-storage';
 import { UApp } from './u-app';

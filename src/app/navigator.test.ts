@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@/testing/test-platform';
 import { createRecordingFeedback, setFeedback, type RecordingFeedback } from './feedback';
 import {
   delay,

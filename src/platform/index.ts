@@ -91,7 +91,7 @@ export function platform(): Platform {
  * effect for every later `platform()` call, the others stay as they are. Returns a function
  * that puts back the set that was in force before.
  *
- * Tests usually call `installTestPlatform()` from `@/platform/testing`, which installs a full
+ * Tests usually call `installTestPlatform()` from `@/testing/test-platform`, which installs a full
  * in-memory set through this function.
  */
 export function installPlatform(ports: Partial<Platform>): () => void {

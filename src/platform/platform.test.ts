@@ -5,7 +5,7 @@ import { fileNameOf } from './files';
 import { installPlatform, platform } from './index';
 import { createMemoryPreferences } from './preferences';
 import { toPushMessage } from './push';
-import { createNodeTcp, installTestPlatform } from './testing';
+import { createNodeTcp, installTestPlatform } from '@/testing/test-platform';
 
 describe('installPlatform', () => {
   it('replaces only the given ports and restores the set before', async () => {

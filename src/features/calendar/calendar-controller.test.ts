@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PageState } from '@/app/page-state';
 import { stepSegments } from '@/features/customers/customer-steps';
 import { CustomerReadDto } from '@/features/customers/records';
-import { recordingConfirm, useSandbox } from '@/features/sandbox-fixture';
+import { recordingConfirm, useSandbox } from '@/testing/sandbox-fixture';
 import { ChecklistReadDto } from '@/features/tasks/records';
 import { messagesEn } from '@/i18n';
 import { formatCompactDate, Jalali } from '@/lib/jalali';

@@ -2,9 +2,9 @@ import { computed, effectScope, ref, shallowRef, toRaw, triggerRef, watch, type 
 import { AppConstants } from '@/app/constants';
 import { delay, UNavigator } from '@/app/navigator';
 import { PageState } from '@/app/page-state';
-import { CustomerDatasource } from '@/features/customers/customer-datasource';
+import { CustomerDatasource } from '@/features/customers/customer-data-source';
 import { CustomerReadDto, type StepReadDto } from '@/features/customers/records';
-import { ChecklistDatasource } from '@/features/tasks/checklist-datasource';
+import { ChecklistDatasource } from '@/features/tasks/checklist-data-source';
 import { ChecklistReadDto } from '@/features/tasks/records';
 import { isPersianLang, S } from '@/i18n';
 import { formatCompactDate, Jalali } from '@/lib/jalali';
@@ -12,7 +12,7 @@ import { platform } from '@/platform';
 import { appShowYesCancelDialog } from '@/ui/overlays/yes-cancel-dialog';
 import { RefreshController } from '@/ui/refresh/refresh-controller';
 import { ScrollController } from '@/ui/scroll/scroll-controller';
-import { CalendarDatasource } from './calendar-datasource';
+import { CalendarDatasource } from './calendar-data-source';
 import {
   dayBadge,
   dayCallTexts,

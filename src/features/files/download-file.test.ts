@@ -5,7 +5,7 @@ import { setOverlayHost } from '@/app/navigator';
 import { messagesEn, S } from '@/i18n';
 import { setDebugLogSink, type DebugLogSink } from '@/platform/debug-log';
 import { createMemoryFiles, type ProgressListener } from '@/platform/files';
-import { installTestPlatform } from '@/platform/testing';
+import { installTestPlatform } from '@/testing/test-platform';
 import { percentText, runDownload } from './download-file';
 
 type Files = ReturnType<typeof createMemoryFiles>;

@@ -6,10 +6,10 @@ import { PageState } from '@/app/page-state';
 import { UCore } from '@/features/notifications/u-firebase';
 import { createRelayPush } from '@/platform/push';
 import { installPlatform } from '@/platform';
-import { DEMO_MOBILE, DEMO_PASSWORD, useSignedOutSandbox } from '@/features/sandbox-fixture';
+import { DEMO_MOBILE, DEMO_PASSWORD, useSignedOutSandbox } from '@/testing/sandbox-fixture';
 import { LoginController } from './login-controller';
 import { LoginDataSource } from './login-data-source';
-import { AddFcmDatasource } from '@/features/notifications/add-fcm-datasource';
+import { AddFcmDatasource } from '@/features/notifications/add-fcm-data-source';
 
 const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
 vi.mock('@/app/constants', () => ({ AppConstants: constants }));

@@ -5,7 +5,7 @@ import { feedback } from '@/app/feedback';
 import { PreferenceKeys, ULocalStorage } from '@/app/local-storage';
 import { loaded, loading, PageState } from '@/app/page-state';
 import { AddFcmParams } from '@/features/notifications/add-fcm-params';
-import { AddFcmDatasource } from '@/features/notifications/add-fcm-datasource';
+import { AddFcmDatasource } from '@/features/notifications/add-fcm-data-source';
 import { UCore, UFirebase } from '@/features/notifications/u-firebase';
 import { fillTemplate, S } from '@/i18n';
 import { platform } from '@/platform';

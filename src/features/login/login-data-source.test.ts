@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { envelope, outcome, useServiceTest } from '@/features/loopback-service';
+import { envelope, outcome, useServiceTest } from '@/testing/loopback-service';
 import { LoginDataSource } from './login-data-source';
 import { LoginParams } from './login-params';
 import type { LoginReadDto } from './login-read-dto';

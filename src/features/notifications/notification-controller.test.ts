@@ -3,7 +3,7 @@ import { Core } from '@/app/core';
 import { PageState } from '@/app/page-state';
 import type { JsonObject } from '@/lib/json';
 import { WorkspaceReadDto } from '@/app/records';
-import { DEMO_MOBILE, DEMO_PASSWORD, useSignedOutSandbox } from '@/features/sandbox-fixture';
+import { DEMO_MOBILE, DEMO_PASSWORD, useSignedOutSandbox } from '@/testing/sandbox-fixture';
 import { CANNOT_OPEN_NOTIFICATION, NotificationController, notificationIcon, setTaskScreenOpener } from './notification-controller';
 import { NotificationDataSource } from './notification-data-source';
 import { CustomData, NotificationReadDto } from './records';

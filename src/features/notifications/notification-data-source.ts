@@ -1,6 +1,6 @@
 import { callService, EHttpMethod } from '@/api/data-source';
 import { AppConstants } from '@/app/constants';
-import type { OnError, OnRetry, OnSuccess } from '@/features/service-callbacks';
+import type { OnError, OnRetry, OnSuccess } from '@/api/service-callbacks';
 import { NotificationReadDto } from './records';
 
 export class NotificationDataSource {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type PushMessage } from '@/platform';
 import { createRecordingLocalNotifications } from '@/platform/local-notifications';
 import { createRelayPush, type RelayPush } from '@/platform/push';
-import { installTestPlatform } from '@/platform/testing';
+import { installTestPlatform } from '@/testing/test-platform';
 import { hasFirebaseSettings, isLoopbackService, relayFrame, relayUrl } from './push-relay';
 import { TAVRIN_CHANNEL, UCore, UFirebase } from './u-firebase';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PageState } from '@/app/page-state';
-import { useSandbox } from '@/features/sandbox-fixture';
+import { useSandbox } from '@/testing/sandbox-fixture';
 import { TaskController } from './task-controller';
 
 const sb = useSandbox();

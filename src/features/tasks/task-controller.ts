@@ -1,9 +1,9 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import { AppConstants } from '@/app/constants';
 import { PageState } from '@/app/page-state';
-import { ChecklistDatasource } from './checklist-datasource';
+import { ChecklistDatasource } from './checklist-data-source';
 import { ChecklistReadDto, TaskReadDto } from './records';
-import { TaskDatasource } from './task-datasource';
+import { TaskDatasource } from './task-data-source';
 
 /** The task screen: one task and all its checklist items, ticked without confirmation. */
 export class TaskController {

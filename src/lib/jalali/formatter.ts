@@ -1,9 +1,15 @@
 // Zero-padded texts of a date's fields.
-import type { CalendarDate, Jalali } from './calendar-date';
 import { StateError } from './errors';
 
+/** The fields a formatter reads; dates implement it, so this module needs none of them. */
+export interface DateFields {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
 export class DateFormatter {
-  constructor(readonly date: CalendarDate) {}
+  constructor(readonly date: DateFields) {}
 
   /** Year padded to four digits; only 0..9999 can be written this way. */
   get yyyy(): string {
@@ -30,8 +36,5 @@ export class DateFormatter {
   }
 }
 
-export class JalaliFormatter extends DateFormatter {
-  constructor(override readonly date: Jalali) {
-    super(date);
-  }
-}
+/** A Jalali date's formatter: the same fields, kept as its own type for callers that tell them apart. */
+export class JalaliFormatter extends DateFormatter {}

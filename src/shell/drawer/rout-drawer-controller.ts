@@ -3,7 +3,7 @@ import { Core } from '@/app/core';
 import type { WorkspaceReadDto } from '@/app/records';
 import { UApp } from '@/app/u-app';
 import { platform } from '@/platform';
-import { WorkspaceDatasource } from '../data/workspace-datasource';
+import { WorkspaceDatasource } from '../data/workspace-data-source';
 import { pushNotifications } from '../screens';
 import { logoutWithShowDialog } from '../user-functions';
 

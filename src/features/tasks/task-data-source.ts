@@ -1,7 +1,7 @@
 import { callService, EHttpMethod } from '@/api/data-source';
 import { AppConstants } from '@/app/constants';
 import { currentWorkspaceId } from '@/app/core';
-import type { OnError, OnRetry, OnSuccess } from '@/features/service-callbacks';
+import type { OnError, OnRetry, OnSuccess } from '@/api/service-callbacks';
 import { TaskReadDto } from './records';
 
 export class TaskDatasource {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Core } from '@/app/core';
 import { WorkspaceReadDto } from '@/app/records';
-import { envelope, outcome, useServiceTest } from '@/features/loopback-service';
-import { ChecklistDatasource } from './checklist-datasource';
+import { envelope, outcome, useServiceTest } from '@/testing/loopback-service';
+import { ChecklistDatasource } from './checklist-data-source';
 import type { ChecklistReadDto, TaskReadDto } from './records';
-import { TaskDatasource } from './task-datasource';
+import { TaskDatasource } from './task-data-source';
 
 const t = useServiceTest();
 

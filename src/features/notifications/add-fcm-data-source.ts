@@ -1,6 +1,6 @@
 import { callService, EHttpMethod } from '@/api/data-source';
 import { AppConstants } from '@/app/constants';
-import type { OnDone, OnError, OnRetry } from '@/features/service-callbacks';
+import type { OnDone, OnError, OnRetry } from '@/api/service-callbacks';
 import type { AddFcmParams } from './add-fcm-params';
 
 /** Registers the device's push token with the service. */

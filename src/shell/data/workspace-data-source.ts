@@ -1,7 +1,7 @@
 import { callService, EHttpMethod } from '@/api/data-source';
 import { AppConstants } from '@/app/constants';
 import { WorkspaceReadDto } from '@/app/records';
-import type { OnDone, OnError, OnRetry, OnSuccess } from '@/features/service-callbacks';
+import type { OnDone, OnError, OnRetry, OnSuccess } from '@/api/service-callbacks';
 
 export class WorkspaceDatasource {
   constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}

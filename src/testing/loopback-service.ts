@@ -4,11 +4,11 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { GenericResponse } from '@/api/generic-response';
 import { resetRetryDialogForTests } from '@/api/retry-dialog';
-import { startLoopbackServer } from '@/api/test-support';
+import { startLoopbackServer } from '@/testing/loopback-server';
 import { SecureStorageService } from '@/api/secure-storage-service';
 import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
 import type { Json } from '@/lib/json';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestPlatform } from '@/testing/test-platform';
 
 export interface RecordedRequest {
   method: string;

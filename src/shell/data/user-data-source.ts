@@ -1,7 +1,7 @@
 import { callService, EHttpMethod } from '@/api/data-source';
 import { AppConstants } from '@/app/constants';
 import { UserReadDto } from '@/app/records';
-import type { OnError, OnRetry, OnSuccess } from '@/features/service-callbacks';
+import type { OnError, OnRetry, OnSuccess } from '@/api/service-callbacks';
 
 export class UserDatasource {
   constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}

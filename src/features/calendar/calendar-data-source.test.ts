@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { envelope, outcome, useServiceTest } from '@/features/loopback-service';
-import { CalendarDatasource } from './calendar-datasource';
+import { envelope, outcome, useServiceTest } from '@/testing/loopback-service';
+import { CalendarDatasource } from './calendar-data-source';
 import { CalendarReadDto, EventsReadDto } from './records';
 
 const t = useServiceTest();

@@ -12,7 +12,7 @@ import { ULocalStorage } from '@/app/local-storage';
 import { setOverlayHost } from '@/app/navigator';
 import { UserReadDto, WorkspaceReadDto } from '@/app/records';
 import type { Json } from '@/lib/json';
-import type { TestPlatform } from '@/platform/testing';
+import type { TestPlatform } from '@/testing/test-platform';
 import type { FaultSpec } from '../../sandbox/src/control/faults';
 import { DEMO_MOBILE, DEMO_PASSWORD, startSandbox, type Sandbox } from '../../sandbox/src/server';
 import { installTestServices, type TestServices } from './loopback-service';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Core } from '@/app/core';
 import { UserReadDto, WorkspaceReadDto } from '@/app/records';
-import { envelope, outcome, useServiceTest } from '@/features/loopback-service';
-import { CrmDatasource } from './crm-datasource';
-import { CustomerDatasource } from './customer-datasource';
+import { envelope, outcome, useServiceTest } from '@/testing/loopback-service';
+import { CrmDatasource } from './crm-data-source';
+import { CustomerDatasource } from './customer-data-source';
 import { CustomerStatusParams } from './customer-status-params';
 import { ConnectionType, CustomerStatus } from './enums';
 import { CustomerReadDto } from './records';

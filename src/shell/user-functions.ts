@@ -2,8 +2,8 @@ import { SecureStorageService } from '@/api/secure-storage-service';
 import { Core } from '@/app/core';
 import { S } from '@/i18n';
 import { platform } from '@/platform';
-import { UserDatasource } from './data/user-datasource';
-import { WorkspaceDatasource } from './data/workspace-datasource';
+import { UserDatasource } from './data/user-data-source';
+import { WorkspaceDatasource } from './data/workspace-data-source';
 import { askYesCancel } from './ask';
 import { openSplash } from './screens';
 

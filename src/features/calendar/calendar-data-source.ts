@@ -1,6 +1,6 @@
 import { callService, EHttpMethod } from '@/api/data-source';
 import { AppConstants } from '@/app/constants';
-import type { OnError, OnSuccess } from '@/features/service-callbacks';
+import type { OnError, OnSuccess } from '@/api/service-callbacks';
 import { CalendarReadDto, EventsReadDto } from './records';
 
 const PATH = '/v1/CalenderManager/Calender';

@@ -2,7 +2,7 @@ import { UApp } from '@/app/u-app';
 import { UNavigator } from '@/app/navigator';
 import { isPersianLang } from '@/i18n';
 import type { AppUpdateReadDto } from './data/app-update-read-dto';
-import { UpdateDatasource } from './data/update-datasource';
+import { UpdateDatasource } from './data/update-data-source';
 import { closeApp, ULaunch } from './launch';
 import { loaders } from './screens';
 import { platform } from '@/platform';

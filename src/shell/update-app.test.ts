@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GenericResponse } from '@/api/generic-response';
 import { AppUpdateReadDto } from './data/app-update-read-dto';
-import type { UpdateDatasource } from './data/update-datasource';
+import type { UpdateDatasource } from './data/update-data-source';
 import {
   checkAppUpdate,
   isUpdateAvailable,

@@ -5,7 +5,6 @@
 import type { Component } from 'vue';
 import { UNavigator, type ScreenProps } from '@/app/navigator';
 import { platform } from '@/platform';
-import { initApp } from './init-app';
 
 type Loader = () => Promise<{ default: Component }>;
 
@@ -46,9 +45,12 @@ export function openSplash(): Promise<void> {
   return change('splash', loaders.splash, UNavigator.offAll);
 }
 
-/** Replaces the whole stack with the login screen, whose sign-in runs the signed-in gate. */
-export function openLogin(): Promise<void> {
-  return change('login', loaders.login, UNavigator.offAll, { onSignedIn: initApp });
+/**
+ * Replaces the whole stack with the login screen; a sign-in runs `onSignedIn` (the signed-in
+ * gate, passed in so this module does not reach back up to start-up).
+ */
+export function openLogin(onSignedIn: () => void): Promise<void> {
+  return change('login', loaders.login, UNavigator.offAll, { onSignedIn });
 }
 
 /** Replaces the whole stack with the main frame. */

@@ -1,6 +1,6 @@
 import { callService, EHttpMethod } from '@/api/data-source';
 import { AppConstants } from '@/app/constants';
-import type { OnDone, OnError, OnRetry, OnSuccess } from '@/features/service-callbacks';
+import type { OnDone, OnError, OnRetry, OnSuccess } from '@/api/service-callbacks';
 import { ChecklistReadDto } from './records';
 
 const PATH = '/v1/ProjectManager/CheckListManager/';

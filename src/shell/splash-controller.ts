@@ -19,7 +19,7 @@ const defaults: SplashDeps = {
   checkAppUpdate: (onContinue) => checkAppUpdate(onContinue),
   readAccessToken: () => SecureStorageService.getAccessToken(),
   initApp,
-  openLogin,
+  openLogin: () => openLogin(initApp),
   delay,
 };
 

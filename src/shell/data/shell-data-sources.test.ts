@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { UserReadDto, WorkspaceReadDto } from '@/app/records';
-import { envelope, outcome, useServiceTest } from '@/features/loopback-service';
+import { envelope, outcome, useServiceTest } from '@/testing/loopback-service';
 import type { AppUpdateReadDto } from './app-update-read-dto';
-import { UpdateDatasource } from './update-datasource';
-import { UserDatasource } from './user-datasource';
-import { WorkspaceDatasource } from './workspace-datasource';
+import { UpdateDatasource } from './update-data-source';
+import { UserDatasource } from './user-data-source';
+import { WorkspaceDatasource } from './workspace-data-source';
 
 const t = useServiceTest();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { envelope, outcome, useServiceTest, type Outcome } from '@/features/loopback-service';
+import { envelope, outcome, useServiceTest, type Outcome } from '@/testing/loopback-service';
 import type { Json } from '@/lib/json';
-import { AddFcmDatasource } from './add-fcm-datasource';
+import { AddFcmDatasource } from './add-fcm-data-source';
 import { AddFcmParams } from './add-fcm-params';
 import { NotificationDataSource } from './notification-data-source';
 import { NotificationDataType, type NotificationReadDto } from './records';

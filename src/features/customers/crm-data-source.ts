@@ -2,7 +2,7 @@ import { callService, EHttpMethod } from '@/api/data-source';
 import { AppConstants } from '@/app/constants';
 import { currentWorkspaceId } from '@/app/core';
 import { UserReadDto } from '@/app/records';
-import type { OnError, OnSuccess } from '@/features/service-callbacks';
+import type { OnError, OnSuccess } from '@/api/service-callbacks';
 
 /** The members of a customer's group: the users a follow-up reminder can go to. */
 export class CrmDatasource {

@@ -2,26 +2,26 @@
 // node:net, which a browser bundle cannot load.
 import { connect } from 'node:net';
 import { isIP } from 'node:net';
-import type { AppPort } from './app';
-import type { AudioPlayer, AudioPort } from './audio';
-import { createRecordingCrash } from './crash';
-import { createWebCrypto } from './crypto';
-import { createMemoryFiles } from './files';
-import { installPlatform, type Platform } from './index';
-import { createRecordingLocalNotifications } from './local-notifications';
-import { createMemoryPreferences } from './preferences';
-import { createRelayPush } from './push';
-import type { QrPort } from './qr';
-import { createMemorySecureStore } from './secure-store';
-import type { TcpPort } from './tcp';
+import type { AppPort } from '@/platform/app';
+import type { AudioPlayer, AudioPort } from '@/platform/audio';
+import { createRecordingCrash } from '@/platform/crash';
+import { createWebCrypto } from '@/platform/crypto';
+import { createMemoryFiles } from '@/platform/files';
+import { installPlatform, type Platform } from '@/platform/index';
+import { createRecordingLocalNotifications } from '@/platform/local-notifications';
+import { createMemoryPreferences } from '@/platform/preferences';
+import { createRelayPush } from '@/platform/push';
+import type { QrPort } from '@/platform/qr';
+import { createMemorySecureStore } from '@/platform/secure-store';
+import type { TcpPort } from '@/platform/tcp';
 
-export { createMemoryFiles } from './files';
-export { createMemoryPreferences } from './preferences';
-export { createMemorySecureStore } from './secure-store';
-export { createRecordingCrash } from './crash';
-export { createRecordingLocalNotifications } from './local-notifications';
-export { createRelayPush } from './push';
-export { createMemorySealedBackend, createSealedStore } from './sealed-store';
+export { createMemoryFiles } from '@/platform/files';
+export { createMemoryPreferences } from '@/platform/preferences';
+export { createMemorySecureStore } from '@/platform/secure-store';
+export { createRecordingCrash } from '@/platform/crash';
+export { createRecordingLocalNotifications } from '@/platform/local-notifications';
+export { createRelayPush } from '@/platform/push';
+export { createMemorySealedBackend, createSealedStore } from '@/platform/sealed-store';
 
 function isLoopback(host: string): boolean {
   if (host === 'localhost' || host === '::1') return true;
