@@ -2,16 +2,14 @@ import type { JsonObject } from '@/lib/json';
 import { GenericResponse } from './generic-response';
 import { EHttpMethod } from './http-method';
 import { API_FAILURE_REASON, httpRequest, isSuccess, type HttpReply } from './http-request';
+
+export type { JsonBody } from './http-request';
 import { UNetwork } from './network';
 import { reportNonFatal } from './report';
 import { retryDialogLines, showRetryDialog } from './retry-dialog';
 
 export { EHttpMethod };
 
-/** A request body: a record (sent as its `toJson()` text) or plain JSON with `encodeBody: false`. */
-export interface JsonBody {
-  toJson(): string;
-}
 
 /** One call of a data-source method. */
 export interface ServiceCall<T> {

@@ -3,7 +3,6 @@ import { feedback } from '@/app/feedback';
 import { S } from '@/i18n';
 import { asObject, isJsonObject, readString } from '@/lib/json';
 import { debugLog, describeError } from '@/platform/debug-log';
-import type { JsonBody } from './data-source';
 import { EHttpMethod } from './http-method';
 import { UNetwork } from './network';
 import { reportNonFatal } from './report';
@@ -11,6 +10,11 @@ import { showRetryDialog, type HttpReply } from './retry-dialog';
 import { SecureStorageService } from './secure-storage-service';
 
 export type { HttpReply };
+
+/** A request body: a record (sent as its `toJson()` text) or plain JSON with `encodeBody: false`. */
+export interface JsonBody {
+  toJson(): string;
+}
 
 /** A reply callback; an async one is awaited, so its failures take the failure path too. */
 export type ReplyHandler = (reply: HttpReply) => void | Promise<void>;
