@@ -1,22 +1,35 @@
-// The shell's screen changes in one place. The splash and the main frame are loaded on first
-// use: they reach each other in a circle (sign-out opens a new splash, the splash opens the
-// main frame), and controllers that only navigate stay loadable in Node tests without any page
-// code. `preloadScreens` fetches them early, so a browser that goes offline can still switch.
+// The shell's screen changes in one place. Screens are loaded on first use, and their loaders
+// are handed in at start-up (`setScreenLoaders`, from screen-loaders.ts): the splash and the
+// main frame reach each other (sign-out opens a new splash, the splash opens the main frame),
+// so this module must not import them, and controllers that only navigate stay loadable in
+// Node tests without any page code. `preloadScreens` fetches them early, so a browser that
+// goes offline can still switch.
 import type { Component } from 'vue';
 import { UNavigator, type ScreenProps } from '@/app/navigator';
 import { platform } from '@/platform';
 
-type Loader = () => Promise<{ default: Component }>;
+export type Loader = () => Promise<{ default: Component }>;
+export type ScreenName = 'splash' | 'updateDialog' | 'closed' | 'login' | 'mainFrame' | 'notifications';
+export type ScreenLoaders = Record<ScreenName, Loader>;
 
-/** Every shell screen and dialog, loaded on first use. */
-export const loaders = {
-  splash: () => import('./SplashPage.vue'),
-  updateDialog: () => import('./UpdateDialog.vue'),
-  closed: () => import('./ClosedPage.vue'),
-  login: () => import('@/features/login/LoginPage.vue'),
-  mainFrame: () => import('./RoutPage.vue'),
-  notifications: () => import('@/features/notifications/NotificationPage.vue'),
-} satisfies Record<string, Loader>;
+let registered: ScreenLoaders | undefined;
+
+/** Hands over the screens' loaders; done once by the application before the first screen. */
+export function setScreenLoaders(l: ScreenLoaders): void {
+  registered = l;
+}
+
+const missing: Loader = () => Promise.reject(new Error('screen loaders not set'));
+
+/** Every shell screen and dialog, loaded on first use (a rejecting loader until they are set). */
+export const loaders: ScreenLoaders = {
+  splash: () => (registered?.splash ?? missing)(),
+  updateDialog: () => (registered?.updateDialog ?? missing)(),
+  closed: () => (registered?.closed ?? missing)(),
+  login: () => (registered?.login ?? missing)(),
+  mainFrame: () => (registered?.mainFrame ?? missing)(),
+  notifications: () => (registered?.notifications ?? missing)(),
+};
 
 // Never rejects: a screen that cannot be loaded is reported and the stack stays as it is.
 async function change(
@@ -37,7 +50,7 @@ async function change(
 
 /** Loads every shell screen ahead of its first use. Never rejects. */
 export async function preloadScreens(): Promise<void> {
-  await Promise.allSettled(Object.values(loaders).map((load) => load()));
+  await Promise.allSettled(Object.values(registered ?? {}).map((load) => load()));
 }
 
 /** Replaces the whole stack with a new splash screen (start-up and sign-out). */
