@@ -1,5 +1,12 @@
 import { UserReadDto } from '@/app/records';
 import {
+  bool,
+  dateTime,
+  field,
+  int,
+  many,
+  record,
+  text,
   dateOnlyToJson,
   dateTimeToJson,
   idToJson,
@@ -19,120 +26,25 @@ import {
 type Init<T> = Partial<Fields<T>>;
 
 /** A city or a province. */
-export class LocationReadDto {
-  id?: number;
-  name?: string;
+export class LocationReadDto extends record({ id: int('id'), name: text('name') }) {}
 
-  constructor(init: Init<LocationReadDto> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromMap(m: JsonObject): LocationReadDto {
-    return new LocationReadDto({ id: readInt(m, 'id'), name: readString(m, 'name') });
-  }
-
-  toMap(): JsonObject {
-    return { id: orNull(this.id), name: orNull(this.name) };
-  }
-
-  toJson(): string {
-    return toJsonText(this.toMap());
-  }
-}
-
-export class CustomerCategoryReadDto {
-  id?: number;
-  isDeleted = false;
-  deletedAt?: Date;
-  createdAt?: Date;
-  updatedAt?: Date;
-  title?: string;
-  created?: Date;
-  workspace?: number;
-
-  constructor(init: Init<CustomerCategoryReadDto> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromMap(m: JsonObject): CustomerCategoryReadDto {
-    return new CustomerCategoryReadDto({
-      id: readInt(m, 'id'),
-      isDeleted: readBool(m, 'is_deleted') ?? false,
-      deletedAt: readDateTime(m, 'deleted_at'),
-      createdAt: readDateTime(m, 'created_at'),
-      updatedAt: readDateTime(m, 'updated_at'),
-      title: readString(m, 'title'),
-      created: readDateTime(m, 'created'),
-      workspace: readInt(m, 'workspace'),
-    });
-  }
-
-  /** "created" is written as its date only (yyyy-MM-dd); an absent one as null. */
-  toMap(): JsonObject {
-    return {
-      id: orNull(this.id),
-      is_deleted: this.isDeleted,
-      deleted_at: dateTimeToJson(this.deletedAt),
-      created_at: dateTimeToJson(this.createdAt),
-      updated_at: dateTimeToJson(this.updatedAt),
-      title: orNull(this.title),
-      created: dateOnlyToJson(this.created),
-      workspace: orNull(this.workspace),
-    };
-  }
-
-  toJson(): string {
-    return toJsonText(this.toMap());
-  }
-}
+export class CustomerCategoryReadDto extends record({
+  id: int('id'),
+  isDeleted: bool('is_deleted', false),
+  deletedAt: dateTime('deleted_at'),
+  createdAt: dateTime('created_at'),
+  updatedAt: dateTime('updated_at'),
+  title: text('title'),
+  /** Written as its date only (yyyy-MM-dd). */
+  created: field('created', readDateTime, dateOnlyToJson),
+  workspace: int('workspace'),
+}) {}
 
 /** One step of a label's pipeline; `step` is its ordinal within the set. */
-export class StepReadDto {
-  id?: number;
-  title?: string;
-  step?: number;
-
-  constructor(init: Init<StepReadDto> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromMap(m: JsonObject): StepReadDto {
-    return new StepReadDto({ id: readInt(m, 'id'), title: readString(m, 'title'), step: readInt(m, 'step') });
-  }
-
-  toMap(): JsonObject {
-    return { id: orNull(this.id), title: orNull(this.title), step: orNull(this.step) };
-  }
-
-  toJson(): string {
-    return toJsonText(this.toMap());
-  }
-}
+export class StepReadDto extends record({ id: int('id'), title: text('title'), step: int('step') }) {}
 
 /** A label's set of steps, in the order received (never absent: empty when none). */
-export class LabelStepReadDto {
-  id?: number;
-  steps: StepReadDto[] = [];
-
-  constructor(init: Init<LabelStepReadDto> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromMap(m: JsonObject): LabelStepReadDto {
-    return new LabelStepReadDto({
-      id: readInt(m, 'id'),
-      steps: readList(m, 'steps', StepReadDto.fromMap) ?? [],
-    });
-  }
-
-  toMap(): JsonObject {
-    return { id: orNull(this.id), steps: this.steps.map((s) => s.toMap()) };
-  }
-
-  toJson(): string {
-    return toJsonText(this.toMap());
-  }
-}
+export class LabelStepReadDto extends record({ id: int('id'), steps: many('steps', StepReadDto) }) {}
 
 export class CustomerLabelReadDto {
   id?: number;

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { JsonDecodeError, readList, type JsonObject } from './kit';
+import { bool, dateTime, id, idList, int, many, one, record, text } from './record';
+
+class Part extends record({ id: int('id'), name: text('name') }) {}
+
+class Whole extends record({
+  id: id('id'),
+  done: bool('is_done', false),
+  at: dateTime('at'),
+  part: one('part', Part),
+  parts: many('parts', Part),
+  members: idList('members'),
+}) {
+  get partCount(): number {
+    return this.parts.length;
+  }
+
+  static override readonly fromMap = (m: JsonObject): Whole => new Whole(Whole.decode(m));
+}
+
+describe('record', () => {
+  it('writes every key in table order, absent values as null, defaults as given', () => {
+    expect(Object.keys(new Whole().toMap())).toEqual(['id', 'is_done', 'at', 'part', 'parts', 'members']);
+    expect(new Whole().toMap()).toEqual({ id: null, is_done: false, at: null, part: null, parts: [], members: [] });
+  });
+
+  it('decodes, nests and writes back', () => {
+    const m = { id: 7, is_done: true, at: '2024-03-20T10:00:00Z', part: { id: 1, name: 'a' }, parts: [{ id: 2 }], members: ['3', 4] };
+    const w = Whole.fromMap(m);
+    expect(w).toBeInstanceOf(Whole);
+    expect(w.partCount).toBe(1);
+    expect(w.part).toBeInstanceOf(Part);
+    expect(w.toMap()).toEqual({ ...m, parts: [{ id: 2, name: null }], members: [3, 4], at: '2024-03-20T10:00:00.000Z' });
+    expect(w.toJson()).toBe(
+      '{"id":7,"is_done":true,"at":"2024-03-20T10:00:00.000Z","part":{"id":1,"name":"a"},"parts":[{"id":2}],"members":[3,4]}',
+    );
+  });
+
+  it('reads null as absent and keeps the defaults', () => {
+    expect(Whole.fromMap({ is_done: null, parts: null }).toMap()).toMatchObject({ is_done: false, parts: [] });
+  });
+
+  it('refuses a wrong type naming the key', () => {
+    expect(() => Part.fromMap({ name: 3 })).toThrow(new JsonDecodeError('"name": expected text, got number'));
+  });
+
+  it('fromMap works unbound and gives a fresh list per record', () => {
+    const list = readList({ xs: [{ id: 1 }, { id: 2 }] }, 'xs', Part.fromMap) ?? [];
+    expect(list.map((p) => p.id)).toEqual([1, 2]);
+    const a = new Whole();
+    a.parts.push(new Part());
+    expect(new Whole().parts).toEqual([]);
+  });
+});
