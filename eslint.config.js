@@ -75,16 +75,26 @@ export default tseslint.config(
         'error',
         {
           default: 'disallow',
-          message: 'A layer imports only itself and the layers below it (lib, platform, i18n, ui, app, api, features, shell).',
+          message:
+            'A layer imports only itself and the layers below it (lib, platform, i18n, ui, app, api, features, shell).',
           policies: [
             ...layerPolicies,
             {
               from: { file: { categories: 'entry' } },
-              allow: [{ to: { element: { types: [...layers, 'assets'] } } }, { to: { file: { categories: 'entry' } } }],
+              allow: [
+                { to: { element: { types: [...layers, 'assets'] } } },
+                { to: { file: { categories: 'entry' } } },
+              ],
             },
-            { from: { element: { type: 'testing' } }, allow: { to: { element: { types: [...layers, 'assets', 'testing'] } } } },
+            {
+              from: { element: { type: 'testing' } },
+              allow: { to: { element: { types: [...layers, 'assets', 'testing'] } } },
+            },
             // tests may reach test support and whatever they put under test
-            { from: { file: { categories: 'test' } }, allow: { to: { element: { types: [...layers, 'assets', 'testing'] } } } },
+            {
+              from: { file: { categories: 'test' } },
+              allow: { to: { element: { types: [...layers, 'assets', 'testing'] } } },
+            },
           ],
         },
       ],

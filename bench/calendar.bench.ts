@@ -40,7 +40,9 @@ function seedBusyDay(dbPath: string, day: string, total: number): void {
       (db.prepare('SELECT COUNT(*) AS n FROM checklists WHERE end_date = ?').get(day) as { n: number }).n +
       (
         db
-          .prepare('SELECT COUNT(*) AS n FROM customers WHERE workspace_id = 1 AND remind_date = ? AND is_followed = 0 AND is_deleted = 0')
+          .prepare(
+            'SELECT COUNT(*) AS n FROM customers WHERE workspace_id = 1 AND remind_date = ? AND is_followed = 0 AND is_deleted = 0',
+          )
           .get(day) as { n: number }
       ).n;
     const items = db
@@ -64,7 +66,9 @@ function seedBusyDay(dbPath: string, day: string, total: number): void {
     );
     const copyCustomer = db.prepare(
       `INSERT INTO customers (${customerCols.join(', ')}) SELECT ${customerCols
-        .map((c) => (c === 'remind_date' ? '?' : c === 'remind_at' ? "? || ' 10:00'" : c === 'is_followed' ? '0' : c))
+        .map((c) =>
+          c === 'remind_date' ? '?' : c === 'remind_at' ? "? || ' 10:00'" : c === 'is_followed' ? '0' : c,
+        )
         .join(', ')} FROM customers WHERE id = ?`,
     );
     const wanted = total - existing;
@@ -180,11 +184,16 @@ interface SwitchResult {
   longFrames: number[];
 }
 
-type BenchWindow = { __bench: { marks: Record<string, number>; switchDay(day: number, count: number): Promise<SwitchResult> } };
+type BenchWindow = {
+  __bench: { marks: Record<string, number>; switchDay(day: number, count: number): Promise<SwitchResult> };
+};
 
 /** Taps day `day` inside the page and waits for `count` cards; times and frames of the switch. */
 function switchDay(page: Page, day: number, count: number): Promise<SwitchResult> {
-  return page.evaluate(([d, c]) => (window as unknown as BenchWindow).__bench.switchDay(d!, c!), [day, count]);
+  return page.evaluate(
+    ([d, c]) => (window as unknown as BenchWindow).__bench.switchDay(d!, c!),
+    [day, count],
+  );
 }
 
 const median = (xs: number[]): number => {
@@ -196,17 +205,34 @@ const f1 = (n: number): string => n.toFixed(1);
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'tavrin-calendar-bench-'));
   const dbPath = join(work, 'bench.db');
-  const sandbox = await startSandbox({ port: 0, db: dbPath, mediaDir: join(work, 'media'), distDir, latencyMs: LATENCY_MS, resetOnStart: true });
+  const sandbox = await startSandbox({
+    port: 0,
+    db: dbPath,
+    mediaDir: join(work, 'media'),
+    distDir,
+    latencyMs: LATENCY_MS,
+    resetOnStart: true,
+  });
   const today = new Jalali(Jalali.now().year, Jalali.now().month, Jalali.now().day);
   const busy = today.day < today.monthLength ? today.addDays(1) : today.addDays(-1);
   seedBusyDay(dbPath, dayKey(busy.toGregorian()), EVENTS_ON_BUSY_DAY);
 
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    });
     await context.addInitScript(INSTRUMENT);
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
@@ -233,7 +259,9 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       await page.reload();
       await page.waitForFunction(
-        () => 'frame' in (window as unknown as BenchWindow).__bench.marks && 'ready' in (window as unknown as BenchWindow).__bench.marks,
+        () =>
+          'frame' in (window as unknown as BenchWindow).__bench.marks &&
+          'ready' in (window as unknown as BenchWindow).__bench.marks,
         undefined,
         { timeout: 60_000 },
       );
@@ -260,11 +288,17 @@ async function main(): Promise<void> {
         `  all cards in median ${f1(median(rs.map((r) => r.completeMs))).padStart(7)} ms;  ` +
           `frames over ${f1(FRAME_MS)} ms: ${list((r) => r.fillSlow)} of ${list((r) => r.fillFrames)}, worst ${max((r) => r.fillWorst)} ms`,
       );
-      console.log(`  long animation frames (ms): ${rs.map((r) => (r.longFrames.length ? r.longFrames.join('+') : '-')).join(' | ')}`);
+      console.log(
+        `  long animation frames (ms): ${rs.map((r) => (r.longFrames.length ? r.longFrames.join('+') : '-')).join(' | ')}`,
+      );
     };
     console.log(`calendar on ${CPU_SLOWDOWN}× CPU slowdown, sandbox latency ${LATENCY_MS} ms, ${RUNS} runs`);
-    console.log(`open: frame paint → badges and list   median ${f1(median(opens))} ms (goal ≤ ${GOAL_MS})   runs: ${opens.map(f1).join(', ')}`);
-    console.log(`      main frame in the page → its first paint   median ${f1(median(firstPaints))} ms   runs: ${firstPaints.map(f1).join(', ')}`);
+    console.log(
+      `open: frame paint → badges and list   median ${f1(median(opens))} ms (goal ≤ ${GOAL_MS})   runs: ${opens.map(f1).join(', ')}`,
+    );
+    console.log(
+      `      main frame in the page → its first paint   median ${f1(median(firstPaints))} ms   runs: ${firstPaints.map(f1).join(', ')}`,
+    );
     line(`switch to ${EVENTS_ON_BUSY_DAY} events`, toBusy);
     line('switch back to today', back);
   } finally {

@@ -1,6 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { englishMonthName, Jalali, persianMonthName } from '../src/lib/jalali';
-import { addFault, clearRequestLog, DemoApi, LOCALES, requestLog, resetSandbox, signIn, text } from './support';
+import {
+  addFault,
+  clearRequestLog,
+  DemoApi,
+  LOCALES,
+  requestLog,
+  resetSandbox,
+  signIn,
+  text,
+} from './support';
 
 // The calendar tab, the customer and checklist cards, downloads and the task screen, against
 // the sandbox, in both languages.
@@ -53,13 +62,16 @@ function calendar(page: Page) {
     title: panel.getByTestId('month-title'),
     day: (d: number): Locator => panel.locator(`[data-testid=day-cell][data-day="${d}"]`),
     loaded: page.locator('[data-testid=events][data-state=loaded]'),
-    checklist: (id: number | string): Locator => page.locator(`[data-testid=checklist-item][data-checklist-id="${id}"]`),
+    checklist: (id: number | string): Locator =>
+      page.locator(`[data-testid=checklist-item][data-checklist-id="${id}"]`),
     customer: (id: number): Locator => page.locator(`[data-testid=customer-item][data-customer-id="${id}"]`),
     async scrollTo(y: number): Promise<void> {
       await content.evaluate((el, top) => (el as HTMLIonContentElement).scrollToPoint(0, top, 0), y);
     },
     async scrollTop(): Promise<number> {
-      return content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+      return content.evaluate(
+        async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
+      );
     },
   };
 }
@@ -68,7 +80,8 @@ const alertYes = (page: Page): Locator => page.locator('ion-alert button.u-yes-c
 const alertCancel = (page: Page): Locator => page.locator('ion-alert button.u-yes-cancel-dialog__cancel');
 const snackbar = (page: Page): Locator => page.locator('ion-toast.u-snackbar-red');
 
-const sorted = (c: Customer): Step[] => [...(c.label?.label_step?.steps ?? [])].sort((a, b) => a.step - b.step);
+const sorted = (c: Customer): Step[] =>
+  [...(c.label?.label_step?.steps ?? [])].sort((a, b) => a.step - b.step);
 
 function rgb(hex: string): string {
   const n = Number.parseInt(hex.replace('#', ''), 16);
@@ -88,7 +101,9 @@ for (const locale of LOCALES) {
       await expect(calendar(page).loaded).toBeVisible();
     });
 
-    test('the month grid shows the sandbox counts from the weekday of day 1, in reading order', async ({ page }) => {
+    test('the month grid shows the sandbox counts from the weekday of day 1, in reading order', async ({
+      page,
+    }) => {
       const cal = calendar(page);
       const now = today();
       const counts = await api.get<DayCount[]>(monthPath(now));
@@ -96,7 +111,8 @@ for (const locale of LOCALES) {
       await expect(cal.panel.getByTestId('day-cell')).toHaveCount(now.monthLength);
       await expect(cal.panel.getByTestId('blank-cell')).toHaveCount(now.withDay(1).weekDay);
       for (const [i, e] of counts.entries()) {
-        if ((e.count ?? 0) >= 1) await expect(cal.day(i + 1).getByTestId('day-badge')).toHaveText(String(e.count));
+        if ((e.count ?? 0) >= 1)
+          await expect(cal.day(i + 1).getByTestId('day-badge')).toHaveText(String(e.count));
       }
       for (const [i, e] of counts.entries()) {
         if ((e.count ?? 0) < 1) await expect(cal.day(i + 1).getByTestId('day-badge')).toHaveCount(0);
@@ -123,7 +139,9 @@ for (const locale of LOCALES) {
       await expect(cal.title).toHaveText(`${monthName(12)} ${now.year}`);
       await expect(cal.panel.getByTestId('day-cell')).toHaveCount(esfand.monthLength);
       const counts = await api.get<DayCount[]>(monthPath(esfand));
-      await expect(cal.panel.getByTestId('day-badge')).toHaveCount(counts.filter((e) => (e.count ?? 0) >= 1).length);
+      await expect(cal.panel.getByTestId('day-badge')).toHaveCount(
+        counts.filter((e) => (e.count ?? 0) >= 1).length,
+      );
       // the selection stays on today's day, which this month does not show as selected
       await expect(cal.panel.locator('.is-selected')).toHaveCount(0);
     });
@@ -141,7 +159,9 @@ for (const locale of LOCALES) {
       await cal.day(best!.day).click();
       await expect(cal.day(best!.day)).toHaveClass(/is-selected/);
       await expect(cal.loaded).toBeVisible();
-      await expect(page.locator('[data-testid=checklist-item],[data-testid=customer-item]')).toHaveCount(best!.count);
+      await expect(page.locator('[data-testid=checklist-item],[data-testid=customer-item]')).toHaveCount(
+        best!.count,
+      );
       await expect.poll(() => cal.scrollTop()).toBe(0);
       // checklist items come first
       const kinds = await page
@@ -171,7 +191,12 @@ for (const locale of LOCALES) {
       expect((await requestLog(request)).filter((r) => r.method === 'PUT')).toEqual([]);
 
       // yes: ticked before the (slow) reply arrives, and still ticked after a reload
-      await addFault(request, { method: 'PUT', path: '/v1/ProjectManager/CheckListManager/*', delayMs: 1500, times: 1 });
+      await addFault(request, {
+        method: 'PUT',
+        path: '/v1/ProjectManager/CheckListManager/*',
+        delayMs: 1500,
+        times: 1,
+      });
       await tick(first).click();
       await alertYes(page).click();
       await expect(tick(first)).toHaveAttribute('aria-checked', 'true', { timeout: 1000 });
@@ -183,7 +208,12 @@ for (const locale of LOCALES) {
       await expect(tick(first)).toHaveAttribute('aria-checked', 'true');
 
       // a refused change goes back to the old state
-      await addFault(request, { method: 'PUT', path: '/v1/ProjectManager/CheckListManager/*', status: 500, delayMs: 800 });
+      await addFault(request, {
+        method: 'PUT',
+        path: '/v1/ProjectManager/CheckListManager/*',
+        status: 500,
+        delayMs: 800,
+      });
       await tick(second).click();
       await alertYes(page).click();
       await expect(tick(second)).toHaveAttribute('aria-checked', 'true');
@@ -195,7 +225,9 @@ for (const locale of LOCALES) {
     }) => {
       const cal = calendar(page);
       const events = await api.get<DayEvents>(dayPath(today()));
-      const customer = events.customer_list.find((c) => (c.step_status ?? 0) >= 1 && sorted(c).length > (c.step_status ?? 0));
+      const customer = events.customer_list.find(
+        (c) => (c.step_status ?? 0) >= 1 && sorted(c).length > (c.step_status ?? 0),
+      );
       expect(customer, 'a customer with a passed step and a later one').toBeDefined();
       const c = customer!;
       const passed = c.step_status ?? 0;
@@ -237,7 +269,10 @@ for (const locale of LOCALES) {
       });
       await page.reload();
       await expect(cal.loaded).toBeVisible();
-      await expect(cal.customer(followed.id).getByTestId('customer-tick')).toHaveAttribute('aria-checked', 'true');
+      await expect(cal.customer(followed.id).getByTestId('customer-tick')).toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
       await cal.customer(followed.id).getByTestId('customer-tick').click();
       await expect(snackbar(page)).toContainText(text(locale, 'notAllowChangeStatus'));
       await expect(page.locator('ion-modal.u-bottom-sheet')).toHaveCount(0);
@@ -290,7 +325,12 @@ for (const locale of LOCALES) {
       expect(item, 'an item with a file').toBeDefined();
       const file = item!.file[0]!;
       // hold the file itself back, so the dialog shows its starting percentage
-      await addFault(request, { method: 'GET', path: new URL(file.file_url).pathname, delayMs: 1200, times: 1 });
+      await addFault(request, {
+        method: 'GET',
+        path: new URL(file.file_url).pathname,
+        delayMs: 1200,
+        times: 1,
+      });
       const download = page.waitForEvent('download');
       await cal.checklist(item!.id).getByTestId('checklist-file').first().click();
       const dialog = page.getByTestId('download-dialog');
@@ -310,15 +350,20 @@ for (const locale of LOCALES) {
       await resetSandbox(request);
       const api = await DemoApi.signIn(request);
       await signIn(page, locale);
-      const notes = await api.get<Array<{ title: string; custom_data: { data_type: string; task_id: number; project_id: number } | null }>>(
-        '/v1/Notification/NotifacticatonManager?workspace_id=1',
-      );
+      const notes = await api.get<
+        Array<{
+          title: string;
+          custom_data: { data_type: string; task_id: number; project_id: number } | null;
+        }>
+      >('/v1/Notification/NotifacticatonManager?workspace_id=1');
       const note = notes.find((n) => n.custom_data?.data_type === 'project_task');
       expect(note).toBeDefined();
       const task = await api.get<{ title: string }>(
         `/v1/ProjectManager/TaskManager/${note!.custom_data!.project_id}?workspace_id=1&task_id=${note!.custom_data!.task_id}`,
       );
-      const items = await api.get<Checklist[]>(`/v1/ProjectManager/CheckListManager/${note!.custom_data!.task_id}`);
+      const items = await api.get<Checklist[]>(
+        `/v1/ProjectManager/CheckListManager/${note!.custom_data!.task_id}`,
+      );
 
       await page.getByTestId('drawer-button').click();
       await page.getByTestId('drawer-notifications').click();
@@ -329,15 +374,27 @@ for (const locale of LOCALES) {
 
       const [first, second] = items as [Checklist, Checklist];
       const tick = (c: Checklist): Locator =>
-        screen.locator(`[data-testid=checklist-item][data-checklist-id="${c.id}"]`).getByTestId('checklist-tick');
+        screen
+          .locator(`[data-testid=checklist-item][data-checklist-id="${c.id}"]`)
+          .getByTestId('checklist-tick');
       await tick(first).click();
       await expect(tick(first)).toHaveAttribute('aria-checked', String(!first.status));
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect
-        .poll(async () => (await api.get<Checklist[]>(`/v1/ProjectManager/CheckListManager/${note!.custom_data!.task_id}`))[0]?.status)
+        .poll(
+          async () =>
+            (
+              await api.get<Checklist[]>(`/v1/ProjectManager/CheckListManager/${note!.custom_data!.task_id}`)
+            )[0]?.status,
+        )
         .toBe(!first.status);
 
-      await addFault(request, { method: 'PUT', path: '/v1/ProjectManager/CheckListManager/*', status: 500, delayMs: 800 });
+      await addFault(request, {
+        method: 'PUT',
+        path: '/v1/ProjectManager/CheckListManager/*',
+        status: 500,
+        delayMs: 800,
+      });
       await tick(second).click();
       await expect(tick(second)).toHaveAttribute('aria-checked', String(!second.status));
       await expect(tick(second)).toHaveAttribute('aria-checked', String(second.status));
@@ -369,7 +426,12 @@ for (const locale of LOCALES) {
 
       const events = await api.get<DayEvents>(dayPath(today()));
       const withFile = events.task_list.find((c) => c.file.length > 0)!;
-      await addFault(request, { method: 'GET', path: new URL(withFile.file[0]!.file_url).pathname, delayMs: 2500, times: 1 });
+      await addFault(request, {
+        method: 'GET',
+        path: new URL(withFile.file[0]!.file_url).pathname,
+        delayMs: 2500,
+        times: 1,
+      });
       await cal.checklist(withFile.id).getByTestId('checklist-file').first().click();
       await expect(page.getByTestId('download-dialog')).toBeVisible();
       await page.waitForTimeout(400);

@@ -8,7 +8,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = Number(process.env.E2E_PORT ?? '8799');
   const root = join(import.meta.dirname, '..');
   const distDir = join(root, 'dist');
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first');
+  if (!existsSync(join(distDir, 'index.html')))
+    throw new Error('dist/ is missing: run `npx vite build` first');
   const serverModule = join(root, 'sandbox', 'src', 'server.ts');
   if (existsSync(serverModule)) {
     const mediaDir = mkdtempSync(join(tmpdir(), 'tavrin-e2e-media-'));

@@ -1,5 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_MOBILE, LOCALES, openApp, openDrawer, pressBack, requestLog, resetSandbox, shownPage, signIn, submitLogin, text } from './support';
+import {
+  DEMO_MOBILE,
+  LOCALES,
+  openApp,
+  openDrawer,
+  pressBack,
+  requestLog,
+  resetSandbox,
+  shownPage,
+  signIn,
+  submitLogin,
+  text,
+} from './support';
 
 const TAB_ORDER = ['home', 'correspondence', 'attendance', 'conversations', 'calendar'];
 
@@ -29,7 +41,10 @@ for (const lang of LOCALES) {
       expect((await requestLog(request)).map((r) => r.path)).toEqual(['/v1/Core/AppUpdateDetail']);
     });
 
-    test('the demo user signs in and lands on the calendar tab, the bar left to right', async ({ page, request }) => {
+    test('the demo user signs in and lands on the calendar tab, the bar left to right', async ({
+      page,
+      request,
+    }) => {
       await signIn(page, lang);
       await expect(page.getByTestId('tab-calendar')).toHaveAttribute('aria-selected', 'true');
       await expect(shownPage(page, 'calendar')).toBeVisible();
@@ -40,12 +55,17 @@ for (const lang of LOCALES) {
       for (const name of TAB_ORDER) xs.push((await page.getByTestId(`tab-${name}`).boundingBox())!.x);
       expect([...xs].sort((a, b) => a - b)).toEqual(xs);
       const paths = (await requestLog(request)).map((r) => r.path);
-      expect(paths.indexOf('/v1/UserManager/Add/FcmToken')).toBeLessThan(paths.indexOf('/v1/UserManager/GetUserData'));
+      expect(paths.indexOf('/v1/UserManager/Add/FcmToken')).toBeLessThan(
+        paths.indexOf('/v1/UserManager/GetUserData'),
+      );
       // the login reply held the workspaces, so the list is not asked for again
       expect(paths).not.toContain('/v1/UserManager/GetWorkSpaces');
     });
 
-    test('the workspace switch re-creates the shown page and renames the app bar', async ({ page, request }) => {
+    test('the workspace switch re-creates the shown page and renames the app bar', async ({
+      page,
+      request,
+    }) => {
       await signIn(page, lang);
       const title = page.getByTestId('app-bar-title');
       const before = (await title.textContent()) ?? '';

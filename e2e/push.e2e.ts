@@ -4,7 +4,14 @@ import { control, LOCALES, resetSandbox, signIn, text } from './support';
 /** Waits until the app's relay socket is up (a data-only message counts nowhere). */
 async function relayReady(request: APIRequestContext): Promise<void> {
   await expect
-    .poll(async () => ((await control(request, 'POST', '/__sandbox/push', { data: { probe: '1' } })) as { delivered: number }).delivered)
+    .poll(
+      async () =>
+        (
+          (await control(request, 'POST', '/__sandbox/push', { data: { probe: '1' } })) as {
+            delivered: number;
+          }
+        ).delivered,
+    )
     .toBeGreaterThan(0);
 }
 
@@ -14,17 +21,30 @@ for (const lang of LOCALES) {
       await resetSandbox(request);
     });
 
-    test('a relayed push raises the conversations badge and an opened one shows the list', async ({ page, request }) => {
+    test('a relayed push raises the conversations badge and an opened one shows the list', async ({
+      page,
+      request,
+    }) => {
       await signIn(page, lang);
       await relayReady(request);
       const badge = page.getByTestId('tab-badge-conversations').locator('.u-badge__badge');
       await expect(badge).toHaveAttribute('aria-hidden', 'true');
-      await control(request, 'POST', '/__sandbox/push', { notification: { title: 'پیام تازه', body: 'سلام' }, data: {} });
+      await control(request, 'POST', '/__sandbox/push', {
+        notification: { title: 'پیام تازه', body: 'سلام' },
+        data: {},
+      });
       await expect(badge).toHaveText('1');
       await expect(badge).toHaveAttribute('aria-hidden', 'false');
-      await control(request, 'POST', '/__sandbox/push', { notification: { title: 'پیام دوم', body: 'سلام' }, data: {} });
+      await control(request, 'POST', '/__sandbox/push', {
+        notification: { title: 'پیام دوم', body: 'سلام' },
+        data: {},
+      });
       await expect(badge).toHaveText('2');
-      await control(request, 'POST', '/__sandbox/push', { opened: true, notification: { title: 'وظیفه', body: 'باز کن' }, data: {} });
+      await control(request, 'POST', '/__sandbox/push', {
+        opened: true,
+        notification: { title: 'وظیفه', body: 'باز کن' },
+        data: {},
+      });
       const list = page.getByTestId('notification-page');
       await expect(list).toBeVisible();
       await expect(list).toContainText(text(lang, 'notifications'));

@@ -10,7 +10,11 @@ async function shot(page: Page, name: string): Promise<void> {
   // pictures and the font in place, animations settled
   await page.evaluate(async () => {
     await document.fonts.ready;
-    await Promise.all(Array.from(document.images).map((img) => (img.complete ? undefined : img.decode().catch(() => undefined))));
+    await Promise.all(
+      Array.from(document.images).map((img) =>
+        img.complete ? undefined : img.decode().catch(() => undefined),
+      ),
+    );
   });
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${OUT}/${name}.png` });

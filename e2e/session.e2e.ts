@@ -35,7 +35,11 @@ for (const lang of LOCALES) {
       await expect(page.getByTestId('bottom-bar')).toBeVisible();
       await expect(page.getByTestId('app-bar-title')).not.toHaveText('');
       await expect
-        .poll(async () => (await requestLog(request)).some((r) => r.path === '/v1/UserManager/GetUserData' && r.status === 200))
+        .poll(async () =>
+          (await requestLog(request)).some(
+            (r) => r.path === '/v1/UserManager/GetUserData' && r.status === 200,
+          ),
+        )
         .toBe(true);
       const log = await requestLog(request);
       expect(log.filter((r) => r.path === RENEWAL)).toEqual([expect.objectContaining({ status: 200 })]);
@@ -66,7 +70,10 @@ for (const lang of LOCALES) {
       await expect(page.getByText(text(lang, 'welcome'))).toBeVisible();
     });
 
-    test('with the network cut a call shows the retry dialog, and its button recovers', async ({ page, context }) => {
+    test('with the network cut a call shows the retry dialog, and its button recovers', async ({
+      page,
+      context,
+    }) => {
       await signIn(page, lang);
       await context.setOffline(true);
       await openDrawer(page);

@@ -21,7 +21,10 @@ for (const lang of LOCALES) {
       await resetSandbox(request);
     });
 
-    test('a cold start without a token reaches the login screen 2 s after the update check', async ({ page, request }) => {
+    test('a cold start without a token reaches the login screen 2 s after the update check', async ({
+      page,
+      request,
+    }) => {
       await openApp(page, lang);
       await expect(page.getByTestId('splash-page')).toBeVisible();
       await expect(page.getByTestId('splash-version')).toContainText(text(lang, 'version'));
@@ -36,7 +39,10 @@ for (const lang of LOCALES) {
       await expect(page.locator('html')).toHaveAttribute('dir', lang === 'fa' ? 'rtl' : 'ltr');
     });
 
-    test('an optional update offers the stores of the language and goes on after "Not Now!"', async ({ page, request }) => {
+    test('an optional update offers the stores of the language and goes on after "Not Now!"', async ({
+      page,
+      request,
+    }) => {
       await control(request, 'PUT', '/__sandbox/update-detail', {
         last_version: 999,
         is_force: false,
@@ -48,8 +54,14 @@ for (const lang of LOCALES) {
       const dialog = page.getByTestId('update-dialog');
       await expect(dialog).toBeVisible();
       await expect(dialog).toContainText(text(lang, 'updateTitle'));
-      await expect(dialog.getByTestId('update-cafebazaar')).toHaveAttribute('data-image', `lib/assets/images/cafebazaar_badge_${lang}.png`);
-      await expect(dialog.getByTestId('update-myket')).toHaveAttribute('data-image', `lib/assets/images/myket_badge_${lang}.png`);
+      await expect(dialog.getByTestId('update-cafebazaar')).toHaveAttribute(
+        'data-image',
+        `lib/assets/images/cafebazaar_badge_${lang}.png`,
+      );
+      await expect(dialog.getByTestId('update-myket')).toHaveAttribute(
+        'data-image',
+        `lib/assets/images/myket_badge_${lang}.png`,
+      );
       await expect(dialog.getByTestId('update-direct-link')).toHaveCount(0);
       await expect(dialog.getByTestId('update-close')).toHaveText(text(lang, 'notNow'));
       await dialog.getByTestId('update-close').click();
@@ -78,7 +90,9 @@ for (const lang of LOCALES) {
       expect((await requestLog(request)).map((r) => r.path)).toEqual(['/v1/Core/AppUpdateDetail']);
     });
 
-    test('the login screen after a sign-in in this browser fills in the last user name and password', async ({ page }) => {
+    test('the login screen after a sign-in in this browser fills in the last user name and password', async ({
+      page,
+    }) => {
       await openApp(page, lang);
       await submitLogin(page);
       await expect(page.getByTestId('bottom-bar')).toBeVisible();

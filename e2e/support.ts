@@ -22,7 +22,12 @@ export function text(locale: Locale, key: MessageKey): string {
 }
 
 /** A call to the sandbox's control API (`/__sandbox/...`); resolves to the reply's "data". */
-export async function control(request: APIRequestContext, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, data?: unknown): Promise<unknown> {
+export async function control(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  data?: unknown,
+): Promise<unknown> {
   const res = await request.fetch(path, { method, data });
   expect(res.ok(), `${method} ${path}: ${await res.text()}`).toBe(true);
   return ((await res.json()) as { data?: unknown }).data;
@@ -113,7 +118,9 @@ export class DemoApi {
   ) {}
 
   static async signIn(request: APIRequestContext): Promise<DemoApi> {
-    const r = await request.post('/v1/UserManager/LoginUser', { data: { username: DEMO_MOBILE, password: DEMO_PASSWORD } });
+    const r = await request.post('/v1/UserManager/LoginUser', {
+      data: { username: DEMO_MOBILE, password: DEMO_PASSWORD },
+    });
     expect(r.status()).toBe(200);
     const body = (await r.json()) as { data: { jwt_token: { access: string } } };
     return new DemoApi(request, body.data.jwt_token.access);

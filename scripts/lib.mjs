@@ -58,10 +58,11 @@ export function ensureChromium() {
     const code = run('apt-get', ['install', '-y', '-q', 'chromium'], {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
-    if (code === 0) for (const n of names) {
-      const p = onPath(n);
-      if (p) return p;
-    }
+    if (code === 0)
+      for (const n of names) {
+        const p = onPath(n);
+        if (p) return p;
+      }
   }
   console.error(
     '\nNo Chromium found. Install Chromium (Debian: `apt-get install chromium`) or set CHROMIUM_PATH ' +

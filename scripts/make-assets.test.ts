@@ -8,7 +8,9 @@ describe('make-assets', () => {
   it.each(Object.keys(ANIMATIONS))('the committed %s.lottie is what the script builds', (id) => {
     const make = ANIMATIONS[id];
     if (!make) throw new Error(id);
-    const committed = readFileSync(fileURLToPath(new URL(`../src/assets/lottie/${id}.lottie`, import.meta.url)));
+    const committed = readFileSync(
+      fileURLToPath(new URL(`../src/assets/lottie/${id}.lottie`, import.meta.url)),
+    );
     expect(Buffer.from(packDotLottie(id, make())).equals(committed)).toBe(true);
   });
 

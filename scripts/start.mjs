@@ -9,5 +9,7 @@ buildIfStale();
 if (existsSync(join(root, 'sandbox', 'src', 'main.ts'))) {
   process.exit(run('npx', ['tsx', 'sandbox/src/main.ts']));
 } else {
-  process.exit(run('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', process.env.SANDBOX_PORT ?? '8787']));
+  process.exit(
+    run('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', process.env.SANDBOX_PORT ?? '8787']),
+  );
 }

@@ -5,7 +5,17 @@ import { ensureDeps, ensureChromium, step } from './lib.mjs';
 ensureDeps();
 const chromium = ensureChromium();
 step('lint', 'npx', ['eslint', '.']);
-step('no import circles', 'npx', ['madge', '--circular', '--no-spinner', '--extensions', 'ts,vue', '--ts-config', 'tsconfig.json', 'src']);
+step('format', 'npx', ['prettier', '--check', '.']);
+step('no import circles', 'npx', [
+  'madge',
+  '--circular',
+  '--no-spinner',
+  '--extensions',
+  'ts,vue',
+  '--ts-config',
+  'tsconfig.json',
+  'src',
+]);
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('unit and integration tests', 'npx', ['vitest', 'run']);
 step('production build', 'npx', ['vite', 'build']);

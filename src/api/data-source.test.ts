@@ -31,7 +31,12 @@ type Outcome = { kind: 'success' | 'error'; response: GenericResponse<ThingReadD
 class ThingDatasource {
   calls = 0;
   constructor(readonly baseUrl: string) {}
-  getThing(id: string, onSuccess: (r: GenericResponse<ThingReadDto>) => void, onError: (r: GenericResponse<ThingReadDto>) => void, onRetry?: () => void): Promise<void> {
+  getThing(
+    id: string,
+    onSuccess: (r: GenericResponse<ThingReadDto>) => void,
+    onError: (r: GenericResponse<ThingReadDto>) => void,
+    onRetry?: () => void,
+  ): Promise<void> {
     this.calls++;
     return callService(this.baseUrl, {
       method: EHttpMethod.get,
@@ -84,7 +89,10 @@ async function getThing(withRetry = false) {
 
 describe('callService', () => {
   it('decodes a record reply with the call decoder', async () => {
-    server.route = () => ({ status: 200, json: { status: true, message: 'ok', data: { id: 7, name: 'seven', count: 3 } } });
+    server.route = () => ({
+      status: 200,
+      json: { status: true, message: 'ok', data: { id: 7, name: 'seven', count: 3 } },
+    });
     const { outcomes } = await getThing();
     expect(server.requests[0]?.path).toBe('/v1/Thing?id=7');
     expect(outcomes).toHaveLength(1);
@@ -94,7 +102,10 @@ describe('callService', () => {
   });
 
   it('decodes a list reply into dataList', async () => {
-    server.route = () => ({ status: 200, json: { status: true, data: [{ id: 1 }, { id: '2' }], extra: { pageSize: 2 } } });
+    server.route = () => ({
+      status: 200,
+      json: { status: true, data: [{ id: 1 }, { id: '2' }], extra: { pageSize: 2 } },
+    });
     const { outcomes } = await getThing();
     expect(outcomes[0]?.response.dataList.map((t) => t.id)).toEqual(['1', '2']);
     expect(outcomes[0]?.response.data).toBeUndefined();
@@ -110,18 +121,48 @@ describe('callService', () => {
   describe('replies without a usable envelope', () => {
     const html = { text: '<html><body>Bad gateway</body></html>', contentType: 'text/html' };
     it.each([
-      ['a 200 with a wrongly typed field', { status: 200, json: { status: true, data: { id: 1, count: 'three' } } }, S.errorNetConnection, true],
-      ['a 200 with a huge number', { status: 200, json: { status: true, data: { id: 1, count: 1e300 } } }, S.errorNetConnection, true],
-      ['a 200 with a non-text message', { status: 200, json: { status: true, message: 5, data: { id: 1 } } }, S.errorNetConnection, true],
-      ['a 200 with no data for a record call', { status: 200, json: { status: true, data: null } }, S.errorNetConnection, true],
-      ['a 200 with truncated JSON', { status: 200, text: '{"status":true,"data":{"id"', contentType: 'application/json' }, S.errorNetConnection, true],
+      [
+        'a 200 with a wrongly typed field',
+        { status: 200, json: { status: true, data: { id: 1, count: 'three' } } },
+        S.errorNetConnection,
+        true,
+      ],
+      [
+        'a 200 with a huge number',
+        { status: 200, json: { status: true, data: { id: 1, count: 1e300 } } },
+        S.errorNetConnection,
+        true,
+      ],
+      [
+        'a 200 with a non-text message',
+        { status: 200, json: { status: true, message: 5, data: { id: 1 } } },
+        S.errorNetConnection,
+        true,
+      ],
+      [
+        'a 200 with no data for a record call',
+        { status: 200, json: { status: true, data: null } },
+        S.errorNetConnection,
+        true,
+      ],
+      [
+        'a 200 with truncated JSON',
+        { status: 200, text: '{"status":true,"data":{"id"', contentType: 'application/json' },
+        S.errorNetConnection,
+        true,
+      ],
       ['a 200 with an empty body', { status: 200, text: '' }, S.errorNetConnection, true],
       ['an HTML 500 page', { status: 500, ...html }, S.error500, true],
       ['an HTML 404 page', { status: 404, ...html }, S.error404, false],
       ['an HTML 422 page', { status: 422, ...html }, S.error422, false],
       ['an empty 502', { status: 502, text: '' }, S.errorNetConnection, false],
       ['a JSON array as the error body', { status: 409, json: [1, 2] }, S.errorNetConnection, false],
-      ['an error body with a wrongly typed status', { status: 403, json: { status: 'no', message: 'x' } }, S.errorNetConnection, false],
+      [
+        'an error body with a wrongly typed status',
+        { status: 403, json: { status: 'no', message: 'x' } },
+        S.errorNetConnection,
+        false,
+      ],
     ])('%s: onError gets the retry text once', async (_name, answer, message, reported) => {
       server.route = () => answer;
       const { outcomes, dialogs } = await getThing();
@@ -132,7 +173,11 @@ describe('callService', () => {
     });
 
     it.each([
-      ['a 200 that does not decode', { status: 200, json: { status: true, data: 7 } }, [S.errorNetConnection]],
+      [
+        'a 200 that does not decode',
+        { status: 200, json: { status: true, data: 7 } },
+        [S.errorNetConnection],
+      ],
       ['an HTML 500 page', { status: 500, ...html }, S.error500.split('\n')],
       ['an HTML 404 page', { status: 404, ...html }, [S.error404]],
     ])('%s with onRetry: the retry dialog by status, no onError', async (_name, answer, lines) => {
@@ -149,26 +194,38 @@ describe('callService', () => {
     const port = await closedPort();
     source = new ThingDatasource(`http://127.0.0.1:${port}`);
     const { outcomes } = await getThing();
-    expect(outcomes.map((o) => [o.kind, o.response.message])).toEqual([['error', 'Please check your internet connection']]);
+    expect(outcomes.map((o) => [o.kind, o.response.message])).toEqual([
+      ['error', 'Please check your internet connection'],
+    ]);
   });
 
   it('a time-out: onError without onRetry, the time-out dialog with it', async () => {
     httpTiming.timeoutMs = 100;
     server.route = () => ({ status: 200, json: { status: true, data: { id: 1 } }, delayMs: 800 });
     const plain = await getThing();
-    expect(plain.outcomes.map((o) => [o.kind, o.response.message])).toEqual([['error', S.errorNetConnection]]);
+    expect(plain.outcomes.map((o) => [o.kind, o.response.message])).toEqual([
+      ['error', S.errorNetConnection],
+    ]);
     const withRetry = await getThing(true);
     expect(withRetry.outcomes).toEqual([]);
-    expect(withRetry.dialogs).toEqual([{ kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' }]);
+    expect(withRetry.dialogs).toEqual([
+      { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' },
+    ]);
   });
 
   it('offline: sends nothing, shows the time-out dialog, and its button runs the method again', async () => {
     installPlatform({ tcp: createFixedTcp(false) });
     server.route = () => ({ status: 200, json: { status: true, data: { id: 7 } } });
     const outcomes: Outcome[] = [];
-    await source.getThing('7', (response) => void outcomes.push({ kind: 'success', response }), () => undefined);
+    await source.getThing(
+      '7',
+      (response) => void outcomes.push({ kind: 'success', response }),
+      () => undefined,
+    );
     expect(server.requests).toHaveLength(0);
-    expect(fb.events).toEqual([{ kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' }]);
+    expect(fb.events).toEqual([
+      { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' },
+    ]);
     expect(outcomes).toEqual([]);
 
     installPlatform({ tcp: createFixedTcp(true) });

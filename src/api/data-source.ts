@@ -10,7 +10,6 @@ import { retryDialogLines, showRetryDialog } from './retry-dialog';
 
 export { EHttpMethod };
 
-
 /** One call of a data-source method. */
 export interface ServiceCall<T> {
   method: EHttpMethod;
@@ -84,8 +83,16 @@ export async function callService<T>(baseUrl: string, call: ServiceCall<T>): Pro
     }
     call.onError(envelope);
   };
-  await httpRequest(onSuccess, onError, call.method, call.onRetry, baseUrl + call.path, call.showLoading ?? false, {
-    body: call.body,
-    encodeBody: call.encodeBody ?? true,
-  });
+  await httpRequest(
+    onSuccess,
+    onError,
+    call.method,
+    call.onRetry,
+    baseUrl + call.path,
+    call.showLoading ?? false,
+    {
+      body: call.body,
+      encodeBody: call.encodeBody ?? true,
+    },
+  );
 }

@@ -18,7 +18,8 @@ function pad(data: Uint8Array): Uint8Array {
 }
 
 function unpad(data: Uint8Array): Uint8Array {
-  if (data.length === 0 || data.length % BLOCK !== 0) throw new Error('ciphertext is not a whole number of blocks');
+  if (data.length === 0 || data.length % BLOCK !== 0)
+    throw new Error('ciphertext is not a whole number of blocks');
   const n = data[data.length - 1] ?? 0;
   if (n < 1 || n > BLOCK) throw new Error('bad padding');
   for (let i = data.length - n; i < data.length; i++) if (data[i] !== n) throw new Error('bad padding');

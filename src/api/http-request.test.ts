@@ -4,7 +4,13 @@ import { S } from '@/i18n';
 import { setDebugLogSink } from '@/platform/debug-log';
 import { installTestPlatform, type TestPlatform } from '@/testing/test-platform';
 import { EHttpMethod } from './http-method';
-import { API_FAILURE_REASON, httpRequest, httpTiming, setSessionEndedHandler, type HttpReply } from './http-request';
+import {
+  API_FAILURE_REASON,
+  httpRequest,
+  httpTiming,
+  setSessionEndedHandler,
+  type HttpReply,
+} from './http-request';
 import { resetRetryDialogForTests } from './retry-dialog';
 import { SecureStorageService } from './secure-storage-service';
 import { closedPort, startLoopbackServer, type LoopbackServer } from '@/testing/loopback-server';
@@ -41,7 +47,13 @@ afterEach(() => {
 /** Runs one request and records everything it dispatched. */
 async function request(
   path: string,
-  opts: { method?: EHttpMethod; retry?: boolean; showLoading?: boolean; body?: unknown; encodeBody?: boolean } = {},
+  opts: {
+    method?: EHttpMethod;
+    retry?: boolean;
+    showLoading?: boolean;
+    body?: unknown;
+    encodeBody?: boolean;
+  } = {},
 ) {
   const outcomes: Array<{ kind: 'success' | 'error'; reply: HttpReply }> = [];
   let retries = 0;
@@ -75,7 +87,11 @@ describe('httpRequest: sending', () => {
 
   it('sends a plain map as JSON with encodeBody false, and no body for GET', async () => {
     server.route = () => ({ status: 200, json: { status: true } });
-    await request('/x', { method: EHttpMethod.put, body: { token: 'f', is_application: true }, encodeBody: false });
+    await request('/x', {
+      method: EHttpMethod.put,
+      body: { token: 'f', is_application: true },
+      encodeBody: false,
+    });
     await request('/x', { method: EHttpMethod.get, body: { ignored: true }, encodeBody: false });
     expect(server.requests[0]?.body).toBe('{"token":"f","is_application":true}');
     expect(server.requests[1]?.body).toBe('');
@@ -98,11 +114,27 @@ describe('httpRequest: sending', () => {
 
 describe('httpRequest: reply bodies', () => {
   it.each([
-    ['a JSON object', { status: 200, json: { status: true, message: 'ok' } }, { status: true, message: 'ok' }],
-    ['JSON declared with a charset', { status: 200, text: '[1,2]', contentType: 'application/json; charset=utf-8' }, [1, 2]],
-    ['an HTML page as raw text', { status: 200, text: '<html>oops</html>', contentType: 'text/html' }, '<html>oops</html>'],
+    [
+      'a JSON object',
+      { status: 200, json: { status: true, message: 'ok' } },
+      { status: true, message: 'ok' },
+    ],
+    [
+      'JSON declared with a charset',
+      { status: 200, text: '[1,2]', contentType: 'application/json; charset=utf-8' },
+      [1, 2],
+    ],
+    [
+      'an HTML page as raw text',
+      { status: 200, text: '<html>oops</html>', contentType: 'text/html' },
+      '<html>oops</html>',
+    ],
     ['an empty JSON reply as absent', { status: 200, text: '', contentType: 'application/json' }, undefined],
-    ['truncated JSON as its raw text', { status: 200, text: '{"status": tr', contentType: 'application/json' }, '{"status": tr'],
+    [
+      'truncated JSON as its raw text',
+      { status: 200, text: '{"status": tr', contentType: 'application/json' },
+      '{"status": tr',
+    ],
   ])('decodes %s', async (_name, answer, expected) => {
     server.route = () => answer;
     const { outcomes } = await request('/x');
@@ -131,7 +163,9 @@ describe('httpRequest: outcomes', () => {
   it('shows the red snackbar for 400 with the reply message, then calls onError', async () => {
     server.route = () => ({ status: 400, json: { status: false, message: 'Wrong password' } });
     const { outcomes } = await request('/x');
-    expect(fb.events.filter((e) => e.kind === 'snackbar')).toEqual([{ kind: 'snackbar', message: 'Wrong password', title: S.error }]);
+    expect(fb.events.filter((e) => e.kind === 'snackbar')).toEqual([
+      { kind: 'snackbar', message: 'Wrong password', title: S.error },
+    ]);
     expect(outcomes.map((o) => o.kind)).toEqual(['error']);
   });
 
@@ -159,15 +193,33 @@ describe('httpRequest: outcomes', () => {
     const port = await closedPort();
     const url = `http://127.0.0.1:${port}/x`;
     const seen: HttpReply[] = [];
-    await httpRequest(() => undefined, (r) => void seen.push(r), EHttpMethod.get, undefined, url, false);
+    await httpRequest(
+      () => undefined,
+      (r) => void seen.push(r),
+      EHttpMethod.get,
+      undefined,
+      url,
+      false,
+    );
     expect(seen).toHaveLength(1);
     expect(seen[0]?.statusCode).toBeUndefined();
     expect(seen[0]?.statusText).not.toBe('');
 
     let errors = 0;
-    await httpRequest(() => undefined, () => void errors++, EHttpMethod.get, () => undefined, url, false);
+    await httpRequest(
+      () => undefined,
+      () => void errors++,
+      EHttpMethod.get,
+      () => undefined,
+      url,
+      false,
+    );
     expect(errors).toBe(0);
-    expect(fb.events).toContainEqual({ kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' });
+    expect(fb.events).toContainEqual({
+      kind: 'retryDialog',
+      lines: [S.errorNetConnection],
+      buttonText: 'تلاش مجدد',
+    });
     expect(ports.crash.reports).toHaveLength(0);
   });
 
@@ -189,7 +241,9 @@ describe('httpRequest: outcomes', () => {
 
     const withRetry = await request('/slow', { retry: true });
     expect(withRetry.outcomes).toHaveLength(0);
-    expect(withRetry.dialogs).toEqual([{ kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' }]);
+    expect(withRetry.dialogs).toEqual([
+      { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' },
+    ]);
     expect(ports.crash.reports).toHaveLength(0);
   });
 
@@ -214,7 +268,9 @@ describe('httpRequest: failures inside callbacks', () => {
       false,
     );
     expect(calls).toEqual(['success', 'error']);
-    expect(ports.crash.reports).toEqual([expect.objectContaining({ fatal: false, reason: API_FAILURE_REASON })]);
+    expect(ports.crash.reports).toEqual([
+      expect.objectContaining({ fatal: false, reason: API_FAILURE_REASON }),
+    ]);
   });
 
   it('a throwing onError is reported, not called a second time, and never rejects', async () => {
@@ -243,24 +299,29 @@ describe('httpRequest: failures inside callbacks', () => {
     [422, [S.error422], false],
     [400, [S.error400], false],
     [503, [S.errorNetConnection], false],
-  ])('a %i whose onError fails shows the retry dialog by status (crash report: %s)', async (status, lines, reported) => {
-    server.route = () => ({ status, text: '<html>down</html>', contentType: 'text/html' });
-    let retried = 0;
-    await httpRequest(
-      () => undefined,
-      () => {
-        throw new Error('not an envelope');
-      },
-      EHttpMethod.get,
-      () => void retried++,
-      server.url + '/x',
-      false,
-    );
-    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([{ kind: 'retryDialog', lines, buttonText: 'تلاش مجدد' }]);
-    expect(ports.crash.reports.some((r) => r.reason === API_FAILURE_REASON)).toBe(reported);
-    fb.pressRetry();
-    expect(retried).toBe(1);
-  });
+  ])(
+    'a %i whose onError fails shows the retry dialog by status (crash report: %s)',
+    async (status, lines, reported) => {
+      server.route = () => ({ status, text: '<html>down</html>', contentType: 'text/html' });
+      let retried = 0;
+      await httpRequest(
+        () => undefined,
+        () => {
+          throw new Error('not an envelope');
+        },
+        EHttpMethod.get,
+        () => void retried++,
+        server.url + '/x',
+        false,
+      );
+      expect(fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([
+        { kind: 'retryDialog', lines, buttonText: 'تلاش مجدد' },
+      ]);
+      expect(ports.crash.reports.some((r) => r.reason === API_FAILURE_REASON)).toBe(reported);
+      fb.pressRetry();
+      expect(retried).toBe(1);
+    },
+  );
 });
 
 describe('retry dialog flag', () => {
@@ -269,13 +330,34 @@ describe('retry dialog flag', () => {
     const url = `http://127.0.0.1:${port}/x`;
     const runs: string[] = [];
     const errors: string[] = [];
-    await httpRequest(() => undefined, () => void errors.push('a'), EHttpMethod.get, () => void runs.push('a'), url, false);
-    await httpRequest(() => undefined, () => void errors.push('b'), EHttpMethod.get, () => void runs.push('b'), url, false);
+    await httpRequest(
+      () => undefined,
+      () => void errors.push('a'),
+      EHttpMethod.get,
+      () => void runs.push('a'),
+      url,
+      false,
+    );
+    await httpRequest(
+      () => undefined,
+      () => void errors.push('b'),
+      EHttpMethod.get,
+      () => void runs.push('b'),
+      url,
+      false,
+    );
     expect(fb.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1);
     expect(errors).toEqual([]);
     fb.pressRetry();
     expect(runs).toEqual(['a']);
-    await httpRequest(() => undefined, () => undefined, EHttpMethod.get, () => void runs.push('c'), url, false);
+    await httpRequest(
+      () => undefined,
+      () => undefined,
+      EHttpMethod.get,
+      () => void runs.push('c'),
+      url,
+      false,
+    );
     expect(fb.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(2);
   });
 });
@@ -306,7 +388,14 @@ describe('loading overlay', () => {
 
   it('dismisses the overlay before the retry dialog appears', async () => {
     const port = await closedPort();
-    await httpRequest(() => undefined, () => undefined, EHttpMethod.get, () => undefined, `http://127.0.0.1:${port}/`, true);
+    await httpRequest(
+      () => undefined,
+      () => undefined,
+      EHttpMethod.get,
+      () => undefined,
+      `http://127.0.0.1:${port}/`,
+      true,
+    );
     expect(fb.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading', 'retryDialog']);
   });
 });

@@ -92,11 +92,17 @@ function decodeBody(text: string, contentType: string | null): unknown {
 }
 
 /** One HTTP exchange. Any reply resolves; no reply at all (network, time-out) rejects with NoReplyError. */
-async function send(method: EHttpMethod, url: string, headers: Record<string, string>, body: string | undefined): Promise<HttpReply> {
+async function send(
+  method: EHttpMethod,
+  url: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<HttpReply> {
   const abort = new AbortController();
   const ms = httpTiming.timeoutMs;
   const timer = setTimeout(() => abort.abort(), ms);
-  const timedOut = (): NoReplyError => new NoReplyError({ statusText: `Request to ${url} timed out after ${ms} ms` });
+  const timedOut = (): NoReplyError =>
+    new NoReplyError({ statusText: `Request to ${url} timed out after ${ms} ms` });
   try {
     let res: Response;
     try {
@@ -111,7 +117,11 @@ async function send(method: EHttpMethod, url: string, headers: Record<string, st
     } catch (e) {
       throw abort.signal.aborted ? timedOut() : new NoReplyError({ statusText: failureText(e) });
     }
-    return { statusCode: res.status, statusText: res.statusText, body: decodeBody(text, res.headers.get('content-type')) };
+    return {
+      statusCode: res.status,
+      statusText: res.statusText,
+      body: decodeBody(text, res.headers.get('content-type')),
+    };
   } finally {
     clearTimeout(timer);
   }
@@ -149,7 +159,12 @@ async function renewTokens(): Promise<Renewal> {
   const refresh = (await SecureStorageService.getRefreshToken()) ?? '';
   let reply: HttpReply;
   try {
-    reply = await send(EHttpMethod.post, AppConstants.baseUrl + REFRESH_PATH, {}, JSON.stringify({ mode: 'raw', refresh }));
+    reply = await send(
+      EHttpMethod.post,
+      AppConstants.baseUrl + REFRESH_PATH,
+      {},
+      JSON.stringify({ mode: 'raw', refresh }),
+    );
   } catch (e) {
     // No reply says nothing about the session: this is a network failure, not a refusal.
     if (e instanceof NoReplyError) return { kind: 'failed', reply: e.reply, error: e };
@@ -237,7 +252,10 @@ async function run(call: Call, renewals: number): Promise<void> {
     reply = await send(call.method, call.url, { Authorization: authorization }, body);
 
     const renew =
-      reply.statusCode === 401 && reply.body !== undefined && !isExempt(call.url) && renewals < httpTiming.maxRenewalsPerCall;
+      reply.statusCode === 401 &&
+      reply.body !== undefined &&
+      !isExempt(call.url) &&
+      renewals < httpTiming.maxRenewalsPerCall;
     if (renew) {
       const outcome = await handle401(authorization);
       if (outcome.kind === 'failed') {

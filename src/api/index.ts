@@ -3,7 +3,14 @@
 export { englishNumber, removeNullEntries, toInt } from '@/lib/json';
 export { callService, EHttpMethod, failureEnvelope, type JsonBody, type ServiceCall } from './data-source';
 export { ExtraReadDto, GenericResponse } from './generic-response';
-export { httpRequest, httpTiming, setSessionEndedHandler, type HttpReply, type ReplyHandler, type RequestBodyOptions } from './http-request';
+export {
+  httpRequest,
+  httpTiming,
+  setSessionEndedHandler,
+  type HttpReply,
+  type ReplyHandler,
+  type RequestBodyOptions,
+} from './http-request';
 export { isRetryDialogOpen, retryDialogLines, showRetryDialog } from './retry-dialog';
 export { EncryptionService } from './encryption-service';
 export { SecureStorageService } from './secure-storage-service';

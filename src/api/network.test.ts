@@ -4,7 +4,13 @@ import { installPlatform } from '@/platform';
 import { parseReachabilityAddresses, reachabilityAddresses } from '@/platform/settings';
 import { createNodeTcp, installTestPlatform } from '@/testing/test-platform';
 import { closedPort } from '@/testing/loopback-server';
-import { InternetConnectionChecker, InternetConnectionStatus, isHostReachable, UNetwork, type AddressCheckOptions } from './network';
+import {
+  InternetConnectionChecker,
+  InternetConnectionStatus,
+  isHostReachable,
+  UNetwork,
+  type AddressCheckOptions,
+} from './network';
 
 async function listen(host: string): Promise<{ server: Server; port: number }> {
   const server = createServer((socket) => socket.destroy());
@@ -18,7 +24,11 @@ let closed: number;
 let tcp: ReturnType<typeof createNodeTcp>;
 let restore: () => void;
 
-const at = (address: string, port: number, timeoutMs = 2000): AddressCheckOptions => ({ address, port, timeoutMs });
+const at = (address: string, port: number, timeoutMs = 2000): AddressCheckOptions => ({
+  address,
+  port,
+  timeoutMs,
+});
 
 beforeAll(async () => {
   v4 = await listen('127.0.0.1');
@@ -56,7 +66,11 @@ describe('isHostReachable', () => {
 
 describe('InternetConnectionChecker', () => {
   it('is true when only the IPv4 addresses answer', async () => {
-    const checker = new InternetConnectionChecker([at('127.0.0.1', v4.port), at('::1', closed), at('127.0.0.1', closed)]);
+    const checker = new InternetConnectionChecker([
+      at('127.0.0.1', v4.port),
+      at('::1', closed),
+      at('127.0.0.1', closed),
+    ]);
     expect(await checker.hasConnection).toBe(true);
     expect(await checker.connectionStatus).toBe(InternetConnectionStatus.connected);
   });
@@ -82,7 +96,14 @@ describe('InternetConnectionChecker', () => {
         },
       },
     });
-    const checker = new InternetConnectionChecker([at('a', 1), at('b', 2), at('c', 3), at('d', 4), at('e', 5), at('f', 6)]);
+    const checker = new InternetConnectionChecker([
+      at('a', 1),
+      at('b', 2),
+      at('c', 3),
+      at('d', 4),
+      at('e', 5),
+      at('f', 6),
+    ]);
     expect(await checker.hasConnection).toBe(true);
     expect(order).toEqual(['a:1', 'b:2', 'c:3', 'd:4', 'e:5', 'f:6']);
   });

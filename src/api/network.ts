@@ -50,7 +50,11 @@ export class InternetConnectionChecker {
   /** The process-wide checker over the configured addresses. */
   static get instance(): InternetConnectionChecker {
     InternetConnectionChecker.shared ??= new InternetConnectionChecker(
-      reachabilityAddresses().map((a) => ({ address: a.host, port: a.port, timeoutMs: REACHABILITY_TIMEOUT_MS })),
+      reachabilityAddresses().map((a) => ({
+        address: a.host,
+        port: a.port,
+        timeoutMs: REACHABILITY_TIMEOUT_MS,
+      })),
     );
     return InternetConnectionChecker.shared;
   }
@@ -61,7 +65,9 @@ export class InternetConnectionChecker {
   }
 
   get connectionStatus(): Promise<InternetConnectionStatus> {
-    return this.check().then((ok) => (ok ? InternetConnectionStatus.connected : InternetConnectionStatus.disconnected));
+    return this.check().then((ok) =>
+      ok ? InternetConnectionStatus.connected : InternetConnectionStatus.disconnected,
+    );
   }
 
   private async check(): Promise<boolean> {

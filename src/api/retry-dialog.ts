@@ -38,7 +38,10 @@ export function retryDialogLines(isTimeOut: boolean, status: number | undefined)
  * The retry dialog. While one is open, further requests are dropped together with their
  * `onRetry`. Its button closes it and runs `onRetry`.
  */
-export function showRetryDialog(onRetry: () => void, options: { isTimeOut?: boolean; response?: HttpReply } = {}): void {
+export function showRetryDialog(
+  onRetry: () => void,
+  options: { isTimeOut?: boolean; response?: HttpReply } = {},
+): void {
   if (dialogOpen) return;
   dialogOpen = true;
   const lines = retryDialogLines(options.isTimeOut ?? false, options.response?.statusCode);

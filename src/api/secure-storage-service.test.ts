@@ -26,7 +26,9 @@ describe('AES-256 CTR port', () => {
     const counter = hex('f0f1f2f3f4f5f6f7f8f9fafbfcfdfeff');
     const plain = hex('6bc1bee22e409f96e93d7e117393172aae2d8a571e03ac9c9eb76fac45af8e51');
     const out = await createWebCrypto().aesCtrEncrypt(key, counter, plain);
-    expect(Buffer.from(out).toString('hex')).toBe('601ec313775789a5b7a7f504bbf3d228f443e3ca4d62b59aca84e990cacaf5c5');
+    expect(Buffer.from(out).toString('hex')).toBe(
+      '601ec313775789a5b7a7f504bbf3d228f443e3ca4d62b59aca84e990cacaf5c5',
+    );
   });
 
   it('carries the counter across the whole block like SIC mode', async () => {

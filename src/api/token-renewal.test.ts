@@ -7,7 +7,12 @@ import { EHttpMethod } from './http-method';
 import { httpRequest, httpTiming, setSessionEndedHandler, type HttpReply } from './http-request';
 import { resetRetryDialogForTests } from './retry-dialog';
 import { SecureStorageService } from './secure-storage-service';
-import { startLoopbackServer, type Answer, type LoopbackServer, type SeenRequest } from '@/testing/loopback-server';
+import {
+  startLoopbackServer,
+  type Answer,
+  type LoopbackServer,
+  type SeenRequest,
+} from '@/testing/loopback-server';
 
 const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
 vi.mock('@/app/constants', () => ({ AppConstants: constants }));
@@ -35,14 +40,23 @@ class RotatingService {
       const custom = this.renewalAnswer?.(req);
       if (custom) return custom;
       const sent = (JSON.parse(req.body) as { refresh: string }).refresh;
-      if (sent !== this.refresh) return { status: 401, json: { status: false, message: 'refresh token already used' } };
+      if (sent !== this.refresh)
+        return { status: 401, json: { status: false, message: 'refresh token already used' } };
       this.generation++;
       this.access = `a${this.generation}`;
       this.refresh = `r${this.generation}`;
-      return { status: 200, json: { refresh: this.refresh, access: this.access }, delayMs: this.renewalDelayMs };
+      return {
+        status: 200,
+        json: { refresh: this.refresh, access: this.access },
+        delayMs: this.renewalDelayMs,
+      };
     }
     if (req.headers['authorization'] !== `Bearer ${this.access}`) {
-      return { status: 401, json: { status: false, message: 'token expired' }, delayMs: this.slow401.get(req.path) ?? 0 };
+      return {
+        status: 401,
+        json: { status: false, message: 'token expired' },
+        delayMs: this.slow401.get(req.path) ?? 0,
+      };
     }
     return { status: 200, json: { status: true, message: 'ok', data: { path: req.path } } };
   };
@@ -209,7 +223,8 @@ describe('token renewal', () => {
   it('stops renewing for one call after the set number of renewals', async () => {
     httpTiming.maxRenewalsPerCall = 2;
     const inner = service.route;
-    server.route = (req) => (req.path === REFRESH ? inner(req) : { status: 401, json: { status: false, message: 'never' } });
+    server.route = (req) =>
+      req.path === REFRESH ? inner(req) : { status: 401, json: { status: false, message: 'never' } };
     const c = call('/x');
     await c.done;
     expect(service.renewalPosts).toHaveLength(2);

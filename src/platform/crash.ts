@@ -73,7 +73,10 @@ export interface RecordedCrash {
 }
 
 /** Keeps every report in memory (tests). */
-export function createRecordingCrash(): CrashPort & { readonly reports: RecordedCrash[]; readonly screens: string[] } {
+export function createRecordingCrash(): CrashPort & {
+  readonly reports: RecordedCrash[];
+  readonly screens: string[];
+} {
   const reports: RecordedCrash[] = [];
   const screens: string[] = [];
   return {

@@ -12,13 +12,21 @@ function subtle(): SubtleCrypto {
   return s;
 }
 
-async function ctr(op: 'encrypt' | 'decrypt', key: Uint8Array, counter: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+async function ctr(
+  op: 'encrypt' | 'decrypt',
+  key: Uint8Array,
+  counter: Uint8Array,
+  data: Uint8Array,
+): Promise<Uint8Array> {
   if (key.length !== 32) throw new Error(`AES-256 needs a 32-byte key, got ${key.length}`);
   if (counter.length !== 16) throw new Error(`the counter block must have 16 bytes, got ${counter.length}`);
   const k = await subtle().importKey('raw', key as BufferSource, { name: 'AES-CTR' }, false, [op]);
   // length 128: the whole block counts up (carrying across all 16 bytes), as SIC mode does.
   const params: AesCtrParams = { name: 'AES-CTR', counter: counter as BufferSource, length: 128 };
-  const out = op === 'encrypt' ? await subtle().encrypt(params, k, data as BufferSource) : await subtle().decrypt(params, k, data as BufferSource);
+  const out =
+    op === 'encrypt'
+      ? await subtle().encrypt(params, k, data as BufferSource)
+      : await subtle().decrypt(params, k, data as BufferSource);
   return new Uint8Array(out);
 }
 

@@ -104,8 +104,18 @@ async function withTransferProgress<T>(
 export function createAndroidFiles(): FilesPort {
   return {
     async pick({ multiple, types }) {
-      const { files } = await FilePicker.pickFiles({ limit: multiple ? 0 : 1, readData: false, ...(types ? { types } : {}) });
-      return files.map((f) => ({ name: f.name, mimeType: f.mimeType, size: f.size, path: f.path, blob: f.blob }));
+      const { files } = await FilePicker.pickFiles({
+        limit: multiple ? 0 : 1,
+        readData: false,
+        ...(types ? { types } : {}),
+      });
+      return files.map((f) => ({
+        name: f.name,
+        mimeType: f.mimeType,
+        size: f.size,
+        path: f.path,
+        blob: f.blob,
+      }));
     },
     async documentPath(name) {
       const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: name });
@@ -226,11 +236,13 @@ export function createWebFiles(): FilesPort {
 }
 
 /** In-memory files (tests): `documents` holds what was downloaded. */
-export function createMemoryFiles(options: {
-  picks?: PickedFile[];
-  download?: (url: string, onProgress: ProgressListener) => Promise<Blob>;
-  upload?: (request: UploadRequest, onProgress: ProgressListener) => Promise<UploadReply>;
-} = {}): FilesPort & { readonly documents: Map<string, Blob>; readonly opened: string[] } {
+export function createMemoryFiles(
+  options: {
+    picks?: PickedFile[];
+    download?: (url: string, onProgress: ProgressListener) => Promise<Blob>;
+    upload?: (request: UploadRequest, onProgress: ProgressListener) => Promise<UploadReply>;
+  } = {},
+): FilesPort & { readonly documents: Map<string, Blob>; readonly opened: string[] } {
   const documents = new Map<string, Blob>();
   const opened: string[] = [];
   return {

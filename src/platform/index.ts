@@ -7,7 +7,11 @@ import { createHtmlAudio, type AudioPort } from './audio';
 import { createAndroidCrash, createWebCrash, type CrashPort } from './crash';
 import { createWebCrypto, type CryptoPort } from './crypto';
 import { createAndroidFiles, createWebFiles, type FilesPort } from './files';
-import { createAndroidLocalNotifications, createWebLocalNotifications, type LocalNotificationsPort } from './local-notifications';
+import {
+  createAndroidLocalNotifications,
+  createWebLocalNotifications,
+  type LocalNotificationsPort,
+} from './local-notifications';
 import { createCapacitorPreferences, type PreferencesPort } from './preferences';
 import { createAndroidPush, createRelayPush, type PushPort } from './push';
 import { createCameraQr, type QrPort } from './qr';

@@ -57,7 +57,9 @@ describe('Node TCP port', () => {
 
 describe('push messages', () => {
   it('keeps text data, the picture and the notification block', () => {
-    expect(toPushMessage({ title: 'T', body: 'B', data: { a: '1', n: 2 }, image: 'https://x/p.png' })).toEqual({
+    expect(
+      toPushMessage({ title: 'T', body: 'B', data: { a: '1', n: 2 }, image: 'https://x/p.png' }),
+    ).toEqual({
       data: { a: '1', image: 'https://x/p.png' },
       notification: { title: 'T', body: 'B' },
     });

@@ -57,11 +57,15 @@ export function createAndroidPush(): PushPort {
       }
     },
     async onMessage(listener) {
-      const h = await FirebaseMessaging.addListener('notificationReceived', (e) => listener(toPushMessage(e.notification)));
+      const h = await FirebaseMessaging.addListener('notificationReceived', (e) =>
+        listener(toPushMessage(e.notification)),
+      );
       return () => void h.remove().catch(() => undefined);
     },
     async onOpened(listener) {
-      const h = await FirebaseMessaging.addListener('notificationActionPerformed', (e) => listener(toPushMessage(e.notification)));
+      const h = await FirebaseMessaging.addListener('notificationActionPerformed', (e) =>
+        listener(toPushMessage(e.notification)),
+      );
       return () => void h.remove().catch(() => undefined);
     },
   };
@@ -83,7 +87,10 @@ export function createRelayPush(token?: string): RelayPush {
   const received = new Set<(m: PushMessage) => void>();
   const opened = new Set<(m: PushMessage) => void>();
   let current = token;
-  const subscribe = (set: Set<(m: PushMessage) => void>, fn: (m: PushMessage) => void): Promise<Unsubscribe> => {
+  const subscribe = (
+    set: Set<(m: PushMessage) => void>,
+    fn: (m: PushMessage) => void,
+  ): Promise<Unsubscribe> => {
     set.add(fn);
     return Promise.resolve(() => void set.delete(fn));
   };

@@ -22,12 +22,16 @@ interface Detector {
 const SCAN_INTERVAL_MS = 250;
 
 async function qrDetector(): Promise<Detector> {
-  const native = (globalThis as { BarcodeDetector?: new (o: { formats: string[] }) => Detector }).BarcodeDetector;
+  const native = (globalThis as { BarcodeDetector?: new (o: { formats: string[] }) => Detector })
+    .BarcodeDetector;
   if (native) return new native({ formats: ['qr_code'] });
   // The polyfill's decoder is served from our own bundle, never fetched from a CDN.
   const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
   prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasm : prefix + path) },
+    overrides: {
+      locateFile: (path: string, prefix: string) =>
+        path.endsWith('.wasm') ? zxingReaderWasm : prefix + path,
+    },
   });
   return new BarcodeDetector({ formats: ['qr_code'] });
 }
@@ -39,7 +43,10 @@ export function createCameraQr(): QrPort {
       if (!navigator.mediaDevices?.getUserMedia) return 'unavailable';
       let stream: MediaStream;
       try {
-        stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+        stream = await navigator.mediaDevices.getUserMedia({
+          video: { facingMode: 'environment' },
+          audio: false,
+        });
       } catch (e) {
         const name = e instanceof Error ? e.name : '';
         return name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'unavailable';

@@ -32,7 +32,10 @@ export function createSealedStore(backend: SealedBackend): SecureStorePort {
     keyPromise ??= (async () => {
       const existing = await backend.getKey();
       if (existing) return existing;
-      const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       return backend.putKeyIfAbsent(fresh);
     })();
     // a failed attempt is not remembered: the next call tries again

@@ -29,13 +29,15 @@ const t = useSignedOutSandbox((url) => {
 
 /** Signs the demo user in as the login screen does, up to the hand-over. */
 async function signedIn(): Promise<readonly WorkspaceReadDto[]> {
-  const reply = await new Promise<import('@/features/login/login-read-dto').LoginReadDto>((resolve, reject) => {
-    void new LoginDataSource(constants.baseUrl).login(
-      new LoginParams(DEMO_MOBILE, DEMO_PASSWORD),
-      (e) => reject(new Error(e.message)),
-      (r) => (r.data ? resolve(r.data) : reject(new Error('no data'))),
-    );
-  });
+  const reply = await new Promise<import('@/features/login/login-read-dto').LoginReadDto>(
+    (resolve, reject) => {
+      void new LoginDataSource(constants.baseUrl).login(
+        new LoginParams(DEMO_MOBILE, DEMO_PASSWORD),
+        (e) => reject(new Error(e.message)),
+        (r) => (r.data ? resolve(r.data) : reject(new Error('no data'))),
+      );
+    },
+  );
   await SecureStorageService.saveRefreshToken(reply.jwtToken!.refresh!);
   await SecureStorageService.saveAccessToken(reply.jwtToken!.access!);
   await t.control('DELETE', '/__sandbox/requests');
@@ -66,7 +68,12 @@ describe('the signed-in gate', () => {
 
   it('an error reply to the user call leaves Core as it was and goes no further', async () => {
     await signedIn();
-    await t.fault({ method: 'GET', path: '/v1/UserManager/GetUserData', status: 404, body: { status: false, message: 'x', data: null } });
+    await t.fault({
+      method: 'GET',
+      path: '/v1/UserManager/GetUserData',
+      status: 404,
+      body: { status: false, message: 'x', data: null },
+    });
     const before = Core.userReadDto.value;
     const done = vi.fn();
     getMyUser(done, new UserDatasource(constants.baseUrl));
@@ -120,7 +127,12 @@ describe('the workspace switch', () => {
 
   it('a refused change leaves the previous workspace and the pages as they were', async () => {
     const { drawer, other } = await ready();
-    await t.fault({ method: 'PUT', path: '/v1/UserManager/ChangeCurrentWorkspace', status: 400, body: { status: false, message: 'no', data: null } });
+    await t.fault({
+      method: 'PUT',
+      path: '/v1/UserManager/ChangeCurrentWorkspace',
+      status: 400,
+      body: { status: false, message: 'no', data: null },
+    });
     const before = Core.currentWorkspace.value;
     const reBuild = vi.fn();
     drawer.changeCurrentWorkspace(reBuild, other);

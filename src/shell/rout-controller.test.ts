@@ -3,7 +3,13 @@ import { Core } from '@/app/core';
 import { RoutController, RoutTab, unreadCountOf, type DrawerHandle, type RoutDeps } from './rout-controller';
 
 vi.mock('./ask', () => ({ askYesCancel: vi.fn() }));
-vi.mock('./screens', () => ({ loaders: {}, pushNotifications: vi.fn(), openSplash: vi.fn(), openMainFrame: vi.fn(), openLogin: vi.fn() }));
+vi.mock('./screens', () => ({
+  loaders: {},
+  pushNotifications: vi.fn(),
+  openSplash: vi.fn(),
+  openMainFrame: vi.fn(),
+  openLogin: vi.fn(),
+}));
 
 function fakeDrawer(open = false): DrawerHandle & { opened: boolean } {
   const d = {
@@ -74,7 +80,11 @@ function harness(overrides: Partial<RoutDeps> = {}): Harness {
   return h;
 }
 
-const built = (c: RoutController): RoutTab[] => c.buildScreens().filter((s) => s.built).map((s) => s.tab);
+const built = (c: RoutController): RoutTab[] =>
+  c
+    .buildScreens()
+    .filter((s) => s.built)
+    .map((s) => s.tab);
 const keyOf = (c: RoutController, tab: RoutTab): number => c.buildScreens()[tab]!.key;
 
 beforeEach(() => {
@@ -100,18 +110,21 @@ describe('pages', () => {
     expect(built(c)).toContain(RoutTab.attendance);
   });
 
-  it.each([RoutTab.home, RoutTab.correspondence, RoutTab.attendance, RoutTab.conversations, RoutTab.calendar])(
-    'a second tap on the shown tab %s re-creates that page only',
-    (tab) => {
-      const { c } = harness();
-      c.start();
-      c.changePage(tab);
-      const before = c.buildScreens().map((s) => s.key);
-      c.changePage(tab);
-      const after = c.buildScreens().map((s) => s.key);
-      after.forEach((k, i) => (i === tab ? expect(k).not.toBe(before[i]) : expect(k).toBe(before[i])));
-    },
-  );
+  it.each([
+    RoutTab.home,
+    RoutTab.correspondence,
+    RoutTab.attendance,
+    RoutTab.conversations,
+    RoutTab.calendar,
+  ])('a second tap on the shown tab %s re-creates that page only', (tab) => {
+    const { c } = harness();
+    c.start();
+    c.changePage(tab);
+    const before = c.buildScreens().map((s) => s.key);
+    c.changePage(tab);
+    const after = c.buildScreens().map((s) => s.key);
+    after.forEach((k, i) => (i === tab ? expect(k).not.toBe(before[i]) : expect(k).toBe(before[i])));
+  });
 
   it('after a workspace change re-creates the shown page, drops the other visited ones and renews the rooms list', async () => {
     const h = harness();

@@ -96,7 +96,8 @@ export class RoutController {
   constructor(deps: Partial<RoutDeps> & Pick<RoutDeps, 'drawer'>) {
     this.deps = {
       chat: chatFeed(),
-      setupFirebaseMessaging: (onOpened, onForeground) => UFirebase.setupFirebaseMessaging(onOpened, onForeground),
+      setupFirebaseMessaging: (onOpened, onForeground) =>
+        UFirebase.setupFirebaseMessaging(onOpened, onForeground),
       openNotifications: () => void pushNotifications(),
       getMyUser,
       reloadRoomsList,

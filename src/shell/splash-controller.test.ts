@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay } from '@/app/navigator';
 import { SplashController, SPLASH_TO_LOGIN_MS, type SplashDeps } from './splash-controller';
 
-vi.mock('./screens', () => ({ loaders: {}, openLogin: vi.fn(), openSplash: vi.fn(), openMainFrame: vi.fn(), pushNotifications: vi.fn() }));
+vi.mock('./screens', () => ({
+  loaders: {},
+  openLogin: vi.fn(),
+  openSplash: vi.fn(),
+  openMainFrame: vi.fn(),
+  pushNotifications: vi.fn(),
+}));
 vi.mock('./init-app', () => ({ initApp: vi.fn(), _initApp: vi.fn() }));
 
 interface Gate {
@@ -64,7 +70,11 @@ describe('the start-up gate', () => {
     await vi.advanceTimersByTimeAsync(SPLASH_TO_LOGIN_MS - 1);
     expect(g.events).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
-    expect(g.events).toEqual(['update check', 'update done at 3000', `login at ${3000 + SPLASH_TO_LOGIN_MS}`]);
+    expect(g.events).toEqual([
+      'update check',
+      'update done at 3000',
+      `login at ${3000 + SPLASH_TO_LOGIN_MS}`,
+    ]);
   });
 
   it('counts an empty stored token as none', async () => {

@@ -10,7 +10,13 @@ import {
   type UpdateDialogModel,
 } from './update-app';
 
-vi.mock('./screens', () => ({ loaders: {}, openLogin: vi.fn(), openSplash: vi.fn(), openMainFrame: vi.fn(), pushNotifications: vi.fn() }));
+vi.mock('./screens', () => ({
+  loaders: {},
+  openLogin: vi.fn(),
+  openSplash: vi.fn(),
+  openMainFrame: vi.fn(),
+  pushNotifications: vi.fn(),
+}));
 
 type Reply = { kind: 'ok'; detail: Partial<AppUpdateReadDto> } | { kind: 'error' } | { kind: 'offline' };
 
@@ -22,7 +28,8 @@ function run(reply: Reply | Reply[], installedBuild = '57') {
     getAppUpdate: async (onError, onSuccess, onRetry) => {
       const r = replies.length > 1 ? replies.shift()! : replies[0]!;
       events.push(`request ${r.kind}`);
-      if (r.kind === 'ok') onSuccess(new GenericResponse('', new AppUpdateReadDto(r.detail), [], undefined, undefined));
+      if (r.kind === 'ok')
+        onSuccess(new GenericResponse('', new AppUpdateReadDto(r.detail), [], undefined, undefined));
       else if (r.kind === 'error') onError(new GenericResponse('bad', undefined, [], undefined, undefined));
       else onRetry?.();
     },
@@ -99,7 +106,8 @@ describe('checkAppUpdate', () => {
 });
 
 describe('the update dialog', () => {
-  const links = (l: Partial<AppUpdateReadDto>): AppUpdateReadDto => new AppUpdateReadDto({ lastVersion: '9', ...l });
+  const links = (l: Partial<AppUpdateReadDto>): AppUpdateReadDto =>
+    new AppUpdateReadDto({ lastVersion: '9', ...l });
 
   it.each([
     [true, 'fa'],
@@ -113,7 +121,11 @@ describe('the update dialog', () => {
   it.each([
     ['only the download link', { downloadLink: 'd' }, { directLink: 'd', isForce: false }],
     ['no links at all', {}, { isForce: false }],
-    ['only Myket', { myketLink: 'm' }, { myketBadge: { image: 'lib/assets/images/myket_badge_en.png', link: 'm' }, isForce: false }],
+    [
+      'only Myket',
+      { myketLink: 'm' },
+      { myketBadge: { image: 'lib/assets/images/myket_badge_en.png', link: 'm' }, isForce: false },
+    ],
     ['empty links', { cafeBazarLink: '', myketLink: '', downloadLink: '' }, { isForce: false }],
     ['forced', { isForce: true }, { isForce: true }],
   ])('with %s', (_name, detail, expected) => {

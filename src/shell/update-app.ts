@@ -36,8 +36,12 @@ export function updateDialogModel(detail: AppUpdateReadDto, persian: boolean): U
   const myket = nonEmpty(detail.myketLink);
   const direct = nonEmpty(detail.downloadLink);
   return {
-    ...(bazaar !== undefined && { cafeBazaarBadge: { image: `lib/assets/images/cafebazaar_badge_${lang}.png`, link: bazaar } }),
-    ...(myket !== undefined && { myketBadge: { image: `lib/assets/images/myket_badge_${lang}.png`, link: myket } }),
+    ...(bazaar !== undefined && {
+      cafeBazaarBadge: { image: `lib/assets/images/cafebazaar_badge_${lang}.png`, link: bazaar },
+    }),
+    ...(myket !== undefined && {
+      myketBadge: { image: `lib/assets/images/myket_badge_${lang}.png`, link: myket },
+    }),
     ...(direct !== undefined && { directLink: direct }),
     isForce: detail.isForce,
   };

@@ -28,7 +28,10 @@ export function getMyUser(onDone: () => void, source: UserDatasource = new UserD
 }
 
 /** Loads the workspace list into `Core.workspaces`, then calls `onDone`; failures as `getMyUser`. */
-export function getWorkspaces(onDone: () => void, source: WorkspaceDatasource = new WorkspaceDatasource()): void {
+export function getWorkspaces(
+  onDone: () => void,
+  source: WorkspaceDatasource = new WorkspaceDatasource(),
+): void {
   void source.getAllWorkspace(
     () => {},
     (response) => {

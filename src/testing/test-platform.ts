@@ -38,7 +38,8 @@ export function createNodeTcp(): TcpPort & { readonly attempts: Array<{ host: st
     attempts,
     connect(host, port, timeoutMs) {
       attempts.push({ host, port });
-      if (!isLoopback(host)) return Promise.reject(new Error(`refusing non-loopback address ${host} in tests`));
+      if (!isLoopback(host))
+        return Promise.reject(new Error(`refusing non-loopback address ${host} in tests`));
       return new Promise<boolean>((resolve) => {
         const socket = connect({ host, port });
         const done = (ok: boolean): void => {
@@ -60,7 +61,9 @@ export function createFixedTcp(answer: boolean): TcpPort {
 }
 
 /** A player that keeps its state in memory and plays nothing; tests move it with `finish()`. */
-export function createFakeAudio(): AudioPort & { readonly players: Array<AudioPlayer & { url?: string; finish(): void }> } {
+export function createFakeAudio(): AudioPort & {
+  readonly players: Array<AudioPlayer & { url?: string; finish(): void }>;
+} {
   const players: Array<AudioPlayer & { url?: string; finish(): void }> = [];
   return {
     players,
@@ -104,7 +107,9 @@ export function createFakeAudio(): AudioPort & { readonly players: Array<AudioPl
 }
 
 /** App facts of a test build; `opened` records the links handed to the system. */
-export function createFakeApp(facts = { version: '1.0.0', buildNumber: '1' }): AppPort & { readonly opened: string[]; exited: boolean } {
+export function createFakeApp(
+  facts = { version: '1.0.0', buildNumber: '1' },
+): AppPort & { readonly opened: string[]; exited: boolean } {
   const a = {
     opened: [] as string[],
     exited: false,
@@ -146,7 +151,10 @@ export function createTestPlatform() {
 export type TestPlatform = ReturnType<typeof createTestPlatform>;
 
 /** Installs a fresh test platform (with `overrides` on top); returns it and the restore function. */
-export function installTestPlatform(overrides: Partial<Platform> = {}): { ports: TestPlatform; restore: () => void } {
+export function installTestPlatform(overrides: Partial<Platform> = {}): {
+  ports: TestPlatform;
+  restore: () => void;
+} {
   const ports = createTestPlatform();
   const restore = installPlatform({ ...ports, ...overrides });
   return { ports, restore };

@@ -20,7 +20,8 @@ describe('drop-down items', () => {
 });
 
 describe('tinted icons', () => {
-  const icon = "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M1 1'/></svg>";
+  const icon =
+    "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M1 1'/></svg>";
 
   it('fixes the colour of an ionicons data URL', () => {
     const out = tintedSvgDataUrl(icon, '#FBB30A');

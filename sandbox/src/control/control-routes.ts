@@ -74,7 +74,9 @@ function textMap(o: JsonObject, key: string): Record<string, string> {
 export function databaseDigest(db: Database.Database): string {
   const hash = createHash('sha256');
   const tables = db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
     .all();
   for (const { name } of tables) {
     hash.update(`\u0000${name}\u0000`);

@@ -175,7 +175,13 @@ describe('CalendarController against the sandbox', () => {
       // a fresh load shows it done
       const { c: again } = controller();
       await again.getChecklists();
-      expect((again.events.value.find((e) => e instanceof ChecklistReadDto && e.id === item.id) as ChecklistReadDto).status).toBe(true);
+      expect(
+        (
+          again.events.value.find(
+            (e) => e instanceof ChecklistReadDto && e.id === item.id,
+          ) as ChecklistReadDto
+        ).status,
+      ).toBe(true);
     });
 
     it('flips back when the service refuses', async () => {
@@ -194,7 +200,10 @@ describe('CalendarController against the sandbox', () => {
       const { c, confirm } = controller();
       await c.start();
       const index = c.events.value.findIndex(
-        (e) => e instanceof CustomerReadDto && (e.stepStatus ?? 0) >= 1 && stepSegments(e).length > (e.stepStatus ?? 0),
+        (e) =>
+          e instanceof CustomerReadDto &&
+          (e.stepStatus ?? 0) >= 1 &&
+          stepSegments(e).length > (e.stepStatus ?? 0),
       );
       expect(index).toBeGreaterThanOrEqual(0);
       const customer = c.events.value[index] as CustomerReadDto;
@@ -208,7 +217,9 @@ describe('CalendarController against the sandbox', () => {
       c.onStepTap(index, target.step, target.canChange, target.isCurrent);
       expect(confirm.asked).toEqual([messagesEn.changeStep]);
       confirm.yes();
-      await until(() => c.events.value[index] !== customer && c.events.value[index] instanceof CustomerReadDto);
+      await until(
+        () => c.events.value[index] !== customer && c.events.value[index] instanceof CustomerReadDto,
+      );
       const updated = c.events.value[index] as CustomerReadDto;
       expect(updated.id).toBe(customer.id);
       expect(updated.stepStatus).toBe(segments.length);
@@ -271,8 +282,13 @@ describe('applyStatusChange', () => {
   // Selected 10 Mehr 1403, shown month Mehr 1403; the list holds an item and two customers.
   function fixture() {
     const { c } = controller(new Jalali(1403, 7, 10));
-    c.dayCounts.value = Array.from({ length: 30 }, (_, i) =>
-      new CalendarReadDto(`1403/07/${String(i + 1).padStart(2, '0')}`, i === 9 ? 3 : i === 14 ? undefined : 1),
+    c.dayCounts.value = Array.from(
+      { length: 30 },
+      (_, i) =>
+        new CalendarReadDto(
+          `1403/07/${String(i + 1).padStart(2, '0')}`,
+          i === 9 ? 3 : i === 14 ? undefined : 1,
+        ),
     );
     const item = new ChecklistReadDto({ id: '1' });
     const first = new CustomerReadDto({ id: 10 });
@@ -287,7 +303,11 @@ describe('applyStatusChange', () => {
     const before = counts(c);
     const updated = new CustomerReadDto({ id: 10, description: 'new' });
     c.applyStatusChange(1, updated, new Jalali(1403, 7, 10, 15, 30));
-    expect(c.events.value.map((e) => (e as { description?: string }).description)).toEqual([undefined, 'new', undefined]);
+    expect(c.events.value.map((e) => (e as { description?: string }).description)).toEqual([
+      undefined,
+      'new',
+      undefined,
+    ]);
     expect(counts(c)).toEqual(before);
   });
 

@@ -42,7 +42,7 @@ describe('the month grid', () => {
     ['the last row, cut at the end of the grid', 3, 31, 31, [26, 27, 28, 29, 30, 31]],
     ['a Friday at the end of its row', 0, 30, 7, [1, 2, 3, 4, 5, 6, 7]],
     ['the row a day number would take in a shorter month', 0, 29, 31, [29]],
-    ['a day number past the shorter month\'s grid', 5, 29, 31, []],
+    ["a day number past the shorter month's grid", 5, 29, 31, []],
   ])('the one-week strip shows %s', (_name, first, length, day, row) => {
     expect(weekRow(gridCells(first, length), day, first)).toEqual(row);
   });
@@ -57,7 +57,7 @@ describe('the month grid', () => {
     expect(dayBadge([], 1)).toBeUndefined();
   });
 
-  it('marks a cell as the date only in the date\'s own month', () => {
+  it("marks a cell as the date only in the date's own month", () => {
     const selected = new Jalali(1403, 7, 5);
     expect(isCellOf(new Jalali(1403, 7, 20), 5, selected)).toBe(true);
     expect(isCellOf(new Jalali(1403, 8, 1), 5, selected)).toBe(false);

@@ -6,7 +6,15 @@ import type { CalendarReadDto } from './records';
 export type GridCell = number | null;
 
 export const persianWeekDays: readonly string[] = Object.freeze(['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج']);
-export const englishWeekDays: readonly string[] = Object.freeze(['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri']);
+export const englishWeekDays: readonly string[] = Object.freeze([
+  'Sat',
+  'Sun',
+  'Mon',
+  'Tue',
+  'Wed',
+  'Thu',
+  'Fri',
+]);
 
 /** Weekday of day 1 of the date's month: 0 = Saturday … 6 = Friday. */
 export function firstWeekDayOf(month: Jalali): number {

@@ -23,7 +23,12 @@ function setup(near: Ref<boolean>) {
   const c = manualClock();
   const scope = effectScope();
   const shown = scope.run(() =>
-    useProgressiveList(source, { first: 2, isNearEnd: () => near.value, nearEndChanges: near, clock: c.clock }),
+    useProgressiveList(source, {
+      first: 2,
+      isNearEnd: () => near.value,
+      nearEndChanges: near,
+      clock: c.clock,
+    }),
   )!;
   return { source, shown, scope, ...c };
 }

@@ -1,4 +1,12 @@
-import { computed, onScopeDispose, shallowRef, watch, type ComputedRef, type Ref, type WatchSource } from 'vue';
+import {
+  computed,
+  onScopeDispose,
+  shallowRef,
+  watch,
+  type ComputedRef,
+  type Ref,
+  type WatchSource,
+} from 'vue';
 
 /** When the next item may be added: on the next frame, or when the page is idle. */
 export interface GrowthClock {

@@ -7,7 +7,11 @@ function customer(stepStatus: number | undefined, numbers: Array<number | undefi
   return new CustomerReadDto({
     id: 1,
     stepStatus,
-    label: new CustomerLabelReadDto({ id: 1, color: '#E53935', labelStep: new LabelStepReadDto({ id: 1, steps }) }),
+    label: new CustomerLabelReadDto({
+      id: 1,
+      color: '#E53935',
+      labelStep: new LabelStepReadDto({ id: 1, steps }),
+    }),
   });
 }
 
@@ -40,6 +44,8 @@ describe('the step pipeline of a customer card', () => {
 
   it('is empty without a label or a step set', () => {
     expect(stepSegments(new CustomerReadDto({ id: 1 }))).toEqual([]);
-    expect(stepSegments(new CustomerReadDto({ id: 1, label: new CustomerLabelReadDto({ id: 2 }) }))).toEqual([]);
+    expect(stepSegments(new CustomerReadDto({ id: 1, label: new CustomerLabelReadDto({ id: 2 }) }))).toEqual(
+      [],
+    );
   });
 });

@@ -98,13 +98,16 @@ describe('the download dialog run', () => {
     expect(await f.documents.get(f.opened[2]!)?.text()).toBe('http://127.0.0.1/media/t2/report.pdf');
   });
 
-  it.each(['../../secret.txt', '..', '/etc/passwd', 'a\\..\\b', ''])('stores a hostile name %j inside its own folder', async (name) => {
-    const f = files();
-    await runDownload('http://127.0.0.1/media/x', name, ref(0), 0);
-    const [path] = f.opened;
-    expect(path).toMatch(/^documents\/downloads\/[0-9a-f]{14}\/[^/]+$/);
-    expect(path?.split('/').slice(3)).not.toContain('..');
-  });
+  it.each(['../../secret.txt', '..', '/etc/passwd', 'a\\..\\b', ''])(
+    'stores a hostile name %j inside its own folder',
+    async (name) => {
+      const f = files();
+      await runDownload('http://127.0.0.1/media/x', name, ref(0), 0);
+      const [path] = f.opened;
+      expect(path).toMatch(/^documents\/downloads\/[0-9a-f]{14}\/[^/]+$/);
+      expect(path?.split('/').slice(3)).not.toContain('..');
+    },
+  );
 
   it('logs a failed download, closes the dialog and opens nothing', async () => {
     const f = files({ fail: true });
@@ -122,7 +125,9 @@ describe('the download dialog run', () => {
     };
     await runDownload('http://127.0.0.1/media/a.pdf', 'a.pdf', ref(0), 0);
     expect(closed).toBe(1);
-    expect(snackbars()).toEqual([{ kind: 'snackbar', message: 'no documents directory', title: messagesEn.error }]);
+    expect(snackbars()).toEqual([
+      { kind: 'snackbar', message: 'no documents directory', title: messagesEn.error },
+    ]);
     expect(fetched).toEqual([]);
   });
 });

@@ -100,7 +100,9 @@ describe('signing in', () => {
   it('with a wrong password shows the error and gives the button back, storing nothing', async () => {
     const c = controller();
     await signIn(c, DEMO_MOBILE, 'wrong-password');
-    expect(t.feedback.events.some((e) => e.kind === 'snackbar' && e.title === 'Error' && e.message !== '')).toBe(true);
+    expect(
+      t.feedback.events.some((e) => e.kind === 'snackbar' && e.title === 'Error' && e.message !== ''),
+    ).toBe(true);
     await expect(SecureStorageService.getAccessToken()).resolves.toBeUndefined();
     expect(await t.requests()).toEqual([expect.objectContaining({ path: '/v1/UserManager/LoginUser' })]);
   });

@@ -69,7 +69,12 @@ export class LoginController {
 
   /** The password rule. */
   readonly validatePassword = (value: string): string | undefined =>
-    validateMinLength(value, S.requiredField, fillTemplate(S.isShort, MIN_PASSWORD_LENGTH), MIN_PASSWORD_LENGTH);
+    validateMinLength(
+      value,
+      S.requiredField,
+      fillTemplate(S.isShort, MIN_PASSWORD_LENGTH),
+      MIN_PASSWORD_LENGTH,
+    );
 
   /** The login button: validates both fields, then signs in. Ignored while signing in. */
   onSubmit(): void {

@@ -4,7 +4,12 @@ import { PageState } from '@/app/page-state';
 import type { JsonObject } from '@/lib/json';
 import { WorkspaceReadDto } from '@/app/records';
 import { DEMO_MOBILE, DEMO_PASSWORD, useSignedOutSandbox } from '@/testing/sandbox-fixture';
-import { CANNOT_OPEN_NOTIFICATION, NotificationController, notificationIcon, setTaskScreenOpener } from './notification-controller';
+import {
+  CANNOT_OPEN_NOTIFICATION,
+  NotificationController,
+  notificationIcon,
+  setTaskScreenOpener,
+} from './notification-controller';
 import { NotificationDataSource } from './notification-data-source';
 import { CustomData, NotificationReadDto } from './records';
 import { SecureStorageService } from '@/api/secure-storage-service';
@@ -19,15 +24,25 @@ const t = useSignedOutSandbox((url) => {
 });
 
 function notification(custom: JsonObject | undefined): NotificationReadDto {
-  return NotificationReadDto.fromMap(custom === undefined ? { id: 1, title: 't' } : { id: 1, title: 't', custom_data: custom });
+  return NotificationReadDto.fromMap(
+    custom === undefined ? { id: 1, title: 't' } : { id: 1, title: 't', custom_data: custom },
+  );
 }
 
 afterEach(() => setTaskScreenOpener(undefined));
 
 describe('a tap on a notification', () => {
   it.each([
-    ['a task with a known change', { data_type: 'project_task', side_type: 'new_task', task_id: 12, project_id: 3 }, ['12', '3']],
-    ['a task without project', { data_type: 'project_task', side_type: 'update_task', task_id: '7' }, ['7', '']],
+    [
+      'a task with a known change',
+      { data_type: 'project_task', side_type: 'new_task', task_id: 12, project_id: 3 },
+      ['12', '3'],
+    ],
+    [
+      'a task without project',
+      { data_type: 'project_task', side_type: 'update_task', task_id: '7' },
+      ['7', ''],
+    ],
   ])('opens the task screen for %s', (_name, custom, args) => {
     const open = vi.fn();
     setTaskScreenOpener(open);
@@ -39,7 +54,10 @@ describe('a tap on a notification', () => {
   it.each([
     ['a task without a change', { data_type: 'project_task', task_id: 12 }],
     ['a task with an unknown change', { data_type: 'project_task', side_type: 'deleted_task', task_id: 12 }],
-    ['a task whose change is spelled "receive_mail"', { data_type: 'project_task', side_type: 'receive_mail' }],
+    [
+      'a task whose change is spelled "receive_mail"',
+      { data_type: 'project_task', side_type: 'receive_mail' },
+    ],
     ['a plan invitation', { data_type: 'plan_member', side_type: 'invite_plan' }],
     ['a mail', { data_type: 'mail_manager', side_type: 'recive_mail' }],
     ['no custom data', undefined],
@@ -48,12 +66,16 @@ describe('a tap on a notification', () => {
     setTaskScreenOpener(open);
     new NotificationController().onTap(notification(custom));
     expect(open).not.toHaveBeenCalled();
-    expect(t.feedback.events).toEqual([{ kind: 'snackbar', title: 'Warning', message: CANNOT_OPEN_NOTIFICATION }]);
+    expect(t.feedback.events).toEqual([
+      { kind: 'snackbar', title: 'Warning', message: CANNOT_OPEN_NOTIFICATION },
+    ]);
   });
 
   it('shows the warning for a task when no task screen is registered', () => {
     new NotificationController().onTap(notification({ data_type: 'project_task', side_type: 'new_task' }));
-    expect(t.feedback.events).toEqual([{ kind: 'snackbar', title: 'Warning', message: CANNOT_OPEN_NOTIFICATION }]);
+    expect(t.feedback.events).toEqual([
+      { kind: 'snackbar', title: 'Warning', message: CANNOT_OPEN_NOTIFICATION },
+    ]);
   });
 });
 
@@ -63,18 +85,22 @@ it.each([
   ['mail_manager', 'lib/assets/icons/mail_outline.svg'],
   ['something_else', undefined],
 ])('a %s card shows the icon %s', (type, icon) => {
-  expect(notificationIcon(new NotificationReadDto({ customData: CustomData.fromMap({ data_type: type }) }))).toBe(icon);
+  expect(
+    notificationIcon(new NotificationReadDto({ customData: CustomData.fromMap({ data_type: type }) })),
+  ).toBe(icon);
 });
 
 describe('the list', () => {
   async function signIn(): Promise<void> {
-    const reply = await new Promise<import('@/features/login/login-read-dto').LoginReadDto>((resolve, reject) => {
-      void new LoginDataSource(constants.baseUrl).login(
-        new LoginParams(DEMO_MOBILE, DEMO_PASSWORD),
-        (e) => reject(new Error(e.message)),
-        (r) => resolve(r.data!),
-      );
-    });
+    const reply = await new Promise<import('@/features/login/login-read-dto').LoginReadDto>(
+      (resolve, reject) => {
+        void new LoginDataSource(constants.baseUrl).login(
+          new LoginParams(DEMO_MOBILE, DEMO_PASSWORD),
+          (e) => reject(new Error(e.message)),
+          (r) => resolve(r.data!),
+        );
+      },
+    );
     await SecureStorageService.saveAccessToken(reply.jwtToken!.access!);
     Core.currentWorkspace.value = reply.workspaces[0] ?? new WorkspaceReadDto({ id: '' });
   }
@@ -99,7 +125,12 @@ describe('the list', () => {
     c.getNotifications();
     await vi.waitFor(() => expect(c.listState.value).toBe(PageState.loaded));
     const shown = c.notifications.value;
-    await t.fault({ method: 'GET', path: '/v1/Notification/*', status: 404, body: { status: false, message: 'x', data: null } });
+    await t.fault({
+      method: 'GET',
+      path: '/v1/Notification/*',
+      status: 404,
+      body: { status: false, message: 'x', data: null },
+    });
     c.refreshController.started();
     c.getNotifications();
     await vi.waitFor(() => expect(c.refreshController.status.value).toBe('failed'));

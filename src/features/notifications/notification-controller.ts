@@ -71,7 +71,11 @@ export class NotificationController {
   /** A task notification with a known change opens its task; anything else cannot be opened. */
   onTap(n: NotificationReadDto): void {
     const data = n.customData;
-    if (data?.dataType === NotificationDataType.projectTask && data.sideType !== undefined && taskScreenOpener) {
+    if (
+      data?.dataType === NotificationDataType.projectTask &&
+      data.sideType !== undefined &&
+      taskScreenOpener
+    ) {
       taskScreenOpener(data.taskId ?? '', data.projectId ?? '');
       return;
     }

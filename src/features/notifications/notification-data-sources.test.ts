@@ -39,7 +39,12 @@ describe('NotificationDataSource', () => {
   async function listNotifications(data: Json): Promise<Outcome<NotificationReadDto>> {
     t.service.reply({ body: envelope(data) });
     const o = outcome<NotificationReadDto>();
-    await new NotificationDataSource(t.service.baseUrl).getNotifications(o.onError, o.onSuccess, undefined, '4');
+    await new NotificationDataSource(t.service.baseUrl).getNotifications(
+      o.onError,
+      o.onSuccess,
+      undefined,
+      '4',
+    );
     return o;
   }
 

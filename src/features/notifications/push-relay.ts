@@ -10,9 +10,12 @@ const RECONNECT_MS = 1000;
 
 /** Whether the build carries Firebase project settings (then Firebase delivers push). */
 export function hasFirebaseSettings(env: Record<string, unknown> = import.meta.env): boolean {
-  return ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_APP_ID', 'VITE_FIREBASE_SENDER_ID'].some(
-    (k) => typeof env[k] === 'string' && (env[k] as string).trim() !== '',
-  );
+  return [
+    'VITE_FIREBASE_API_KEY',
+    'VITE_FIREBASE_PROJECT_ID',
+    'VITE_FIREBASE_APP_ID',
+    'VITE_FIREBASE_SENDER_ID',
+  ].some((k) => typeof env[k] === 'string' && (env[k] as string).trim() !== '');
 }
 
 /** The relay is the sandbox's: only a service on this machine has one. */

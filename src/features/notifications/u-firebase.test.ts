@@ -49,12 +49,20 @@ describe('push messages', () => {
     });
     await vi.waitFor(() => expect(shown.shown).toHaveLength(1));
     expect(foreground).toHaveBeenCalledTimes(1);
-    expect(shown.shown[0]).toMatchObject({ title: 'Sara', body: 'Hello', channelId: TAVRIN_CHANNEL.id, payload: '{"kind":"chat"}' });
+    expect(shown.shown[0]).toMatchObject({
+      title: 'Sara',
+      body: 'Hello',
+      channelId: TAVRIN_CHANNEL.id,
+      payload: '{"kind":"chat"}',
+    });
     expect(shown.shown[0]!.largeIcon).toBeUndefined();
   });
 
   it('two alike messages get notifications of their own', async () => {
-    UFirebase.setupFirebaseMessaging(() => {}, () => {});
+    UFirebase.setupFirebaseMessaging(
+      () => {},
+      () => {},
+    );
     await vi.waitFor(() => {
       push.deliver(withBlock);
       expect(shown.shown.length).toBeGreaterThan(0);
@@ -66,8 +74,14 @@ describe('push messages', () => {
   });
 
   it('a picture that cannot be fetched leaves the notification without one', async () => {
-    UFirebase.setupFirebaseMessaging(() => {}, () => {});
-    const msg: PushMessage = { data: { image: 'http://127.0.0.1:9/none.png' }, notification: { title: 'a', body: 'b' } };
+    UFirebase.setupFirebaseMessaging(
+      () => {},
+      () => {},
+    );
+    const msg: PushMessage = {
+      data: { image: 'http://127.0.0.1:9/none.png' },
+      notification: { title: 'a', body: 'b' },
+    };
     await vi.waitFor(() => {
       push.deliver(msg);
       expect(shown.shown.length).toBeGreaterThan(0);
@@ -107,7 +121,10 @@ describe('push messages', () => {
 
 describe('the push relay', () => {
   it.each([
-    ['{"kind":"message","notification":{"title":"t","body":"b"},"data":{"a":"1","n":2}}', { kind: 'message', message: { data: { a: '1' }, notification: { title: 't', body: 'b' } } }],
+    [
+      '{"kind":"message","notification":{"title":"t","body":"b"},"data":{"a":"1","n":2}}',
+      { kind: 'message', message: { data: { a: '1' }, notification: { title: 't', body: 'b' } } },
+    ],
     ['{"kind":"opened","notification":null,"data":{}}', { kind: 'opened', message: { data: {} } }],
     ['{"kind":"ready","device":"x"}', undefined],
     ['{"kind":"message"', undefined],
@@ -117,8 +134,12 @@ describe('the push relay', () => {
   });
 
   it('connects on the service origin with ws or wss', () => {
-    expect(relayUrl('http://127.0.0.1:8799', 'web-1')).toBe('ws://127.0.0.1:8799/__sandbox/push-relay?device=web-1');
-    expect(relayUrl('https://api.example.test/base', 'a b')).toBe('wss://api.example.test/__sandbox/push-relay?device=a+b');
+    expect(relayUrl('http://127.0.0.1:8799', 'web-1')).toBe(
+      'ws://127.0.0.1:8799/__sandbox/push-relay?device=web-1',
+    );
+    expect(relayUrl('https://api.example.test/base', 'a b')).toBe(
+      'wss://api.example.test/__sandbox/push-relay?device=a+b',
+    );
   });
 
   it.each([

@@ -48,7 +48,12 @@ describe('the checklist item card', () => {
 
   it('shows the date line only with a start date', async () => {
     await S.load('en');
-    const full = new ChecklistReadDto({ dateToStart: '1403/07/01', timeToStart: '09:00', dateToEnd: '1403/07/03', timeToEnd: '17:30' });
+    const full = new ChecklistReadDto({
+      dateToStart: '1403/07/01',
+      timeToStart: '09:00',
+      dateToEnd: '1403/07/03',
+      timeToEnd: '17:30',
+    });
     expect(dateLine(full)).toEqual({ start: 'Start : 1403/07/01 | 09:00', end: 'End : 1403/07/03 | 17:30' });
     expect(dateLine(new ChecklistReadDto({ dateToStart: '', dateToEnd: '1403/07/03' }))).toBeUndefined();
     expect(dateLine(new ChecklistReadDto({ dateToStart: '1403/07/01' }))).toEqual({

@@ -51,8 +51,15 @@ export class TaskController {
     );
   }
 
-  changeChecklistStatus(id: string, onFailure: () => void, onSuccess: () => void, status: boolean): Promise<void> {
-    return new ChecklistDatasource(this.baseUrl).changeChecklistStatus(id, status, onSuccess, () => onFailure());
+  changeChecklistStatus(
+    id: string,
+    onFailure: () => void,
+    onSuccess: () => void,
+    status: boolean,
+  ): Promise<void> {
+    return new ChecklistDatasource(this.baseUrl).changeChecklistStatus(id, status, onSuccess, () =>
+      onFailure(),
+    );
   }
 
   /** A tick on the item at `index`: shown at once, sent, and flipped back if it fails. */

@@ -22,23 +22,45 @@ class Whole extends record({
 describe('record', () => {
   it('writes every key in table order, absent values as null, defaults as given', () => {
     expect(Object.keys(new Whole().toMap())).toEqual(['id', 'is_done', 'at', 'part', 'parts', 'members']);
-    expect(new Whole().toMap()).toEqual({ id: null, is_done: false, at: null, part: null, parts: [], members: [] });
+    expect(new Whole().toMap()).toEqual({
+      id: null,
+      is_done: false,
+      at: null,
+      part: null,
+      parts: [],
+      members: [],
+    });
   });
 
   it('decodes, nests and writes back', () => {
-    const m = { id: 7, is_done: true, at: '2024-03-20T10:00:00Z', part: { id: 1, name: 'a' }, parts: [{ id: 2 }], members: ['3', 4] };
+    const m = {
+      id: 7,
+      is_done: true,
+      at: '2024-03-20T10:00:00Z',
+      part: { id: 1, name: 'a' },
+      parts: [{ id: 2 }],
+      members: ['3', 4],
+    };
     const w = Whole.fromMap(m);
     expect(w).toBeInstanceOf(Whole);
     expect(w.partCount).toBe(1);
     expect(w.part).toBeInstanceOf(Part);
-    expect(w.toMap()).toEqual({ ...m, parts: [{ id: 2, name: null }], members: [3, 4], at: '2024-03-20T10:00:00.000Z' });
+    expect(w.toMap()).toEqual({
+      ...m,
+      parts: [{ id: 2, name: null }],
+      members: [3, 4],
+      at: '2024-03-20T10:00:00.000Z',
+    });
     expect(w.toJson()).toBe(
       '{"id":7,"is_done":true,"at":"2024-03-20T10:00:00.000Z","part":{"id":1,"name":"a"},"parts":[{"id":2}],"members":[3,4]}',
     );
   });
 
   it('reads null as absent and keeps the defaults', () => {
-    expect(Whole.fromMap({ is_done: null, parts: null }).toMap()).toMatchObject({ is_done: false, parts: [] });
+    expect(Whole.fromMap({ is_done: null, parts: null }).toMap()).toMatchObject({
+      is_done: false,
+      parts: [],
+    });
   });
 
   it('refuses a wrong type naming the key', () => {

@@ -53,7 +53,12 @@ type Writer<V> = (v: V) => Json;
  */
 export function field<V>(key: string, read: Reader<V>, write: Writer<V>): Field<V | undefined>;
 export function field<V>(key: string, read: Reader<V>, write: Writer<V>, initial: () => V): Field<V>;
-export function field<V>(key: string, read: Reader<V>, write: Writer<V>, initial?: () => V): Field<V | undefined> {
+export function field<V>(
+  key: string,
+  read: Reader<V>,
+  write: Writer<V>,
+  initial?: () => V,
+): Field<V | undefined> {
   const start = initial ?? ((): V | undefined => undefined);
   return {
     key,
@@ -73,7 +78,9 @@ function maker<V extends Json>(read: Reader<V>): FieldMaker<V>;
 function maker<V>(read: Reader<V>, write: Writer<V>): FieldMaker<V>;
 function maker<V>(read: Reader<V>, write: Writer<V> = (v) => v as Json): FieldMaker<V> {
   return ((key: string, ...rest: [V?]) =>
-    rest.length === 0 ? field(key, read, write) : field(key, read, write, () => rest[0] as V)) as FieldMaker<V>;
+    rest.length === 0
+      ? field(key, read, write)
+      : field(key, read, write, () => rest[0] as V)) as FieldMaker<V>;
 }
 
 export const int = maker(readInt);
@@ -89,17 +96,34 @@ export const json = maker(readJson);
 
 /** A list of texts, [] when absent. */
 export function textList(key: string): Field<string[]> {
-  return field(key, readStringList, (v) => v, () => []);
+  return field(
+    key,
+    readStringList,
+    (v) => v,
+    () => [],
+  );
 }
 
 /** A list of ids (held as texts, written back as integers), [] when absent. */
 export function idList(key: string): Field<string[]> {
-  return field(key, readIdList, (v) => v.map((e) => idToJson(e)), () => []);
+  return field(
+    key,
+    readIdList,
+    (v) => v.map((e) => idToJson(e)),
+    () => [],
+  );
 }
 
 /** An enumeration member by its wire value; unknown values read as absent. */
-export function enumOf<T extends { readonly wireValue: string }>(key: string, members: readonly T[]): Field<T | undefined> {
-  return field(key, (o, k) => readEnum(o, k, members), (v) => v.wireValue);
+export function enumOf<T extends { readonly wireValue: string }>(
+  key: string,
+  members: readonly T[],
+): Field<T | undefined> {
+  return field(
+    key,
+    (o, k) => readEnum(o, k, members),
+    (v) => v.wireValue,
+  );
 }
 
 /** What a nested record's class offers its container. */
@@ -113,12 +137,21 @@ interface Writable {
 
 /** A nested record, absent as undefined. */
 export function one<R extends Writable>(key: string, rec: Nested<R>): Field<R | undefined> {
-  return field(key, (o, k) => readRecord(o, k, rec.fromMap), (v) => v.toMap());
+  return field(
+    key,
+    (o, k) => readRecord(o, k, rec.fromMap),
+    (v) => v.toMap(),
+  );
 }
 
 /** A list of records in the order received, [] when absent. */
 export function many<R extends Writable>(key: string, rec: Nested<R>): Field<R[]> {
-  return field(key, (o, k) => readList(o, k, rec.fromMap), (v) => v.map((r) => r.toMap()), () => []);
+  return field(
+    key,
+    (o, k) => readList(o, k, rec.fromMap),
+    (v) => v.map((r) => r.toMap()),
+    () => [],
+  );
 }
 
 // ---- the record class ---------------------------------------------------------------------

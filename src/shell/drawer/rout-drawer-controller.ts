@@ -76,7 +76,9 @@ export class RoutDrawerController {
 
   /** The theme switch; a preference that cannot be stored is reported, the theme still flips. */
   switchTheme(): void {
-    this.deps.switchTheme().catch((e: unknown) => platform().crash.recordError(e, { fatal: false, reason: 'theme' }));
+    this.deps
+      .switchTheme()
+      .catch((e: unknown) => platform().crash.recordError(e, { fatal: false, reason: 'theme' }));
   }
 
   logout(): void {

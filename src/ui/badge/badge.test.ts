@@ -15,7 +15,16 @@ describe('UBadge rules', () => {
       [false, '3'], // content changes while hidden: plays (hidden, so it is not seen)
       [true, '3'],
     ];
-    expect(steps.map(([show, c]) => t.update(show, c))).toEqual([false, true, false, true, false, false, true, false]);
+    expect(steps.map(([show, c]) => t.update(show, c))).toEqual([
+      false,
+      true,
+      false,
+      true,
+      false,
+      false,
+      true,
+      false,
+    ]);
   });
 
   it('sits 8 above and 10 beyond the top end corner by default', () => {

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defaultDirection, fieldLabel, filterInput, resolveMaxLines, type KeyboardKind } from './input-filters';
+import {
+  defaultDirection,
+  fieldLabel,
+  filterInput,
+  resolveMaxLines,
+  type KeyboardKind,
+} from './input-filters';
 import { FormState, validateForm, validateMinLength, validateNumber } from './validators';
 
 const EMPTY = 'This field is required';

@@ -35,9 +35,15 @@ export function networkImageKind(url: string | null | undefined): 'empty' | 'vec
 }
 
 /** What UPicture draws for a network URL: no URL when it is empty, a bitmap unless it is a vector. */
-export function networkPicture(url: string | null | undefined): { url: string | undefined; kind: 'vector' | 'bitmap' } {
+export function networkPicture(url: string | null | undefined): {
+  url: string | undefined;
+  kind: 'vector' | 'bitmap';
+} {
   const kind = networkImageKind(url);
-  return { url: kind === 'empty' ? undefined : (url ?? undefined), kind: kind === 'vector' ? 'vector' : 'bitmap' };
+  return {
+    url: kind === 'empty' ? undefined : (url ?? undefined),
+    kind: kind === 'vector' ? 'vector' : 'bitmap',
+  };
 }
 
 /** UImageAsset: vector when the path ends with "svg", bitmap otherwise. */

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { assetImageKind, imageBox, networkImageKind, networkPicture, resolveImageSource } from './image-source';
+import {
+  assetImageKind,
+  imageBox,
+  networkImageKind,
+  networkPicture,
+  resolveImageSource,
+} from './image-source';
 
 describe('UImage dispatch', () => {
   const file = new Blob(['x']);

@@ -8,7 +8,11 @@ import '../components/overlays.css';
  * callers do, through the navigator); without an action Yes closes it. Resolves when the dialog
  * has closed: true when Yes was pressed.
  */
-export async function appShowYesCancelDialog(message: string, action?: () => void, title = ''): Promise<boolean> {
+export async function appShowYesCancelDialog(
+  message: string,
+  action?: () => void,
+  title = '',
+): Promise<boolean> {
   let pressedYes = false;
   const alert = await alertController.create({
     cssClass: 'u-yes-cancel-dialog',
