@@ -104,5 +104,14 @@ export default tseslint.config(
     files: ['scripts/**', 'sandbox/**', 'bench/**', 'e2e/**', '*.config.*'],
     rules: { 'no-restricted-syntax': 'off' },
   },
+  {
+    // Promises are awaited, returned, or marked as deliberately not awaited (`void`).
+    files: ['src/**/*.{ts,vue}', 'sandbox/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   prettier,
 );
