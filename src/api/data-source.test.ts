@@ -9,6 +9,7 @@ import { callService, EHttpMethod } from './data-source';
 import type { GenericResponse } from './generic-response';
 import { API_FAILURE_REASON, httpTiming } from './http-request';
 import { resetRetryDialogForTests } from './retry-dialog';
+import type { ServiceCallbacks } from './service-callbacks';
 import { closedPort, startLoopbackServer, type LoopbackServer } from '@/testing/loopback-server';
 
 const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
@@ -25,28 +26,22 @@ class ThingReadDto {
   }
 }
 
-type Outcome = { kind: 'success' | 'error'; response: GenericResponse<ThingReadDto> };
+type Outcome =
+  | { kind: 'success'; response: GenericResponse<ThingReadDto> }
+  | { kind: 'error'; response: GenericResponse<unknown> };
 
 /** A data source as every later one is written. */
 class ThingDatasource {
   calls = 0;
   constructor(readonly baseUrl: string) {}
-  getThing(
-    id: string,
-    onSuccess: (r: GenericResponse<ThingReadDto>) => void,
-    onError: (r: GenericResponse<ThingReadDto>) => void,
-    onRetry?: () => void,
-  ): Promise<void> {
+  getThing(id: string, callbacks: ServiceCallbacks<ThingReadDto>): Promise<void> {
     this.calls++;
-    return callService(this.baseUrl, {
-      method: EHttpMethod.get,
-      path: `/v1/Thing?id=${id}`,
-      fromMap: ThingReadDto.fromMap,
-      onSuccess,
-      onError,
-      onRetry,
-      again: () => void this.getThing(id, onSuccess, onError, onRetry),
-    });
+    return callService(
+      this.baseUrl,
+      { method: EHttpMethod.get, path: `/v1/Thing?id=${id}`, fromMap: ThingReadDto.fromMap },
+      callbacks,
+      () => void this.getThing(id, callbacks),
+    );
   }
 }
 
@@ -75,15 +70,18 @@ afterEach(() => {
   httpTiming.timeoutMs = 10_000;
 });
 
+function success(o: Outcome | undefined): GenericResponse<ThingReadDto> | undefined {
+  return o?.kind === 'success' ? o.response : undefined;
+}
+
 async function getThing(withRetry = false) {
   const outcomes: Outcome[] = [];
   let retries = 0;
-  await source.getThing(
-    '7',
-    (response) => void outcomes.push({ kind: 'success', response }),
-    (response) => void outcomes.push({ kind: 'error', response }),
-    withRetry ? () => void retries++ : undefined,
-  );
+  await source.getThing('7', {
+    onSuccess: (response) => void outcomes.push({ kind: 'success', response }),
+    onError: (response) => void outcomes.push({ kind: 'error', response }),
+    onRetry: withRetry ? () => void retries++ : undefined,
+  });
   return { outcomes, dialogs: fb.events.filter((e) => e.kind === 'retryDialog'), retries: () => retries };
 }
 
@@ -107,7 +105,7 @@ describe('callService', () => {
       json: { status: true, data: [{ id: 1 }, { id: '2' }], extra: { pageSize: 2 } },
     });
     const { outcomes } = await getThing();
-    expect(outcomes[0]?.response.dataList.map((t) => t.id)).toEqual(['1', '2']);
+    expect(success(outcomes[0])?.dataList.map((t) => t.id)).toEqual(['1', '2']);
     expect(outcomes[0]?.response.data).toBeUndefined();
   });
 
@@ -217,11 +215,10 @@ describe('callService', () => {
     installPlatform({ tcp: createFixedTcp(false) });
     server.route = () => ({ status: 200, json: { status: true, data: { id: 7 } } });
     const outcomes: Outcome[] = [];
-    await source.getThing(
-      '7',
-      (response) => void outcomes.push({ kind: 'success', response }),
-      () => undefined,
-    );
+    await source.getThing('7', {
+      onSuccess: (response) => void outcomes.push({ kind: 'success', response }),
+      onError: () => undefined,
+    });
     expect(server.requests).toHaveLength(0);
     expect(fb.events).toEqual([
       { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' },
@@ -233,23 +230,25 @@ describe('callService', () => {
     await vi.waitFor(() => expect(outcomes).toHaveLength(1));
     expect(source.calls).toBe(2);
     expect(server.requests).toHaveLength(1);
-    expect(outcomes[0]?.response.data?.id).toBe('7');
+    expect(success(outcomes[0])?.data?.id).toBe('7');
   });
 
   it('passes showLoading and the body through', async () => {
     server.route = () => ({ status: 200, json: { status: true, data: 'done' } });
     let text: string | undefined;
-    await callService<string>(server.url, {
-      method: EHttpMethod.put,
-      path: '/v1/Thing',
-      body: { command: 'change check list status', status: true },
-      encodeBody: false,
-      showLoading: true,
-      fromMap: () => 'unused',
-      onSuccess: (r) => (text = r.dataText),
-      onError: () => undefined,
-      again: () => undefined,
-    });
+    await callService<string>(
+      server.url,
+      {
+        method: EHttpMethod.put,
+        path: '/v1/Thing',
+        body: { command: 'change check list status', status: true },
+        encodeBody: false,
+        showLoading: true,
+        fromMap: () => 'unused',
+      },
+      { onSuccess: (r) => (text = r.dataText), onError: () => undefined },
+      () => undefined,
+    );
     expect(server.requests[0]?.body).toBe('{"command":"change check list status","status":true}');
     expect(text).toBe('done');
     expect(fb.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading']);

@@ -7,11 +7,12 @@ export type { JsonBody } from './http-request';
 import { UNetwork } from './network';
 import { reportNonFatal } from './report';
 import { retryDialogLines, showRetryDialog } from './retry-dialog';
+import type { ServiceCallbacks } from './service-callbacks';
 
 export { EHttpMethod };
 
-/** One call of a data-source method. */
-export interface ServiceCall<T> {
+/** What one data-source method asks of the service. */
+export interface ServiceRequest<T> {
   method: EHttpMethod;
   /** Path and query after the base URL, beginning with "/". */
   path: string;
@@ -22,12 +23,6 @@ export interface ServiceCall<T> {
   showLoading?: boolean;
   /** Record decoder of the reply's "data"; without it the envelope is decoded bare. */
   fromMap?: (m: JsonObject) => T;
-  onSuccess: (response: GenericResponse<T>) => void;
-  onError: (response: GenericResponse<T>) => void;
-  /** When given, failures show the retry dialog instead of calling onError. */
-  onRetry?: () => void;
-  /** Runs the whole data-source method again (the offline retry dialog's button). */
-  again: () => void;
 }
 
 /**
@@ -44,27 +39,33 @@ export function failureEnvelope<T>(reply: HttpReply): GenericResponse<T> {
 
 /**
  * The data-source pattern, once for every data source: reachability first, the retry dialog
- * (time-out form, its button runs `again`) when offline, otherwise `httpRequest` with the
- * envelope decoded with `fromMap` on success and bare on error.
+ * (time-out form, its button runs `again`, the whole data-source method once more) when
+ * offline, otherwise `httpRequest` with the envelope decoded with `fromMap` on success and bare
+ * on error.
  *
  * A reply that does not decode takes the request core's failure path: with `onRetry`, the
  * retry dialog by status; without, `onError` with `failureEnvelope` of the reply. Every call
  * ends in exactly one of onSuccess, onError, the retry dialog or sign-out. Never rejects, so
- * `again: () => void source.method(...)` is safe.
+ * `again = () => void source.method(...)` is safe.
  */
-export async function callService<T>(baseUrl: string, call: ServiceCall<T>): Promise<void> {
+export async function callService<T>(
+  baseUrl: string,
+  call: ServiceRequest<T>,
+  callbacks: ServiceCallbacks<T>,
+  again: () => void,
+): Promise<void> {
   // no await when the answer is at hand: a page's loads leave before the page is drawn
   const online = UNetwork.knownNetworkConnection() ?? (await UNetwork.hasNetworkConnection());
   if (!online) {
     try {
-      showRetryDialog(call.again, { isTimeOut: true });
+      showRetryDialog(again, { isTimeOut: true });
     } catch (e) {
       await reportNonFatal(e);
     }
     return;
   }
   const onSuccess = (reply: HttpReply): void => {
-    call.onSuccess(GenericResponse.fromJson<T>(reply.body, call.fromMap));
+    callbacks.onSuccess(GenericResponse.fromJson<T>(reply.body, call.fromMap));
   };
   const onError = async (reply: HttpReply): Promise<void> => {
     let envelope: GenericResponse<T>;
@@ -76,18 +77,18 @@ export async function callService<T>(baseUrl: string, call: ServiceCall<T>): Pro
         envelope = GenericResponse.fromJson<T>(reply.body);
       } catch (e) {
         // with a retry callback, the failure path shows the dialog for this status
-        if (call.onRetry) throw e;
+        if (callbacks.onRetry) throw e;
         envelope = failureEnvelope<T>(reply);
         if (reply.statusCode === 500) await reportNonFatal(e, API_FAILURE_REASON);
       }
     }
-    call.onError(envelope);
+    callbacks.onError(envelope);
   };
   await httpRequest(
     onSuccess,
     onError,
     call.method,
-    call.onRetry,
+    callbacks.onRetry,
     baseUrl + call.path,
     call.showLoading ?? false,
     {

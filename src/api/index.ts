@@ -1,7 +1,7 @@
 // Service access: the request core, the envelope, the data-source pattern, the token store and
 // the reachability check.
 export { englishNumber, removeNullEntries, toInt } from '@/lib/json';
-export { callService, EHttpMethod, failureEnvelope, type JsonBody, type ServiceCall } from './data-source';
+export { callService, EHttpMethod, failureEnvelope, type JsonBody, type ServiceRequest } from './data-source';
 export { ExtraReadDto, GenericResponse } from './generic-response';
 export {
   httpRequest,

@@ -16,14 +16,16 @@ export class CalendarDatasource {
     onSuccess: OnSuccess<CalendarReadDto>,
     onError: OnError,
   ): Promise<void> {
-    return callService(this.baseUrl, {
-      method: EHttpMethod.get,
-      path: `${PATH}?year=${year}&month=${month}&command=get_all_days`,
-      fromMap: CalendarReadDto.fromMap,
-      onSuccess,
-      onError,
-      again: () => void this.getAllDays(year, month, onSuccess, onError),
-    });
+    return callService(
+      this.baseUrl,
+      {
+        method: EHttpMethod.get,
+        path: `${PATH}?year=${year}&month=${month}&command=get_all_days`,
+        fromMap: CalendarReadDto.fromMap,
+      },
+      { onSuccess, onError },
+      () => void this.getAllDays(year, month, onSuccess, onError),
+    );
   }
 
   /** The events of one day, addressed by its Gregorian date; the texts are sent as given (URL-escaped). */
@@ -35,13 +37,15 @@ export class CalendarDatasource {
     onError: OnError,
   ): Promise<void> {
     const q = encodeURIComponent;
-    return callService(this.baseUrl, {
-      method: EHttpMethod.get,
-      path: `${PATH}?specific_date=${q(year)}/${q(month)}/${q(day)}&command=get_a_day`,
-      fromMap: EventsReadDto.fromMap,
-      onSuccess,
-      onError,
-      again: () => void this.getADay(year, month, day, onSuccess, onError),
-    });
+    return callService(
+      this.baseUrl,
+      {
+        method: EHttpMethod.get,
+        path: `${PATH}?specific_date=${q(year)}/${q(month)}/${q(day)}&command=get_a_day`,
+        fromMap: EventsReadDto.fromMap,
+      },
+      { onSuccess, onError },
+      () => void this.getADay(year, month, day, onSuccess, onError),
+    );
   }
 }

@@ -11,13 +11,15 @@ export class CrmDatasource {
   /** `groupId` is the customer's "group_crm_id_main", or the empty text when it has none. */
   getGroupCrmMembers(groupId: string, onError: OnError, onSuccess: OnSuccess<UserReadDto>): Promise<void> {
     const workspaceId = currentWorkspaceId();
-    return callService(this.baseUrl, {
-      method: EHttpMethod.get,
-      path: `/v1/CrmManager/GroupCrmMembers/${encodeURIComponent(groupId)}?workspace_id=${encodeURIComponent(workspaceId)}`,
-      fromMap: UserReadDto.fromMap,
-      onSuccess,
-      onError,
-      again: () => void this.getGroupCrmMembers(groupId, onError, onSuccess),
-    });
+    return callService(
+      this.baseUrl,
+      {
+        method: EHttpMethod.get,
+        path: `/v1/CrmManager/GroupCrmMembers/${encodeURIComponent(groupId)}?workspace_id=${encodeURIComponent(workspaceId)}`,
+        fromMap: UserReadDto.fromMap,
+      },
+      { onSuccess, onError },
+      () => void this.getGroupCrmMembers(groupId, onError, onSuccess),
+    );
   }
 }

@@ -15,16 +15,17 @@ export class CustomerDatasource {
     onSuccess: OnSuccess<CustomerReadDto>,
     onRetry?: OnRetry,
   ): Promise<void> {
-    return callService(this.baseUrl, {
-      method: EHttpMethod.post,
-      path: `/v1/CrmManager/CustomerStatusManager/${customerId}`,
-      body: params,
-      fromMap: CustomerReadDto.fromMap,
-      onSuccess,
-      onError,
-      onRetry,
-      again: () => void this.changeCustomerStatus(customerId, params, onError, onSuccess, onRetry),
-    });
+    return callService(
+      this.baseUrl,
+      {
+        method: EHttpMethod.post,
+        path: `/v1/CrmManager/CustomerStatusManager/${customerId}`,
+        body: params,
+        fromMap: CustomerReadDto.fromMap,
+      },
+      { onSuccess, onError, onRetry },
+      () => void this.changeCustomerStatus(customerId, params, onError, onSuccess, onRetry),
+    );
   }
 
   /** Moves the customer to the step with ordinal `step` (sent as is, null included). */
@@ -35,17 +36,18 @@ export class CustomerDatasource {
     onRetry: OnRetry | undefined,
     step: number | undefined,
   ): Promise<void> {
-    return callService(this.baseUrl, {
-      method: EHttpMethod.post,
-      path: `/v1/CrmManager/ChangeCustomerStep/${customerId}`,
-      body: { step: step ?? null },
-      encodeBody: false,
-      showLoading: true,
-      fromMap: CustomerReadDto.fromMap,
-      onSuccess,
-      onError,
-      onRetry,
-      again: () => void this.changeCustomerStep(customerId, onError, onSuccess, onRetry, step),
-    });
+    return callService(
+      this.baseUrl,
+      {
+        method: EHttpMethod.post,
+        path: `/v1/CrmManager/ChangeCustomerStep/${customerId}`,
+        body: { step: step ?? null },
+        encodeBody: false,
+        showLoading: true,
+        fromMap: CustomerReadDto.fromMap,
+      },
+      { onSuccess, onError, onRetry },
+      () => void this.changeCustomerStep(customerId, onError, onSuccess, onRetry, step),
+    );
   }
 }

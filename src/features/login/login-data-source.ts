@@ -9,14 +9,16 @@ export class LoginDataSource {
 
   /** Signs in; no retry callback, so every failure reaches `onError` (offline: the retry dialog). */
   login(params: LoginParams, onError: OnError, onSuccess: OnSuccess<LoginReadDto>): Promise<void> {
-    return callService(this.baseUrl, {
-      method: EHttpMethod.post,
-      path: '/v1/UserManager/LoginUser',
-      body: params,
-      fromMap: LoginReadDto.fromMap,
-      onSuccess,
-      onError,
-      again: () => void this.login(params, onError, onSuccess),
-    });
+    return callService(
+      this.baseUrl,
+      {
+        method: EHttpMethod.post,
+        path: '/v1/UserManager/LoginUser',
+        body: params,
+        fromMap: LoginReadDto.fromMap,
+      },
+      { onSuccess, onError },
+      () => void this.login(params, onError, onSuccess),
+    );
   }
 }

@@ -8,15 +8,16 @@ export class AddFcmDatasource {
   constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
 
   addFcmToken(params: AddFcmParams, onError: OnError, onSuccess: OnDone, onRetry?: OnRetry): Promise<void> {
-    return callService(this.baseUrl, {
-      method: EHttpMethod.post,
-      path: '/v1/UserManager/Add/FcmToken',
-      body: params.toMap(),
-      encodeBody: false,
-      onSuccess: () => onSuccess(),
-      onError,
-      onRetry,
-      again: () => void this.addFcmToken(params, onError, onSuccess, onRetry),
-    });
+    return callService(
+      this.baseUrl,
+      {
+        method: EHttpMethod.post,
+        path: '/v1/UserManager/Add/FcmToken',
+        body: params.toMap(),
+        encodeBody: false,
+      },
+      { onSuccess: () => onSuccess(), onError, onRetry },
+      () => void this.addFcmToken(params, onError, onSuccess, onRetry),
+    );
   }
 }

@@ -13,15 +13,16 @@ export class NotificationDataSource {
     onRetry: OnRetry | undefined,
     workspaceId: string,
   ): Promise<void> {
-    return callService(this.baseUrl, {
-      method: EHttpMethod.get,
-      // the service's own spelling of the path
-      path: `/v1/Notification/NotifacticatonManager?workspace_id=${encodeURIComponent(workspaceId)}`,
-      fromMap: NotificationReadDto.fromMap,
-      onSuccess,
-      onError,
-      onRetry,
-      again: () => void this.getNotifications(onError, onSuccess, onRetry, workspaceId),
-    });
+    return callService(
+      this.baseUrl,
+      {
+        method: EHttpMethod.get,
+        // the service's own spelling of the path
+        path: `/v1/Notification/NotifacticatonManager?workspace_id=${encodeURIComponent(workspaceId)}`,
+        fromMap: NotificationReadDto.fromMap,
+      },
+      { onSuccess, onError, onRetry },
+      () => void this.getNotifications(onError, onSuccess, onRetry, workspaceId),
+    );
   }
 }

@@ -15,27 +15,30 @@ export class ChecklistDatasource {
     onError: OnError,
     onRetry?: OnRetry,
   ): Promise<void> {
-    return callService(this.baseUrl, {
-      method: EHttpMethod.get,
-      path: PATH + encodeURIComponent(taskId),
-      fromMap: ChecklistReadDto.fromMap,
-      onSuccess,
-      onError,
-      onRetry,
-      again: () => void this.getAllChecklists(taskId, onSuccess, onError, onRetry),
-    });
+    return callService(
+      this.baseUrl,
+      {
+        method: EHttpMethod.get,
+        path: PATH + encodeURIComponent(taskId),
+        fromMap: ChecklistReadDto.fromMap,
+      },
+      { onSuccess, onError, onRetry },
+      () => void this.getAllChecklists(taskId, onSuccess, onError, onRetry),
+    );
   }
 
   /** Marks one item done or not. No retry callback: a time-out reaches `onError`, which rolls back. */
   changeChecklistStatus(id: string, status: boolean, onSuccess: OnDone, onError: OnError): Promise<void> {
-    return callService(this.baseUrl, {
-      method: EHttpMethod.put,
-      path: PATH + encodeURIComponent(id),
-      body: { command: 'change check list status', status },
-      encodeBody: false,
-      onSuccess: () => onSuccess(),
-      onError,
-      again: () => void this.changeChecklistStatus(id, status, onSuccess, onError),
-    });
+    return callService(
+      this.baseUrl,
+      {
+        method: EHttpMethod.put,
+        path: PATH + encodeURIComponent(id),
+        body: { command: 'change check list status', status },
+        encodeBody: false,
+      },
+      { onSuccess: () => onSuccess(), onError },
+      () => void this.changeChecklistStatus(id, status, onSuccess, onError),
+    );
   }
 }

@@ -16,14 +16,15 @@ export class TaskDatasource {
     onRetry?: OnRetry,
   ): Promise<void> {
     const q = encodeURIComponent;
-    return callService(this.baseUrl, {
-      method: EHttpMethod.get,
-      path: `/v1/ProjectManager/TaskManager/${q(projectId)}?workspace_id=${q(currentWorkspaceId())}&task_id=${q(taskId)}`,
-      fromMap: TaskReadDto.fromMap,
-      onSuccess,
-      onError,
-      onRetry,
-      again: () => void this.getATask(projectId, taskId, onSuccess, onError, onRetry),
-    });
+    return callService(
+      this.baseUrl,
+      {
+        method: EHttpMethod.get,
+        path: `/v1/ProjectManager/TaskManager/${q(projectId)}?workspace_id=${q(currentWorkspaceId())}&task_id=${q(taskId)}`,
+        fromMap: TaskReadDto.fromMap,
+      },
+      { onSuccess, onError, onRetry },
+      () => void this.getATask(projectId, taskId, onSuccess, onError, onRetry),
+    );
   }
 }

@@ -8,14 +8,15 @@ export class UpdateDatasource {
 
   /** The latest published build (`data`). */
   getAppUpdate(onError: OnError, onSuccess: OnSuccess<AppUpdateReadDto>, onRetry?: OnRetry): Promise<void> {
-    return callService(this.baseUrl, {
-      method: EHttpMethod.get,
-      path: '/v1/Core/AppUpdateDetail',
-      fromMap: AppUpdateReadDto.fromMap,
-      onSuccess,
-      onError,
-      onRetry,
-      again: () => void this.getAppUpdate(onError, onSuccess, onRetry),
-    });
+    return callService(
+      this.baseUrl,
+      {
+        method: EHttpMethod.get,
+        path: '/v1/Core/AppUpdateDetail',
+        fromMap: AppUpdateReadDto.fromMap,
+      },
+      { onSuccess, onError, onRetry },
+      () => void this.getAppUpdate(onError, onSuccess, onRetry),
+    );
   }
 }

@@ -8,14 +8,15 @@ export class UserDatasource {
 
   /** The signed-in user with the current workspace (`data`). */
   getUserData(onError: OnError, onSuccess: OnSuccess<UserReadDto>, onRetry?: OnRetry): Promise<void> {
-    return callService(this.baseUrl, {
-      method: EHttpMethod.get,
-      path: '/v1/UserManager/GetUserData',
-      fromMap: UserReadDto.fromMap,
-      onSuccess,
-      onError,
-      onRetry,
-      again: () => void this.getUserData(onError, onSuccess, onRetry),
-    });
+    return callService(
+      this.baseUrl,
+      {
+        method: EHttpMethod.get,
+        path: '/v1/UserManager/GetUserData',
+        fromMap: UserReadDto.fromMap,
+      },
+      { onSuccess, onError, onRetry },
+      () => void this.getUserData(onError, onSuccess, onRetry),
+    );
   }
 }

@@ -12,15 +12,16 @@ export class WorkspaceDatasource {
     onSuccess: OnSuccess<WorkspaceReadDto>,
     onRetry?: OnRetry,
   ): Promise<void> {
-    return callService(this.baseUrl, {
-      method: EHttpMethod.get,
-      path: '/v1/UserManager/GetWorkSpaces',
-      fromMap: WorkspaceReadDto.fromMap,
-      onSuccess,
-      onError,
-      onRetry,
-      again: () => void this.getAllWorkspace(onError, onSuccess, onRetry),
-    });
+    return callService(
+      this.baseUrl,
+      {
+        method: EHttpMethod.get,
+        path: '/v1/UserManager/GetWorkSpaces',
+        fromMap: WorkspaceReadDto.fromMap,
+      },
+      { onSuccess, onError, onRetry },
+      () => void this.getAllWorkspace(onError, onSuccess, onRetry),
+    );
   }
 
   /** Makes the workspace current on the service; its id goes out as a JSON text. */
@@ -30,16 +31,17 @@ export class WorkspaceDatasource {
     onSuccess: OnDone,
     onRetry?: OnRetry,
   ): Promise<void> {
-    return callService(this.baseUrl, {
-      method: EHttpMethod.put,
-      path: '/v1/UserManager/ChangeCurrentWorkspace',
-      body: { workspace_id: workspaceId },
-      encodeBody: false,
-      showLoading: true,
-      onSuccess: () => onSuccess(),
-      onError,
-      onRetry,
-      again: () => void this.changeCurrentWorkspace(workspaceId, onError, onSuccess, onRetry),
-    });
+    return callService(
+      this.baseUrl,
+      {
+        method: EHttpMethod.put,
+        path: '/v1/UserManager/ChangeCurrentWorkspace',
+        body: { workspace_id: workspaceId },
+        encodeBody: false,
+        showLoading: true,
+      },
+      { onSuccess: () => onSuccess(), onError, onRetry },
+      () => void this.changeCurrentWorkspace(workspaceId, onError, onSuccess, onRetry),
+    );
   }
 }
