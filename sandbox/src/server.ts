@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -306,10 +306,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const path = pathOf(req.url);
     const own = isRest(path) || isControl(path) || path.startsWith('/media/') || path.startsWith('/ws/');
     if (!own && serveClient && (req.method === 'GET' || req.method === 'HEAD')) {
+      // Read anew each time (a rebuild is served at once), and sent without the media files'
+      // headers, which would sandbox the page.
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', NO_CACHE)
-        .sendFile('index.html', distDir, { cacheControl: false });
+        .send(readFileSync(join(distDir, 'index.html')));
     }
     return reply.code(404).send(failure(messages.routeNotFound));
   });
