@@ -25,6 +25,7 @@ export default tseslint.config(
       'playwright-report/**',
       'bench/out/**',
       'lint-fixtures/**',
+      '.tmp/**',
     ],
   },
   js.configs.recommended,
@@ -44,6 +45,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/no-deprecated-slot-attribute': 'off',
+      // Ionic elements are plain custom elements: their events are heard only by their own
+      // names (ionChange, didDismiss), which a hyphenated listener would miss.
+      'vue/v-on-event-hyphenation': ['warn', 'always', { autofix: true, ignoreTags: ['/^ion-/'] }],
       'no-restricted-syntax': [
         'error',
         {

@@ -9,6 +9,21 @@ DotLottie.setWasmUrl(wasmUrl);
 
 export { DotLottie };
 
+let renderer: Promise<void> | undefined;
+
+/** Fetches the renderer into the HTTP cache, so a player made later (even offline) finds it. */
+export function warmUp(): Promise<void> {
+  renderer ??= fetch(wasmUrl).then(
+    async (res) => {
+      await res.arrayBuffer();
+    },
+    () => {
+      renderer = undefined;
+    },
+  );
+  return renderer;
+}
+
 const cache = new Map<string, Promise<JsonObject>>();
 
 /**

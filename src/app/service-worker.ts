@@ -1,0 +1,15 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Registers the build's service worker (it precaches the app, so a repeat start loads nothing
+ * from the network). Browsers only: the Android app has its files on the device. Never rejects.
+ */
+export async function registerServiceWorker(): Promise<void> {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  try {
+    const { Workbox } = await import('workbox-window');
+    await new Workbox('/sw.js').register();
+  } catch {
+    // without a worker the app runs from the network as before
+  }
+}
