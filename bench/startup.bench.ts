@@ -108,8 +108,7 @@ async function timedStart(page: Page, url: string): Promise<{ ms: number; chain:
   });
   return page.evaluate(() => {
     const ready = (window as unknown as MarksWindow).__bench.marks['ready']!;
-    const calls = performance
-      .getEntriesByType('resource')
+    const calls = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((e) => /^\/(v1|api)\//.test(new URL(e.name).pathname) && e.responseEnd <= ready)
       .sort((a, b) => a.responseEnd - b.responseEnd);
     const depth: number[] = [];
@@ -206,7 +205,12 @@ async function main(): Promise<void> {
   });
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   try {
-    const mobile = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+    const mobile = {
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    };
 
     // Bytes before the first screens, on a fresh signed-out start.
     const fresh = await browser.newContext({ ...mobile, serviceWorkers: 'block' });
@@ -224,7 +228,9 @@ async function main(): Promise<void> {
     console.log(
       `  JS before the first screen (splash)   ${kb(sum(toSplash)).padStart(6)} KB in ${toSplash.length} files (goal ≤ ${FIRST_SCREEN_KB}, ${verdict(sum(toSplash) / 1024 <= FIRST_SCREEN_KB)})`,
     );
-    console.log(`  JS before the login screen           ${kb(sum(toLogin)).padStart(6)} KB in ${toLogin.length} files`);
+    console.log(
+      `  JS before the login screen           ${kb(sum(toLogin)).padStart(6)} KB in ${toLogin.length} files`,
+    );
     console.log(
       `  whole app JS                         ${kb(app.js).padStart(6)} KB in ${app.jsFiles} files (goal ≤ ${APP_KB}, ${verdict(app.js / 1024 <= APP_KB)})`,
     );
@@ -259,7 +265,9 @@ async function main(): Promise<void> {
 
     const coldMs = median(cold);
     const floorMs = LATENCY_MS * median(floors);
-    console.log(`signed-in start on ${CPU_SLOWDOWN}× CPU slowdown, sandbox latency ${LATENCY_MS} ms, ${RUNS} runs`);
+    console.log(
+      `signed-in start on ${CPU_SLOWDOWN}× CPU slowdown, sandbox latency ${LATENCY_MS} ms, ${RUNS} runs`,
+    );
     console.log(
       `  cold start → day list shown   median ${coldMs.toFixed(0).padStart(5)} ms   runs: ${cold.map((n) => n.toFixed(0)).join(', ')}`,
     );

@@ -57,12 +57,15 @@ describe('the signed-in gate', () => {
     expect(Core.unreadNotificationsCount.value).toBeGreaterThan(0);
   });
 
-  it('with an empty workspace list (a cold start with a token) asks for the list first', async () => {
+  it('with an empty workspace list (a cold start with a token) asks for the user and the list at once', async () => {
     await signedIn();
     vi.mocked(openMainFrame).mockClear();
     initApp();
     await vi.waitFor(() => expect(openMainFrame).toHaveBeenCalledTimes(1));
-    expect(await paths()).toEqual(['GET /v1/UserManager/GetUserData', 'GET /v1/UserManager/GetWorkSpaces']);
+    expect((await paths()).sort()).toEqual([
+      'GET /v1/UserManager/GetUserData',
+      'GET /v1/UserManager/GetWorkSpaces',
+    ]);
     expect(Core.workspaces.value.length).toBeGreaterThan(1);
   });
 
