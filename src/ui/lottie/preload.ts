@@ -14,9 +14,7 @@ export function loadPlayer(): Promise<PlayerModule> {
   return player;
 }
 
-/** Loads the player, its renderer and the animation at `src` ahead of their first use. */
+/** Loads the player and the animation at `src` ahead of their first use. */
 export async function preloadAnimation(src: string): Promise<JsonObject> {
-  const p = await loadPlayer();
-  const [data] = await Promise.all([p.loadAnimation(src), p.warmUp()]);
-  return data;
+  return (await loadPlayer()).loadAnimation(src);
 }
