@@ -143,14 +143,12 @@ export class CalendarController {
   getChecklistsCount(): Promise<void> {
     this.dayCounts.value = [];
     const month = this.shownMonth.value;
-    return this.calendarDatasource.getAllDays(
-      month.year,
-      month.month,
-      (r) => {
+    return this.calendarDatasource.getAllDays(month.year, month.month, {
+      onSuccess: (r) => {
         this.dayCounts.value = r.dataList;
       },
-      () => undefined,
-    );
+      onError: () => undefined,
+    });
   }
 
   getChecklists(): Promise<void> {
@@ -166,24 +164,21 @@ export class CalendarController {
     }
     const [year, month, day] = dayCallTexts(this.selectedDate.value);
     // Not sequenced: each reply replaces the list as it arrives, so the last to arrive wins.
-    return this.calendarDatasource.getADay(
-      year,
-      month,
-      day,
-      (r) => {
+    return this.calendarDatasource.getADay(year, month, day, {
+      onSuccess: (r) => {
         clearTimeout(this.lateReply);
         const data = r.data;
         this.events.value = data ? [...data.taskList, ...data.customerList] : [];
         this.pageState.value = PageState.loaded;
         this.refreshController.refreshCompleted();
       },
-      () => {
+      onError: () => {
         // the placeholders stay until the next load
         clearTimeout(this.lateReply);
         this.pageState.value = PageState.loading;
         this.refreshController.refreshFailed();
       },
-    );
+    });
   }
 
   async updateSelectedDate(date: Jalali): Promise<void> {
@@ -233,14 +228,12 @@ export class CalendarController {
     this.confirm(S.changeStatus, () => {
       void UNavigator.back();
       item.status = status;
-      void new ChecklistDatasource(this.baseUrl).changeChecklistStatus(
-        item.id,
-        status,
-        () => undefined,
-        () => {
+      void new ChecklistDatasource(this.baseUrl).changeChecklistStatus(item.id, status, {
+        onSuccess: () => undefined,
+        onError: () => {
           item.status = !status;
         },
-      );
+      });
     });
   }
 
@@ -255,15 +248,13 @@ export class CalendarController {
     if (id === undefined) return;
     this.confirm(S.changeStep, () => {
       void UNavigator.back();
-      void this.customerDatasource.changeCustomerStep(
-        id,
-        () => undefined,
-        (r) => {
+      void this.customerDatasource.changeCustomerStep(id, step.step, {
+        onError: () => undefined,
+        onSuccess: (r) => {
           if (r.data) onDone(r.data);
         },
-        () => this.changeCustomerStepStatus(customer, onDone, step),
-        step.step,
-      );
+        onRetry: () => this.changeCustomerStepStatus(customer, onDone, step),
+      });
     });
   }
 
@@ -325,8 +316,8 @@ export class CalendarController {
   /** One unit of count from the day `from` to the day `to` (compact texts); missing days are left. */
   private moveCount(to: string, from: string): void {
     this.dayCounts.value = this.dayCounts.value.map((e) => {
-      if (e.date === to) return new CalendarReadDto(e.date, (e.count ?? 0) + 1);
-      if (e.date === from) return new CalendarReadDto(e.date, (e.count ?? 0) - 1);
+      if (e.date === to) return new CalendarReadDto({ date: e.date, count: (e.count ?? 0) + 1 });
+      if (e.date === from) return new CalendarReadDto({ date: e.date, count: (e.count ?? 0) - 1 });
       return e;
     });
   }
