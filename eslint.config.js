@@ -45,6 +45,19 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/no-deprecated-slot-attribute': 'off',
+      // One Ionic runtime, and each chunk with only the elements it draws (see src/ui/ionic.ts).
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/vue',
+              message:
+                'Write Ionic elements as custom elements defined from @ionic/core/components (src/ui/ionic.ts).',
+            },
+          ],
+        },
+      ],
       // Ionic elements are plain custom elements: their events are heard only by their own
       // names (ionChange, didDismiss), which a hyphenated listener would miss.
       'vue/v-on-event-hyphenation': ['warn', 'always', { autofix: true, ignoreTags: ['/^ion-/'] }],

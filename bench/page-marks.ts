@@ -25,6 +25,8 @@ export const PAGE_MARKS = `
   };
   b.markAtPaint = markAtPaint;
   const check = () => {
+    if (document.querySelector('[data-testid=splash-version]')) markAtPaint('splash');
+    if (document.querySelector('[data-testid=login-page]')) markAtPaint('login');
     if (document.querySelector('.rout-page')) {
       if (!('inserted' in b.marks)) b.marks.inserted = performance.now();
       markAtPaint('frame');

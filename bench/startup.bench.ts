@@ -7,7 +7,8 @@
 //   - a repeat start with the HTTP cache and service worker warm;
 //   - Lighthouse (mobile preset, simulated throttling) on the login screen and the signed-in
 //     calendar: LCP, TBT and CLS.
-// Each figure is the median of BENCH_RUNS runs (default 5); BENCH_LIGHTHOUSE=0 skips Lighthouse.
+// Each figure is the median of BENCH_RUNS runs (default 5); BENCH_LIGHTHOUSE=0 skips Lighthouse;
+// BENCH_DIST=<dir> measures another build.
 // Run: npx tsx bench/startup.bench.ts   (needs dist/ built and CHROMIUM_PATH, default /usr/bin/chromium)
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -33,7 +34,8 @@ const TBT_MS = 100;
 const CLS = 0.02;
 
 const root = join(import.meta.dirname, '..');
-const distDir = join(root, 'dist');
+// BENCH_DIST: another build to measure (an older one, to compare)
+const distDir = process.env.BENCH_DIST ?? join(root, 'dist');
 const assetsDir = join(distDir, 'assets');
 if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first');
 
@@ -73,18 +75,21 @@ function appBytes(): { js: number; wasm: number; jsFiles: number } {
   return { js, wasm, jsFiles };
 }
 
-/** The JS files a fresh, signed-out start fetches before `testId` is on screen. */
-async function jsBefore(page: Page, url: string, testId: string): Promise<string[]> {
-  const seen: string[] = [];
-  const onRequest = (r: { url(): string; resourceType(): string }): void => {
-    const path = new URL(r.url()).pathname;
-    if (r.resourceType() === 'script' || path.endsWith('.js')) seen.push(path);
-  };
-  page.on('request', onRequest);
+/**
+ * The JS files a fresh, signed-out start asks for before the screen marked `mark` ('splash',
+ * 'login') is painted; what is fetched ahead for later screens after that does not count.
+ */
+async function jsBefore(page: Page, url: string, mark: string): Promise<string[]> {
   await page.goto(url);
-  await page.getByTestId(testId).waitFor({ timeout: 60_000 });
-  page.off('request', onRequest);
-  return [...new Set(seen)];
+  await page.waitForFunction((m) => m in (window as unknown as MarksWindow).__bench.marks, mark, {
+    timeout: 60_000,
+  });
+  return page.evaluate((m) => {
+    const at = (window as unknown as MarksWindow).__bench.marks[m]!;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname);
+  }, mark);
 }
 
 async function signIn(page: Page, url: string): Promise<void> {
@@ -214,13 +219,10 @@ async function main(): Promise<void> {
 
     // Bytes before the first screens, on a fresh signed-out start.
     const fresh = await browser.newContext({ ...mobile, serviceWorkers: 'block' });
+    await fresh.addInitScript(PAGE_MARKS);
     const freshPage = await fresh.newPage();
-    const toSplash = await jsBefore(freshPage, sandbox.url + '/', 'splash-version');
-    await freshPage.close();
-    const freshPage2 = await fresh.newPage();
-    const cdpFresh = await fresh.newCDPSession(freshPage2);
-    await cdpFresh.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const toLogin = await jsBefore(freshPage2, sandbox.url + '/', 'login-page');
+    const toSplash = await jsBefore(freshPage, sandbox.url + '/', 'splash');
+    const toLogin = await jsBefore(freshPage, sandbox.url + '/', 'login');
     await fresh.close();
     const sum = (paths: string[]): number => paths.reduce((n, p) => n + sizeOf(p), 0);
     const app = appBytes();
