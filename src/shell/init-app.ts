@@ -1,14 +1,21 @@
+import { UNetwork } from '@/api/network';
 import { Core } from '@/app/core';
-import { openMainFrame } from './screens';
+import { loaders, openMainFrame } from './screens';
 import { getMyUser, getWorkspaces } from './user-functions';
 
 /**
  * Starts loading what the main frame needs (the user and the workspace list; a stored token is
- * enough for both), for the splash to ask for while its update check is still out. Resolves once
- * both are in; hand it to `initApp`.
+ * enough for both), for the splash to ask for while its update check is still out. Resolves true
+ * once both are in, false at once when there is no network: then the update check's retry
+ * dialog comes alone, and the gate asks after it. Hand it to `initApp`.
  */
-export function prepareSignedIn(): Promise<void> {
-  return new Promise((resolve) => loadUserAndWorkspaces(resolve));
+export async function prepareSignedIn(): Promise<boolean> {
+  // the main frame's code comes in meanwhile (failures show when it is opened)
+  loaders.mainFrame().catch(() => undefined);
+  const online = UNetwork.knownNetworkConnection() ?? (await UNetwork.hasNetworkConnection());
+  if (!online) return false;
+  await new Promise<void>((resolve) => loadUserAndWorkspaces(resolve));
+  return true;
 }
 
 /**
@@ -16,9 +23,15 @@ export function prepareSignedIn(): Promise<void> {
  * filled it, the workspace list (both at once), then opens the main frame. `prepared` is a
  * `prepareSignedIn` already under way.
  */
-export function initApp(prepared?: Promise<void>): void {
-  if (prepared) void prepared.then(_initApp);
-  else loadUserAndWorkspaces(_initApp);
+export function initApp(prepared?: Promise<boolean>): void {
+  if (!prepared) {
+    loadUserAndWorkspaces(_initApp);
+    return;
+  }
+  void prepared.then(
+    (loaded) => (loaded ? _initApp() : loadUserAndWorkspaces(_initApp)),
+    () => loadUserAndWorkspaces(_initApp),
+  );
 }
 
 function loadUserAndWorkspaces(done: () => void): void {

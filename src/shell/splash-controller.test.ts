@@ -21,7 +21,7 @@ interface Gate {
 function gate(token: string | undefined, overrides: Partial<SplashDeps> = {}): Gate {
   const events: string[] = [];
   let continuation: (() => void) | undefined;
-  const prepared = Promise.resolve();
+  const prepared = Promise.resolve(true);
   const controller = new SplashController({
     checkAppUpdate: (onContinue) => {
       events.push('update check');

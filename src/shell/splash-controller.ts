@@ -10,9 +10,9 @@ export const SPLASH_TO_LOGIN_MS = 2000;
 export interface SplashDeps {
   checkAppUpdate: (onContinue: () => void) => void;
   readAccessToken: () => Promise<string | undefined>;
-  initApp: (prepared?: Promise<void>) => void;
+  initApp: (prepared?: Promise<boolean>) => void;
   /** Starts what the signed-in branch loads, while the update check runs. */
-  prepareSignedIn: () => Promise<void>;
+  prepareSignedIn: () => Promise<boolean>;
   openLogin: () => Promise<void>;
   delay: (ms: number, fn: () => void) => Promise<void>;
 }
@@ -30,7 +30,7 @@ const defaults: SplashDeps = {
 export class SplashController {
   private readonly deps: SplashDeps;
   private disposed = false;
-  private prepared: Promise<void> | undefined;
+  private prepared: Promise<boolean> | undefined;
 
   constructor(deps: Partial<SplashDeps> = {}) {
     this.deps = { ...defaults, ...deps };
