@@ -61,6 +61,14 @@ export default tseslint.config(
       // Ionic elements are plain custom elements: their events are heard only by their own
       // names (ionChange, didDismiss), which a hyphenated listener would miss.
       'vue/v-on-event-hyphenation': ['warn', 'always', { autofix: true, ignoreTags: ['/^ion-/'] }],
+      'vue/no-restricted-v-on': [
+        'error',
+        {
+          element: '/^ion-/',
+          argument: '/-/',
+          message: "Listen to an Ionic element by the event's own name (@ionChange, @didDismiss).",
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {
