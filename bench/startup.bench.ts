@@ -231,7 +231,7 @@ async function main(): Promise<void> {
       `  JS before the first screen (splash)   ${kb(sum(toSplash)).padStart(6)} KB in ${toSplash.length} files (goal ≤ ${FIRST_SCREEN_KB}, ${verdict(sum(toSplash) / 1024 <= FIRST_SCREEN_KB)})`,
     );
     console.log(
-      `  JS before the login screen           ${kb(sum(toLogin)).padStart(6)} KB in ${toLogin.length} files`,
+      `  JS fetched before the login screen   ${kb(sum(toLogin)).padStart(6)} KB in ${toLogin.length} files (with what the splash's wait preloads for later screens)`,
     );
     console.log(
       `  whole app JS                         ${kb(app.js).padStart(6)} KB in ${app.jsFiles} files (goal ≤ ${APP_KB}, ${verdict(app.js / 1024 <= APP_KB)})`,
