@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { readJson, readObject, type JsonObject } from '../../../src/lib/json';
 import type { SandboxContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
-import { bodyObject, optionalBool, optionalInt, optionalString } from '../http/input';
+import { bodyObject, optionalBool, optionalInt, optionalString, queryId } from '../http/input';
 import { messages } from '../http/messages';
 import {
   DEFAULT_APP_UPDATE,
@@ -32,12 +32,36 @@ function faultSpec(o: JsonObject): FaultSpec {
     throw badRequest(messages.badField('delayMs'));
   const times = optionalInt(o, 'times');
   if (times !== undefined && times < 1) throw badRequest(messages.badField('times'));
+  const skip = optionalInt(o, 'skip');
+  if (skip !== undefined && skip < 0) throw badRequest(messages.badField('skip'));
   const malformed = optionalBool(o, 'malformed');
   const drop = optionalBool(o, 'drop');
   if (status === undefined && delayMs === undefined && !malformed && !drop)
     throw badRequest(messages.badField('status'));
   const body = readJson(o, 'body');
-  return { method, path, status, body, delayMs, malformed, drop, times };
+  return { method, path, status, body, delayMs, malformed, drop, times, skip };
+}
+
+interface CustomerActionRow {
+  id: number;
+  customer_id: number;
+  user_id: number;
+  status: string;
+  connection_type: string | null;
+  follow_up_again: number;
+  remind_at: string | null;
+  assignee_id: number | null;
+  invoice_id: number | null;
+  description: string | null;
+  created_at: string;
+}
+
+interface UploadRow {
+  id: number;
+  workspace_id: number;
+  user_id: number;
+  file_name: string;
+  size: number;
 }
 
 function updateDetail(current: AppUpdateDetail, o: JsonObject): AppUpdateDetail {
@@ -122,6 +146,31 @@ export async function registerControlRoutes(app: FastifyInstance, ctx: SandboxCo
 
   // A digest of every row of every table: tests compare it to show that a refused call changed nothing.
   app.get('/__sandbox/db-digest', async () => ok({ digest: databaseDigest(ctx.db) }));
+
+  // What the status changes stored, newest last, with their attached uploads: journeys read back
+  // what the client sent.
+  const actions = ctx.db.prepare<[number], CustomerActionRow>(
+    `SELECT id, customer_id, user_id, status, connection_type, follow_up_again, remind_at, assignee_id,
+            invoice_id, description, created_at
+       FROM customer_actions WHERE customer_id = ? ORDER BY id`,
+  );
+  const actionFiles = ctx.db.prepare<[number], { upload_id: number }>(
+    'SELECT upload_id FROM customer_action_files WHERE action_id = ? ORDER BY upload_id',
+  );
+  app.get('/__sandbox/customer-actions', async (req) => {
+    const customerId = queryId(req.query, 'customer_id');
+    return ok(
+      actions.all(customerId).map((a) => ({
+        ...a,
+        follow_up_again: a.follow_up_again === 1,
+        file_ids: actionFiles.all(a.id).map((f) => f.upload_id),
+      })),
+    );
+  });
+  const uploads = ctx.db.prepare<[], UploadRow>(
+    'SELECT id, workspace_id, user_id, file_name, size FROM uploads ORDER BY id',
+  );
+  app.get('/__sandbox/uploads', async () => ok(uploads.all()));
 
   app.get('/__sandbox/requests', async () => ok(ctx.log.all()));
   app.delete('/__sandbox/requests', async () => {
