@@ -147,7 +147,7 @@ describe('request log', () => {
 });
 
 describe('read-back of stored status changes', () => {
-  it('lists a customer\'s status changes with their attached uploads, and the uploads', async () => {
+  it("lists a customer's status changes with their attached uploads, and the uploads", async () => {
     const form = new FormData();
     form.append('file', new Blob(['hello']), 'note.txt');
     const up = await fetch(`${t.url}/v1/Core/UploadFile?workspace_id=1`, {

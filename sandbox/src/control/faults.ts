@@ -38,7 +38,13 @@ export class FaultTable {
   private nextId = 1;
 
   add(spec: FaultSpec): Fault {
-    const fault: Fault = { ...spec, method: spec.method.toUpperCase(), id: this.nextId++, hits: 0, skipped: 0 };
+    const fault: Fault = {
+      ...spec,
+      method: spec.method.toUpperCase(),
+      id: this.nextId++,
+      hits: 0,
+      skipped: 0,
+    };
     this.faults.push({ fault, re: patternToRegExp(spec.path) });
     return fault;
   }
