@@ -245,6 +245,9 @@ export class S {
   static get loading(): string {
     return lookup('loading');
   }
+  static get loadFailed(): string {
+    return lookup('loadFailed');
+  }
   static get login(): string {
     return lookup('login');
   }
@@ -328,6 +331,9 @@ export class S {
   }
   static get theme(): string {
     return lookup('theme');
+  }
+  static get tryAgain(): string {
+    return lookup('tryAgain');
   }
   static get time(): string {
     return lookup('time');

@@ -95,20 +95,29 @@ describe('UploadFileDatasource', () => {
   it.each([
     ['a refused file', { status: 422, body: { status: false, message: 'bad' } }],
     ['a reply without an integer file_id', { body: envelope({ file_id: '7x' }) }],
-  ])('%s stops the loop, closes the dialog before the retry dialog, and retry starts over', async (_n, bad) => {
-    t.service.reply({ body: envelope({ file_id: 1 }) }, bad, { body: envelope({ file_id: 3 }) });
-    const { done, finished } = run(source(), ['1.txt', '2.txt', '3.txt']);
-    await finished;
-    expect(t.service.requests).toHaveLength(2);
-    expect(screen).toEqual(['dialog', 'closed', 'retry']);
-    expect(t.feedback.events.filter((e) => e.kind === 'retryDialog')).toMatchObject([{ lines: [S.error422] }]);
-    expect(done).toEqual([]);
-    t.service.reply({ body: envelope({ file_id: 11 }) }, { body: envelope({ file_id: 12 }) }, { body: envelope({ file_id: 13 }) });
-    t.feedback.pressRetry();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(done.map((r) => r.map((m) => m.fileId))).toEqual([[11, 12, 13]]);
-    expect(files.uploads.map((u) => u.fileName)).toEqual(['1.txt', '2.txt', '1.txt', '2.txt', '3.txt']);
-  });
+  ])(
+    '%s stops the loop, closes the dialog before the retry dialog, and retry starts over',
+    async (_n, bad) => {
+      t.service.reply({ body: envelope({ file_id: 1 }) }, bad, { body: envelope({ file_id: 3 }) });
+      const { done, finished } = run(source(), ['1.txt', '2.txt', '3.txt']);
+      await finished;
+      expect(t.service.requests).toHaveLength(2);
+      expect(screen).toEqual(['dialog', 'closed', 'retry']);
+      expect(t.feedback.events.filter((e) => e.kind === 'retryDialog')).toMatchObject([
+        { lines: [S.error422] },
+      ]);
+      expect(done).toEqual([]);
+      t.service.reply(
+        { body: envelope({ file_id: 11 }) },
+        { body: envelope({ file_id: 12 }) },
+        { body: envelope({ file_id: 13 }) },
+      );
+      t.feedback.pressRetry();
+      await new Promise((r) => setTimeout(r, 300));
+      expect(done.map((r) => r.map((m) => m.fileId))).toEqual([[11, 12, 13]]);
+      expect(files.uploads.map((u) => u.fileName)).toEqual(['1.txt', '2.txt', '1.txt', '2.txt', '3.txt']);
+    },
+  );
 
   it('offline: the retry dialog in its time-out form, no dialog and nothing sent', async () => {
     t.setOnline(false);

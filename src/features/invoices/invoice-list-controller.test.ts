@@ -25,12 +25,18 @@ function controller() {
 }
 
 describe('invoiceStatusSegments', () => {
-  const [a, b, c] = [1, 2, 3].map((id) => new InvoiceStatusReadDto({ id, title: `S${id}`, colorCode: '#00FF00' }));
+  const [a, b, c] = [1, 2, 3].map(
+    (id) => new InvoiceStatusReadDto({ id, title: `S${id}`, colorCode: '#00FF00' }),
+  );
   const shown = [c!, b!, a!]; // received A, B, C
   it.each<[string, InvoiceStatusReadDto | undefined, boolean[]]>([
     ['in status B: C and B filled, A not', b, [true, true, false]],
     ['in the first shown status', c, [true, false, false]],
-    ['in a status of another group', new InvoiceStatusReadDto({ id: 99, title: 'x', colorCode: '#000000' }), [false, false, false]],
+    [
+      'in a status of another group',
+      new InvoiceStatusReadDto({ id: 99, title: 'x', colorCode: '#000000' }),
+      [false, false, false],
+    ],
     ['without a status', undefined, [false, false, false]],
   ])('%s', (_name, status, filled) => {
     const invoice = new InvoiceReadDto({ id: 5, status });
@@ -92,7 +98,10 @@ describe('InvoiceListController against the sandbox', () => {
 
   it('a customer without invoices ends loaded and empty', async () => {
     const { c } = controller();
-    const list = (await sb.call('GET', '/v1/CustomerFinance/InvoiceManager?customer_id=1&workspace_id=1')) as unknown[];
+    const list = (await sb.call(
+      'GET',
+      '/v1/CustomerFinance/InvoiceManager?customer_id=1&workspace_id=1',
+    )) as unknown[];
     expect(list.length).toBeGreaterThan(0);
     await sb.fault({
       method: 'GET',

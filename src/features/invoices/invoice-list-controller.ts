@@ -61,7 +61,8 @@ export class InvoiceListController {
   private disposed = false;
 
   constructor(options: InvoiceListOptions = {}) {
-    this.invoiceDatasource = options.invoiceDatasource ?? new InvoiceDatasource(options.baseUrl ?? AppConstants.baseUrl);
+    this.invoiceDatasource =
+      options.invoiceDatasource ?? new InvoiceDatasource(options.baseUrl ?? AppConstants.baseUrl);
     this.confirm = options.confirm ?? askYesCancel;
   }
 

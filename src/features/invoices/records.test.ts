@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { setInterfaceLocale } from '@/i18n';
 import { getTitle } from '@/features/customers/enums';
 import { JsonDecodeError, type JsonObject } from '@/lib/json';
-import { ErInformation, FactorPrice, InvoiceReadDto, InvoiceStatusReadDto, InvoiceType, PaymentType, Product } from './records';
+import {
+  ErInformation,
+  FactorPrice,
+  InvoiceReadDto,
+  InvoiceStatusReadDto,
+  InvoiceType,
+  PaymentType,
+  Product,
+} from './records';
 
 const invoiceKeys = [
   'status',
