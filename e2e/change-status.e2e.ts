@@ -192,9 +192,7 @@ for (const locale of LOCALES) {
       // a time earlier today is refused
       const now = today();
       await pickDate(page, now.day);
-      await expect(form(page).getByTestId('reminder-date').locator('input')).toHaveValue(
-        formatCompactDate(now),
-      );
+      await expect(form(page).getByTestId('reminder-date')).toContainText(formatCompactDate(now));
       await choose(page, form(page).getByTestId('reminder-time'), '07:00');
       await expect(form(page).getByTestId('assignee')).not.toContainText(t('loading'));
       await form(page).getByTestId('assignee').locator('.w-drop-down__field').click();
@@ -432,12 +430,12 @@ for (const locale of LOCALES) {
       await expect(picker.getByTestId('picker-day')).toHaveCount(29);
       await day(10).click();
       await picker.getByTestId('picker-confirm').click();
-      const field = form(page).getByTestId('reminder-date').locator('input');
-      await expect(field).toHaveValue(formatCompactDate(shown.withDay(10)));
+      const field = form(page).getByTestId('reminder-date');
+      await expect(field).toContainText(formatCompactDate(shown.withDay(10)));
       await form(page).getByTestId('reminder-date').click();
       await page.getByTestId('picker-cancel').click();
       await expect(page.getByTestId('date-picker')).toHaveCount(0);
-      await expect(field).toHaveValue(formatCompactDate(shown.withDay(10)));
+      await expect(field).toContainText(formatCompactDate(shown.withDay(10)));
     });
   });
 }
