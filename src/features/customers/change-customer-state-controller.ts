@@ -134,15 +134,14 @@ export class ChangeCustomerStateController {
   }
 
   getMembers(): Promise<void> {
-    return this.crmDatasource.getGroupCrmMembers(
-      this.customer.groupCrmIdMain ?? '',
-      // no message of its own: the assignee selector keeps its loading label
-      () => undefined,
-      (r) => {
+    return this.crmDatasource.getGroupCrmMembers(this.customer.groupCrmIdMain ?? '', {
+      onSuccess: (r) => {
         this.members.value = r.dataList;
         this.membersState.value = PageState.loaded;
       },
-    );
+      // no message of its own: the assignee selector keeps its loading label
+      onError: () => undefined,
+    });
   }
 
   /** The status selector: a new outcome starts with no attachments and the switch off. */
@@ -299,15 +298,8 @@ export class ChangeCustomerStateController {
       this.submitState.value = PageState.loaded;
       return Promise.resolve();
     }
-    return this.customerDatasource.changeCustomerStatus(
-      id,
-      this.buildParams(),
-      (r) => {
-        this.submitState.value = PageState.loaded;
-        // a 400's message is already up (and a second snackbar is dropped); others are not
-        UNavigator.snackbarRed(r.message || S.error400, S.error);
-      },
-      (r) => {
+    return this.customerDatasource.changeCustomerStatus(id, this.buildParams(), {
+      onSuccess: (r) => {
         const updated = r.data;
         const date = this.selectedDate.value;
         const reminder = date && this.hasReminder ? new Jalali(date.year, date.month, date.day) : undefined;
@@ -315,8 +307,13 @@ export class ChangeCustomerStateController {
         void UNavigator.back();
         if (updated) onChange(updated, reminder);
       },
-      () => void this.changeCustomerStatus(onChange),
-    );
+      onError: (r) => {
+        this.submitState.value = PageState.loaded;
+        // a 400's message is already up (and a second snackbar is dropped); others are not
+        UNavigator.snackbarRed(r.message || S.error400, S.error);
+      },
+      onRetry: () => void this.changeCustomerStatus(onChange),
+    });
   }
 
   dispose(): void {

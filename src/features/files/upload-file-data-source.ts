@@ -78,7 +78,7 @@ export class UploadFileDatasource {
           showRetryDialog(again, { response: { statusCode: 422, statusText: '' } });
           return;
         }
-        uploaded.push(new UploadedFileModel(outcome.id));
+        uploaded.push(new UploadedFileModel({ fileId: outcome.id }));
       }
       await UNavigator.back();
       await sleep(this.timing.closePauseMs);
