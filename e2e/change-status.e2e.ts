@@ -198,9 +198,12 @@ for (const locale of LOCALES) {
       await form(page).getByTestId('assignee').locator('.w-drop-down__field').click();
       await page.locator('ion-popover:not(.overlay-hidden) .w-drop-down__item').first().click();
       await choose(page, form(page).getByTestId('contact-preference'), locale === 'fa' ? 'ایمیل' : 'Email');
-      await form(page).getByTestId('save').click();
-      await expect(snackbar(page)).toContainText(t('timeMustBeSetInFuture'));
-      await snackbar(page).evaluate((el) => (el as HTMLIonToastElement).dismiss());
+      // (07:00 is the earliest time offered: before it, no time of today has passed)
+      if (new Date().getHours() >= 7) {
+        await form(page).getByTestId('save').click();
+        await expect(snackbar(page)).toContainText(t('timeMustBeSetInFuture'));
+        await snackbar(page).evaluate((el) => (el as HTMLIonToastElement).dismiss());
+      }
 
       // the reminder goes to a later day of this month when there is one
       const target = now.day < now.monthLength ? now.addDays(1) : now;
