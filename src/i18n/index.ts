@@ -116,6 +116,12 @@ export class S {
   static get camera(): string {
     return lookup('camera');
   }
+  static get cameraPermissionDenied(): string {
+    return lookup('cameraPermissionDenied');
+  }
+  static get cameraUnavailable(): string {
+    return lookup('cameraUnavailable');
+  }
   static get cancel(): string {
     return lookup('cancel');
   }
@@ -260,6 +266,9 @@ export class S {
   static get newWorkspace(): string {
     return lookup('newWorkspace');
   }
+  static get nextDay(): string {
+    return lookup('nextDay');
+  }
   static get nextMonth(): string {
     return lookup('nextMonth');
   }
@@ -286,6 +295,9 @@ export class S {
   }
   static get photo(): string {
     return lookup('photo');
+  }
+  static get previousDay(): string {
+    return lookup('previousDay');
   }
   static get previousMonth(): string {
     return lookup('previousMonth');

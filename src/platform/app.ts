@@ -11,6 +11,9 @@ export interface AppFacts {
   buildNumber: string;
 }
 
+/** Where the app stands in its life: in front, on its way out, in the background, gone. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
 export interface DeviceFacts {
   platform: string;
   model: string;
@@ -28,6 +31,16 @@ export interface AppPort {
   lockPortrait(): Promise<void>;
   /** System bar colours: `darkContent` for dark icons on a light bar. */
   setStatusBar(options: { color: string; darkContent: boolean }): Promise<void>;
+  /** Calls `listener` with each life-cycle change until the returned function is called. */
+  onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+/** The page's own visibility: the app went to the background or came back. */
+function visibilityLifecycle(listener: (state: AppLifecycleState) => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const onChange = (): void => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
 }
 
 // Links come from the service (store links of the update check); only these kinds are opened,
@@ -72,6 +85,19 @@ export function createAndroidApp(): AppPort {
       await StatusBar.setStyle({ style: darkContent ? Style.Light : Style.Dark });
       await StatusBar.setBackgroundColor({ color });
     },
+    onLifecycleChange(listener) {
+      let removed = false;
+      const handle = App.addListener('appStateChange', ({ isActive }) => {
+        if (!removed) listener(isActive ? 'resumed' : 'paused');
+      });
+      return () => {
+        removed = true;
+        void handle.then(
+          (h) => h.remove(),
+          () => undefined,
+        );
+      };
+    },
   };
 }
 
@@ -98,5 +124,6 @@ export function createWebApp(): AppPort {
       const meta = document.querySelector('meta[name="theme-color"]');
       if (meta) meta.setAttribute('content', color);
     },
+    onLifecycleChange: visibilityLifecycle,
   };
 }
