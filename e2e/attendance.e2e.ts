@@ -14,7 +14,13 @@ const TITLES: Record<Locale, string[]> = {
   fa: ['ورود', 'مأموریت', 'استراحت', 'خروج', 'مرخصی'],
   en: ['Check In', 'Mission', 'Break Time', 'Check Out', 'Leave'],
 };
-const STRIPES = ['rgb(59, 227, 32)', 'rgb(32, 221, 227)', 'rgb(227, 211, 32)', 'rgb(227, 32, 120)', 'rgb(158, 158, 158)'];
+const STRIPES = [
+  'rgb(59, 227, 32)',
+  'rgb(32, 221, 227)',
+  'rgb(227, 211, 32)',
+  'rgb(227, 32, 120)',
+  'rgb(158, 158, 158)',
+];
 
 async function openAttendance(page: Page): Promise<void> {
   await page.getByTestId('tab-attendance').click();
@@ -122,7 +128,8 @@ async function cameraPage(browser: Browser, baseURL: string, allow: boolean): Pr
   const foreign: string[] = [];
   context.on('request', (r) => {
     const u = new URL(r.url());
-    if (!['127.0.0.1', 'localhost'].includes(u.hostname) && u.protocol.startsWith('http')) foreign.push(r.url());
+    if (!['127.0.0.1', 'localhost'].includes(u.hostname) && u.protocol.startsWith('http'))
+      foreign.push(r.url());
   });
   const page = await context.newPage();
   (page as Page & { foreign?: string[] }).foreign = foreign;

@@ -8,7 +8,8 @@ export const messagesEn = {
   attendance: 'Attendance',
   calendar: 'Calendar',
   camera: 'Camera',
-  cameraPermissionDenied: "The app may not use the camera. Allow camera access in the phone's settings to scan a QR code.",
+  cameraPermissionDenied:
+    "The app may not use the camera. Allow camera access in the phone's settings to scan a QR code.",
   cameraUnavailable: 'The camera cannot be opened on this device right now.',
   cancel: 'Cancel',
   cannotChangeStatus: 'Returning to the previous status is not allowed',

@@ -9,7 +9,8 @@ export const messagesFa: Readonly<Record<Exclude<MessageKey, 'uploadingFile'>, s
   attendance: 'حضور و غیاب',
   calendar: 'تقویم',
   camera: 'دوربین',
-  cameraPermissionDenied: 'برنامه اجازه استفاده از دوربین را ندارد. برای اسکن کد QR، دسترسی به دوربین را در تنظیمات گوشی بدهید.',
+  cameraPermissionDenied:
+    'برنامه اجازه استفاده از دوربین را ندارد. برای اسکن کد QR، دسترسی به دوربین را در تنظیمات گوشی بدهید.',
   cameraUnavailable: 'دوربین این دستگاه اکنون در دسترس نیست.',
   cancel: 'انصراف',
   cannotChangeStatus: 'نمیتوانید به وضعیت قبلی برگردید',

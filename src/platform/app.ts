@@ -44,8 +44,9 @@ function visibilityLifecycle(listener: (state: AppLifecycleState) => void): () =
 }
 
 // Links come from the service (store links of the update check); only these kinds are opened,
-// never script or file URLs.
-const OPENABLE = new Set(['http:', 'https:', 'market:']);
+// never script, file or intent URLs. Café Bazaar and Myket open their own apps with their own
+// schemes.
+const OPENABLE = new Set(['http:', 'https:', 'market:', 'bazaar:', 'myket:']);
 
 /** Whether a link is one the app may hand to the system. */
 export function isOpenableUrl(url: string): boolean {

@@ -1,5 +1,3 @@
-import zxingReaderWasm from 'zxing-wasm/reader/zxing_reader.wasm?url';
-
 export interface QrSession {
   stop(): void;
 }
@@ -42,7 +40,10 @@ async function qrDetector(): Promise<Detector> {
     .BarcodeDetector;
   if (native) return new native({ formats: ['qr_code'] });
   // The polyfill's decoder is served from our own bundle, never fetched from a CDN.
-  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
+  const [{ BarcodeDetector, prepareZXingModule }, { default: zxingReaderWasm }] = await Promise.all([
+    import('barcode-detector/ponyfill'),
+    import('zxing-wasm/reader/zxing_reader.wasm?url'),
+  ]);
   prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) =>

@@ -107,9 +107,7 @@ export function createFakeAudio(): AudioPort & {
 }
 
 /** App facts of a test build; `opened` records the links handed to the system. */
-export function createFakeApp(
-  facts = { version: '1.0.0', buildNumber: '1' },
-): AppPort & {
+export function createFakeApp(facts = { version: '1.0.0', buildNumber: '1' }): AppPort & {
   readonly opened: string[];
   exited: boolean;
   /** Sends a life-cycle change to every listener. */

@@ -1,6 +1,13 @@
 import { shallowRef } from 'vue';
 import { UNavigator } from '@/app/navigator';
-import { platform, type AppLifecycleState, type AppPort, type QrPort, type QrSession, type ScanWindow } from '@/platform';
+import {
+  platform,
+  type AppLifecycleState,
+  type AppPort,
+  type QrPort,
+  type QrSession,
+  type ScanWindow,
+} from '@/platform';
 
 /** Where the camera scanner stands; `denied` and `unavailable` are shown in plain words. */
 export type ScannerStatus = 'starting' | 'running' | 'stopped' | 'denied' | 'unavailable';

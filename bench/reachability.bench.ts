@@ -1,0 +1,100 @@
+// What the reachability check costs each request: the six resolver attempts one after another
+// (the former way) against all at once, over loopback listeners, with one of them slow.
+// Run: npx tsx bench/reachability.bench.ts
+import { connect, createServer, type AddressInfo, type Server } from 'node:net';
+import { InternetConnectionChecker, isHostReachable, type AddressCheckOptions } from '../src/api/network';
+import { installPlatform, type TcpPort } from '../src/platform/index';
+
+const ROUNDS = 50;
+const SLOW_MS = 150;
+const DROP_TIMEOUT_MS = 1000;
+
+async function listener(): Promise<{ server: Server; port: number }> {
+  const server = createServer((s) => s.destroy());
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return { server, port: (server.address() as AddressInfo).port };
+}
+
+/** Real loopback connects; `slow` ports answer late, `dropped` ports only at their time-out. */
+function loopbackTcp(slow: Set<number>, dropped: Set<number>): TcpPort {
+  return {
+    async connect(host, port, timeoutMs) {
+      if (host !== '127.0.0.1') throw new Error(`loopback only, not ${host}`);
+      if (dropped.has(port)) {
+        await new Promise((r) => setTimeout(r, Math.min(timeoutMs, DROP_TIMEOUT_MS)));
+        return false;
+      }
+      if (slow.has(port)) await new Promise((r) => setTimeout(r, SLOW_MS));
+      return new Promise<boolean>((resolve) => {
+        const socket = connect({ host, port });
+        const done = (ok: boolean): void => {
+          clearTimeout(timer);
+          socket.destroy();
+          resolve(ok);
+        };
+        const timer = setTimeout(() => done(false), timeoutMs);
+        socket.once('connect', () => done(true));
+        socket.once('error', () => done(false));
+      });
+    },
+  };
+}
+
+/** The former check: every attempt awaited before the next, the answer after all six. */
+async function oneAfterAnother(addresses: readonly AddressCheckOptions[]): Promise<boolean> {
+  let any = false;
+  for (const a of addresses) {
+    const r = await isHostReachable(a);
+    any ||= r.isSuccess;
+  }
+  return any;
+}
+
+async function msPerRequest(check: () => Promise<boolean>, expected: boolean): Promise<number> {
+  await check();
+  const t0 = performance.now();
+  for (let i = 0; i < ROUNDS; i++) {
+    if ((await check()) !== expected) throw new Error('wrong answer');
+  }
+  return (performance.now() - t0) / ROUNDS;
+}
+
+const servers = await Promise.all(Array.from({ length: 6 }, listener));
+const ports = servers.map((s) => s.port);
+const addresses = ports.map((port) => ({ address: '127.0.0.1', port, timeoutMs: 10_000 }));
+
+const scenarios: Array<{ name: string; slow: number[]; dropped: number[]; expected: boolean }> = [
+  { name: 'all six answer', slow: [], dropped: [], expected: true },
+  { name: `the first is slow (${SLOW_MS} ms)`, slow: [ports[0]!], dropped: [], expected: true },
+  { name: `the third is slow (${SLOW_MS} ms)`, slow: [ports[2]!], dropped: [], expected: true },
+  {
+    name: `the first drops packets (${DROP_TIMEOUT_MS} ms time-out)`,
+    slow: [],
+    dropped: [ports[0]!],
+    expected: true,
+  },
+];
+
+console.log(`reachability check, ms per request (mean of ${ROUNDS}), six loopback listeners`);
+console.log(
+  'scenario'.padEnd(44),
+  'one after another'.padStart(18),
+  'all at once'.padStart(12),
+  'speed-up'.padStart(9),
+);
+for (const s of scenarios) {
+  const restore = installPlatform({ tcp: loopbackTcp(new Set(s.slow), new Set(s.dropped)) });
+  const checker = new InternetConnectionChecker(addresses);
+  const before = await msPerRequest(() => oneAfterAnother(addresses), s.expected);
+  const after = await msPerRequest(() => checker.hasConnection, s.expected);
+  restore();
+  console.log(
+    s.name.padEnd(44),
+    before.toFixed(2).padStart(18),
+    after.toFixed(2).padStart(12),
+    `${(before / after).toFixed(1)}x`.padStart(9),
+  );
+}
+await Promise.all(servers.map((s) => new Promise((r) => s.server.close(r))));
+// attempts still under way after the answer hold timers; end without waiting for them
+process.exit(0);
