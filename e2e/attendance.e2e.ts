@@ -133,6 +133,10 @@ async function cameraPage(browser: Browser, baseURL: string, allow: boolean): Pr
   });
   const page = await context.newPage();
   (page as Page & { foreign?: string[] }).foreign = foreign;
+  // the page's content security policy must let the app's own decoders run
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) foreign.push(`policy: ${m.text()}`);
+  });
   return page;
 }
 
@@ -222,6 +226,7 @@ test('the scanner frame over a picture without a code in its window', async ({ r
       expect(outside.y + outside.height).toBeLessThan(view.height);
       await settle(page);
       await page.screenshot({ path: `${OUT}/scanner-${lang}.png` });
+      expect((page as Page & { foreign?: string[] }).foreign).toEqual([]);
       await page.context().close();
     }
   } finally {

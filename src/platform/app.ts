@@ -1,9 +1,15 @@
 import { App } from '@capacitor/app';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { buildFacts } from './settings';
+
+// The app's own native part (android/app: SystemBarsPlugin).
+const SystemBars = registerPlugin<{
+  set(options: { navigationBarColor: string; darkIcons: boolean }): Promise<void>;
+}>('SystemBars');
 
 export interface AppFacts {
   /** The display version text. */
@@ -29,8 +35,11 @@ export interface AppPort {
   /** Opens a link in the app or browser registered for it; false when it could not be opened. */
   openUrl(url: string): Promise<boolean>;
   lockPortrait(): Promise<void>;
-  /** System bar colours: `darkContent` for dark icons on a light bar. */
-  setStatusBar(options: { color: string; darkContent: boolean }): Promise<void>;
+  /**
+   * The system bars: the navigation bar in `navigationBarColor`, and dark icons on both bars
+   * when `darkIcons` (light ones otherwise). The status bar's own background is not painted.
+   */
+  setSystemBars(options: { navigationBarColor: string; darkIcons: boolean }): Promise<void>;
   /** Calls `listener` with each life-cycle change until the returned function is called. */
   onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void;
 }
@@ -82,9 +91,13 @@ export function createAndroidApp(): AppPort {
     async lockPortrait() {
       await ScreenOrientation.lock({ orientation: 'portrait' });
     },
-    async setStatusBar({ color, darkContent }) {
-      await StatusBar.setStyle({ style: darkContent ? Style.Light : Style.Dark });
-      await StatusBar.setBackgroundColor({ color });
+    async setSystemBars({ navigationBarColor, darkIcons }) {
+      if (Capacitor.isPluginAvailable('SystemBars')) {
+        await SystemBars.set({ navigationBarColor, darkIcons });
+        return;
+      }
+      // a shell without our native part: at least the status bar icons follow the theme
+      await StatusBar.setStyle({ style: darkIcons ? Style.Light : Style.Dark });
     },
     onLifecycleChange(listener) {
       let removed = false;
@@ -120,10 +133,10 @@ export function createWebApp(): AppPort {
       return true;
     },
     async lockPortrait() {},
-    async setStatusBar({ color }) {
+    async setSystemBars({ navigationBarColor }) {
       if (typeof document === 'undefined') return;
       const meta = document.querySelector('meta[name="theme-color"]');
-      if (meta) meta.setAttribute('content', color);
+      if (meta) meta.setAttribute('content', navigationBarColor);
     },
     onLifecycleChange: visibilityLifecycle,
   };

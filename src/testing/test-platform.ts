@@ -113,6 +113,8 @@ export function createFakeApp(facts = { version: '1.0.0', buildNumber: '1' }): A
   /** Sends a life-cycle change to every listener. */
   emitLifecycle(state: AppLifecycleState): void;
   readonly lifecycleListeners: Set<(state: AppLifecycleState) => void>;
+  /** The system bar settings asked for, oldest first. */
+  readonly systemBars: Array<{ navigationBarColor: string; darkIcons: boolean }>;
 } {
   const lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
   const a = {
@@ -136,7 +138,10 @@ export function createFakeApp(facts = { version: '1.0.0', buildNumber: '1' }): A
       return true;
     },
     lockPortrait: async () => undefined,
-    setStatusBar: async () => undefined,
+    systemBars: [] as Array<{ navigationBarColor: string; darkIcons: boolean }>,
+    async setSystemBars(bars: { navigationBarColor: string; darkIcons: boolean }) {
+      a.systemBars.push(bars);
+    },
   };
   return a;
 }
