@@ -1,9 +1,10 @@
 // What the reachability check costs each request: the six resolver attempts one after another
 // (the former way) against all at once, over loopback listeners, with one of them slow.
 // Run: npx tsx bench/reachability.bench.ts
-import { connect, createServer, type AddressInfo, type Server } from 'node:net';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { InternetConnectionChecker, isHostReachable, type AddressCheckOptions } from '../src/api/network';
 import { installPlatform, type TcpPort } from '../src/platform/index';
+import { createNodeTcp } from '../src/testing/test-platform';
 
 const ROUNDS = 50;
 const SLOW_MS = 150;
@@ -17,25 +18,16 @@ async function listener(): Promise<{ server: Server; port: number }> {
 
 /** Real loopback connects; `slow` ports answer late, `dropped` ports only at their time-out. */
 function loopbackTcp(slow: Set<number>, dropped: Set<number>): TcpPort {
+  const tcp = createNodeTcp();
   return {
     async connect(host, port, timeoutMs) {
-      if (host !== '127.0.0.1') throw new Error(`loopback only, not ${host}`);
       if (dropped.has(port)) {
         await new Promise((r) => setTimeout(r, Math.min(timeoutMs, DROP_TIMEOUT_MS)));
         return false;
       }
       if (slow.has(port)) await new Promise((r) => setTimeout(r, SLOW_MS));
-      return new Promise<boolean>((resolve) => {
-        const socket = connect({ host, port });
-        const done = (ok: boolean): void => {
-          clearTimeout(timer);
-          socket.destroy();
-          resolve(ok);
-        };
-        const timer = setTimeout(() => done(false), timeoutMs);
-        socket.once('connect', () => done(true));
-        socket.once('error', () => done(false));
-      });
+      // refuses anything but loopback
+      return tcp.connect(host, port, timeoutMs);
     },
   };
 }

@@ -117,13 +117,13 @@ export function checkAndroidProject(root) {
     /setWebContentsDebuggingEnabled\(\s*debuggable\s*\)/.test(activity) && /FLAG_DEBUGGABLE/.test(activity),
   );
   check(
-    'native parts registered: SystemBars, PictureNotification',
-    /registerPlugin\(\s*SystemBarsPlugin\.class\s*\)/.test(activity) &&
+    'native parts registered: ThemeBars, PictureNotification',
+    /registerPlugin\(\s*ThemeBarsPlugin\.class\s*\)/.test(activity) &&
       /registerPlugin\(\s*PictureNotificationPlugin\.class\s*\)/.test(activity),
   );
 
   // system bars: the navigation bar is coloured, the status bar only gets its icons switched
-  const bars = javaCode(read(root, 'android/app/src/main/java/app/tavrin/client/SystemBarsPlugin.java'));
+  const bars = javaCode(read(root, 'android/app/src/main/java/app/tavrin/client/ThemeBarsPlugin.java'));
   const appPort = read(root, 'src/platform/app.ts') ?? '';
   check(
     'system bars: navigation bar coloured, status bar background untouched',

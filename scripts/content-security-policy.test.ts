@@ -25,13 +25,16 @@ describe('content security policy', () => {
   });
 
   it.each([
-    [{}, ["'self'"]],
+    [{}, ["'self'", 'data:', 'blob:']],
     [
       { baseUrl: 'https://api.tavrin.example/base', chatUrl: 'wss://chat.tavrin.example' },
-      ["'self'", 'https://api.tavrin.example', 'wss://chat.tavrin.example'],
+      ["'self'", 'data:', 'blob:', 'https://api.tavrin.example', 'wss://chat.tavrin.example'],
     ],
-    [{ baseUrl: 'https://a.example', chatUrl: 'https://a.example/ws' }, ["'self'", 'https://a.example']],
-    [{ baseUrl: "javascript:alert('x')", chatUrl: 'not a url' }, ["'self'"]],
+    [
+      { baseUrl: 'https://a.example', chatUrl: 'https://a.example/ws' },
+      ["'self'", 'data:', 'blob:', 'https://a.example'],
+    ],
+    [{ baseUrl: "javascript:alert('x')", chatUrl: 'not a url' }, ["'self'", 'data:', 'blob:']],
   ])('connects to the own origin and the configured services: %o', (origins, expected) => {
     expect(directives(contentSecurityPolicy(origins)).get('connect-src')).toEqual(expected);
   });

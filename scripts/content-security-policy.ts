@@ -2,7 +2,7 @@
 // Scripts come only from the app itself (so no library can fall back to a CDN copy of its
 // code), nothing is evaluated from text, and WebAssembly may be compiled for the two decoders
 // the app bundles (the QR reader and the animation player). Connections go to the app's own
-// origin and to the configured service and chat origins only.
+// origin, the bundle's inlined assets and the configured service and chat origins only.
 import type { Plugin } from 'vite';
 
 export interface PolicyOrigins {
@@ -23,9 +23,13 @@ function originOf(url: string | undefined): string | undefined {
 }
 
 export function contentSecurityPolicy(origins: PolicyOrigins = {}): string {
-  const connect = ["'self'", ...new Set([originOf(origins.baseUrl), originOf(origins.chatUrl)])].filter(
-    (o): o is string => o !== undefined,
-  );
+  // data: and blob: for the bundle's own small assets (animations, pictures) read with fetch
+  const connect = [
+    "'self'",
+    'data:',
+    'blob:',
+    ...new Set([originOf(origins.baseUrl), originOf(origins.chatUrl)]),
+  ].filter((o): o is string => o !== undefined);
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],

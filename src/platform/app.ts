@@ -6,10 +6,11 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { buildFacts } from './settings';
 
-// The app's own native part (android/app: SystemBarsPlugin).
-const SystemBars = registerPlugin<{
+// The app's own native part (android/app: ThemeBarsPlugin; Capacitor's own "SystemBars"
+// cannot colour the navigation bar).
+const ThemeBars = registerPlugin<{
   set(options: { navigationBarColor: string; darkIcons: boolean }): Promise<void>;
-}>('SystemBars');
+}>('ThemeBars');
 
 export interface AppFacts {
   /** The display version text. */
@@ -92,8 +93,8 @@ export function createAndroidApp(): AppPort {
       await ScreenOrientation.lock({ orientation: 'portrait' });
     },
     async setSystemBars({ navigationBarColor, darkIcons }) {
-      if (Capacitor.isPluginAvailable('SystemBars')) {
-        await SystemBars.set({ navigationBarColor, darkIcons });
+      if (Capacitor.isPluginAvailable('ThemeBars')) {
+        await ThemeBars.set({ navigationBarColor, darkIcons });
         return;
       }
       // a shell without our native part: at least the status bar icons follow the theme

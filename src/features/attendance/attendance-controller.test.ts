@@ -27,7 +27,9 @@ describe('AttendanceController', () => {
 
   it('writes the shown day as the short date and starts on today', () => {
     const c = new AttendanceController(at(1403, 12, 30));
-    expect(c.shownDayText).toBe('30 اسفند  ,1403');
+    expect(c.shownDayText.value).toBe('30 اسفند  ,1403');
+    c.increaseDay();
+    expect(c.shownDayText.value).toBe('01 فروردین  ,1404');
     const today = Jalali.now();
     expect(ymd(new AttendanceController().shownDay.value)).toEqual(ymd(today));
   });

@@ -1,4 +1,4 @@
-import { shallowRef, type ShallowRef } from 'vue';
+import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
 import { formatShortDate, Jalali } from '@/lib/jalali';
 import { AttendanceType } from './attendance-type';
 
@@ -22,15 +22,13 @@ export const ATTENDANCE_ENTRIES: readonly AttendanceEntry[] = Object.freeze([
 /** The attendance tab: the day shown in its day selector. */
 export class AttendanceController {
   readonly shownDay: ShallowRef<Jalali>;
+  /** The short date of the shown day, as the day selector writes it. */
+  readonly shownDayText: ComputedRef<string>;
   readonly entries = ATTENDANCE_ENTRIES;
 
   constructor(today: () => Jalali = () => Jalali.now()) {
     this.shownDay = shallowRef(today());
-  }
-
-  /** The short date of the shown day, as the day selector writes it. */
-  get shownDayText(): string {
-    return formatShortDate(this.shownDay.value);
+    this.shownDayText = computed(() => formatShortDate(this.shownDay.value));
   }
 
   increaseDay(): void {

@@ -11,7 +11,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         // the app's own small native parts, registered before the bridge starts
-        registerPlugin(SystemBarsPlugin.class);
+        registerPlugin(ThemeBarsPlugin.class);
         registerPlugin(PictureNotificationPlugin.class);
         super.onCreate(savedInstanceState);
 

@@ -14,8 +14,8 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  * The system bars as the main frame wants them: the navigation bar in the given colour, and the
  * icons of both bars dark or light. The status bar's own background is left alone.
  */
-@CapacitorPlugin(name = "SystemBars")
-public class SystemBarsPlugin extends Plugin {
+@CapacitorPlugin(name = "ThemeBars")
+public class ThemeBarsPlugin extends Plugin {
 
     @PluginMethod
     public void set(PluginCall call) {
