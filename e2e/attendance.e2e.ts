@@ -41,8 +41,25 @@ for (const lang of LOCALES) {
       request,
     }) => {
       await resetSandbox(request);
-      await signIn(page, lang);
+      // English starts dark, so the bar colour below differs from the page's initial white
+      await signIn(page, lang, { dark: lang === 'en' });
       await openAttendance(page);
+      // the system bar colour follows the theme's card colour (the browser's theme colour here)
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const probe = document.createElement('div');
+            probe.style.color = 'var(--app-card)';
+            document.body.append(probe);
+            const card = getComputedStyle(probe).color;
+            probe.style.color =
+              document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? '';
+            const meta = getComputedStyle(probe).color;
+            probe.remove();
+            return meta === card;
+          }),
+        )
+        .toBe(true);
 
       const day = page.getByTestId('shown-day');
       const today = Jalali.now();
@@ -83,7 +100,9 @@ for (const lang of LOCALES) {
       expect(fab.y).toBeGreaterThan(frame.y + frame.height / 2);
 
       for (const dark of [false, true]) {
-        await page.evaluate((d) => document.documentElement.classList.toggle('ion-palette-dark', d), dark);
+        await page.evaluate((d) => {
+          for (const c of ['ion-palette-dark', 'dark']) document.documentElement.classList.toggle(c, d);
+        }, dark);
         await settle(page);
         await page.screenshot({ path: `${OUT}/attendance-${lang}-${dark ? 'dark' : 'light'}.png` });
       }
