@@ -80,9 +80,11 @@ export function checkAndroidProject(root) {
     exported.map((c) => c.attrs['android:name']).join(', '),
   );
   const main = components.find((c) => c.attrs['android:name'] === '.MainActivity');
+  // the orientation plugin's "portrait" is one way up only: start-up must not lock to it
   check(
     'orientation: portrait up and down (sensorPortrait)',
-    main?.attrs['android:screenOrientation'] === 'sensorPortrait',
+    main?.attrs['android:screenOrientation'] === 'sensorPortrait' &&
+      !/ScreenOrientation\.lock\(/.test(read(root, 'src/platform/app.ts') ?? ''),
   );
 
   // the FileProvider shares the downloads folder only

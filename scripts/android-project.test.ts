@@ -76,6 +76,13 @@ describe('Android project checks', () => {
     ],
     ['portrait only one way up', MANIFEST, 'sensorPortrait', 'portrait', /orientation/],
     [
+      'start-up locking to one way up',
+      'src/platform/app.ts',
+      'async lockPortrait() {',
+      "async lockPortrait() {\n      await ScreenOrientation.lock({ orientation: 'portrait' });",
+      /orientation/,
+    ],
+    [
       'an exported provider',
       MANIFEST,
       /(FileProvider"[\s\S]*?)android:exported="false"/,

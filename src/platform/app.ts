@@ -2,7 +2,6 @@ import { App } from '@capacitor/app';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { buildFacts } from './settings';
 
@@ -90,7 +89,8 @@ export function createAndroidApp(): AppPort {
       }
     },
     async lockPortrait() {
-      await ScreenOrientation.lock({ orientation: 'portrait' });
+      // The manifest holds the activity to sensorPortrait (either way up). The orientation
+      // plugin's "portrait" would lock it to one way up, so it is not asked.
     },
     async setSystemBars({ navigationBarColor, darkIcons }) {
       if (Capacitor.isPluginAvailable('ThemeBars')) {
