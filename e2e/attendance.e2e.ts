@@ -170,6 +170,17 @@ function onScreen(view: { width: number; height: number }, r: DrawnRect) {
   return { x: r.x * scale + ox, y: r.y * scale + oy, width: r.size * scale, height: r.size * scale };
 }
 
+/** The page goes to the background (`hidden` true) or comes back, as the browser tells it. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: h ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 // Two codes: one in the middle of the scan window, one below it; only the first may be read
 // (the frame test checks where they fall on the screen).
 const INSIDE: DrawnCode = { text: 'ATTENDANCE-ROOM-7', x: 156, y: 195, module: 7 };
@@ -246,6 +257,20 @@ test('the scanner frame over a picture without a code in its window', async ({ r
       await settle(page);
       await page.screenshot({ path: `${OUT}/scanner-${lang}.png` });
       expect((page as Page & { foreign?: string[] }).foreign).toEqual([]);
+      // the camera is let go in the background and taken again on return
+      const scannerView = page.getByTestId('scanner-view');
+      const live = () =>
+        page.evaluate(() => {
+          const v = document.querySelector('[data-testid="scanner-view"] video') as HTMLVideoElement | null;
+          const stream = v?.srcObject as MediaStream | null | undefined;
+          return stream?.getVideoTracks().some((t) => t.readyState === 'live') ?? false;
+        });
+      await setHidden(page, true);
+      await expect(scannerView).toHaveAttribute('data-status', 'stopped');
+      expect(await live()).toBe(false);
+      await setHidden(page, false);
+      await expect(scannerView).toHaveAttribute('data-status', 'running');
+      expect(await live()).toBe(true);
       await page.context().close();
     }
   } finally {
@@ -267,6 +292,11 @@ test('a refused camera says so instead of showing black', async ({ request, base
       await expect(page.getByTestId('scanner-message')).toHaveText(text(lang, 'cameraPermissionDenied'));
       await expect(page.getByTestId('scanner-view')).toHaveAttribute('data-status', 'denied');
       await expect(page.getByTestId('scan-window')).toHaveCount(0);
+      // refused stays refused through the background and back
+      await setHidden(page, true);
+      await setHidden(page, false);
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('scanner-view')).toHaveAttribute('data-status', 'denied');
       await settle(page);
       await page.screenshot({ path: `${OUT}/scanner-denied-${lang}.png` });
       await page.context().close();
