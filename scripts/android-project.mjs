@@ -79,6 +79,17 @@ export function checkAndroidProject(root) {
     exported.length === 1 && launcher(exported[0]),
     exported.map((c) => c.attrs['android:name']).join(', '),
   );
+  // the plugins' own manifests are merged into the app's: none may export a component
+  const settings = read(root, 'android/capacitor.settings.gradle') ?? '';
+  const pluginExports = [...settings.matchAll(/new File\('([^']+)'\)/g)].flatMap((m) => {
+    const pluginManifest = read(join(root, 'android'), join(m[1], 'src/main/AndroidManifest.xml'));
+    if (pluginManifest === undefined) return [];
+    return ['activity', 'activity-alias', 'service', 'receiver', 'provider']
+      .flatMap((t) => elements(pluginManifest, t))
+      .filter((c) => c.attrs['android:exported'] === 'true')
+      .map((c) => c.attrs['android:name']);
+  });
+  check('plugins export no components', pluginExports.length === 0, pluginExports.join(', '));
   const main = components.find((c) => c.attrs['android:name'] === '.MainActivity');
   // the orientation plugin's "portrait" is one way up only: start-up must not lock to it
   check(

@@ -58,6 +58,20 @@ describe('Android project checks', () => {
     expect(failing(fixture())).toEqual([]);
   });
 
+  it('catch a plugin whose manifest exports a component', () => {
+    const dir = fixture();
+    writeFileSync(
+      join(dir, 'android/capacitor.settings.gradle'),
+      "include ':x'\nproject(':x').projectDir = new File('../plugins/x/android')\n",
+    );
+    mkdirSync(join(dir, 'plugins/x/android/src/main'), { recursive: true });
+    writeFileSync(
+      join(dir, 'plugins/x/android/src/main/AndroidManifest.xml'),
+      '<manifest><application><receiver android:name="x.Open" android:exported="true" /></application></manifest>',
+    );
+    expect(failing(dir)).toEqual(['plugins export no components']);
+  });
+
   it.each<[string, string, string | RegExp, string, RegExp]>([
     ['backups on', MANIFEST, 'android:allowBackup="false"', 'android:allowBackup="true"', /^backup off/],
     [
