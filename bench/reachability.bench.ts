@@ -6,7 +6,8 @@ import { InternetConnectionChecker, isHostReachable, type AddressCheckOptions } 
 import { installPlatform, type TcpPort } from '../src/platform/index';
 import { createNodeTcp } from '../src/testing/test-platform';
 
-const ROUNDS = 50;
+const MAX_ROUNDS = 50;
+const BUDGET_MS = 2000;
 const SLOW_MS = 150;
 const DROP_TIMEOUT_MS = 1000;
 
@@ -42,13 +43,19 @@ async function oneAfterAnother(addresses: readonly AddressCheckOptions[]): Promi
   return any;
 }
 
-async function msPerRequest(check: () => Promise<boolean>, expected: boolean): Promise<number> {
+/** Mean time per check: up to MAX_ROUNDS rounds, fewer once BUDGET_MS is spent (at least 3). */
+async function msPerRequest(
+  check: () => Promise<boolean>,
+  expected: boolean,
+): Promise<{ ms: number; rounds: number }> {
   await check();
   const t0 = performance.now();
-  for (let i = 0; i < ROUNDS; i++) {
+  let rounds = 0;
+  while (rounds < MAX_ROUNDS && (rounds < 3 || performance.now() - t0 < BUDGET_MS)) {
     if ((await check()) !== expected) throw new Error('wrong answer');
+    rounds++;
   }
-  return (performance.now() - t0) / ROUNDS;
+  return { ms: (performance.now() - t0) / rounds, rounds };
 }
 
 const servers = await Promise.all(Array.from({ length: 6 }, listener));
@@ -67,7 +74,9 @@ const scenarios: Array<{ name: string; slow: number[]; dropped: number[]; expect
   },
 ];
 
-console.log(`reachability check, ms per request (mean of ${ROUNDS}), six loopback listeners`);
+console.log(
+  `reachability check, ms per request (mean of up to ${MAX_ROUNDS} rounds), six loopback listeners`,
+);
 console.log(
   'scenario'.padEnd(44),
   'one after another'.padStart(18),
@@ -77,8 +86,8 @@ console.log(
 for (const s of scenarios) {
   const restore = installPlatform({ tcp: loopbackTcp(new Set(s.slow), new Set(s.dropped)) });
   const checker = new InternetConnectionChecker(addresses);
-  const before = await msPerRequest(() => oneAfterAnother(addresses), s.expected);
-  const after = await msPerRequest(() => checker.hasConnection, s.expected);
+  const { ms: before } = await msPerRequest(() => oneAfterAnother(addresses), s.expected);
+  const { ms: after } = await msPerRequest(() => checker.hasConnection, s.expected);
   restore();
   console.log(
     s.name.padEnd(44),
