@@ -120,7 +120,9 @@ export function createAndroidFiles(): FilesPort {
       }));
     },
     async documentPath(name) {
-      const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: name });
+      // The app's private files folder: no storage permission needed, and no other app can
+      // read a customer's files (the shared Documents folder needs both on older Android).
+      const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: name });
       return uri;
     },
     async exists(path) {
