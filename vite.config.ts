@@ -1,7 +1,8 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import vue from '@vitejs/plugin-vue';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
 import { ionicTags } from './scripts/ionic-tags';
 import { precompress } from './scripts/precompress';
 import { preloadFonts } from './scripts/preload-fonts';
@@ -10,9 +11,13 @@ import { preloadFonts } from './scripts/preload-fonts';
 // the service paths to a running sandbox so hot reload works against real data.
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8787'}`;
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     vue(ionicTags),
+    contentSecurityPolicyPlugin(() => {
+      const env = loadEnv(mode, process.cwd(), 'VITE_');
+      return { baseUrl: env.VITE_BASE_URL, chatUrl: env.VITE_CHAT_URL };
+    }),
     // The installable web app: a manifest and a service worker that precaches the whole build, so
     // a repeat start loads nothing from the network and an offline start reaches the retry
     // dialog. Registered by the app itself (browsers only); a new build waits in the new worker
@@ -76,4 +81,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));
