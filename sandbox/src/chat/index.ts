@@ -5,14 +5,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 // Route options and handler types of websocket routes.
 import type {} from '@fastify/websocket';
 import { ApiError, badRequest, failure, notFound, ok } from '../http/envelope';
-import { bodyObject, requiredId, requiredString } from '../http/input';
+import { bodyObject, optionalInt, requiredId, requiredString } from '../http/input';
 import { isLoopback } from '../http/loopback';
 import { messages } from '../http/messages';
 import type { ChatDeps } from './chat-deps';
 import { ChatHub, ChatInputError, ChatErrors, tokenFromQuery } from './chat-hub';
 import { createChatSchema as createTables } from './chat-schema';
 import { chatStore, forgetChatStore } from './chat-store';
-import { seedChatData } from './chat-seed';
+import { seedChatData, seedManyMessages } from './chat-seed';
 
 export type { ChatDeps } from './chat-deps';
 export { ChatErrors, MAX_FRAME_BYTES, MAX_TEXT_LENGTH } from './chat-hub';
@@ -34,6 +34,7 @@ export function closeAllChatSockets(): void {
 }
 
 const NOT_A_MEMBER = 'این کاربر عضو گروه نیست';
+const MAX_SEEDED = 50_000;
 
 function loopbackOnly(req: FastifyRequest, reply: FastifyReply): boolean {
   if (isLoopback(req.socket.remoteAddress)) return true;
@@ -59,6 +60,30 @@ export async function registerChat(app: FastifyInstance, deps: ChatDeps): Promis
       if (!loopbackOnly(req, reply)) return reply;
       const closed = hub.closeAll();
       return ok({ closed });
+    });
+
+    // Any text, sent as it is to every signed-in socket.
+    scope.post('/__sandbox/chat/raw', async (req, reply) => {
+      if (!loopbackOnly(req, reply)) return reply;
+      const text = requiredString(bodyObject(req.body), 'text');
+      return ok({ sent: hub.sendRawToAll(text) });
+    });
+
+    // A long history for a room: `count` older messages by its members, before the seeded ones.
+    scope.post('/__sandbox/chat/seed-messages', async (req, reply) => {
+      if (!loopbackOnly(req, reply)) return reply;
+      try {
+        const body = bodyObject(req.body);
+        const roomId = requiredId(body, 'room_id');
+        const count = optionalInt(body, 'count') ?? 0;
+        if (count < 1 || count > MAX_SEEDED) throw badRequest(messages.badField('count'));
+        const store = chatStore(deps.db);
+        if (store.roomWorkspace(roomId) === undefined) throw notFound(ChatErrors.roomNotFound);
+        return ok({ added: seedManyMessages(store, roomId, count, new Date()) });
+      } catch (e) {
+        if (e instanceof ApiError) return reply.code(e.statusCode).send(failure(e.message));
+        throw e;
+      }
     });
 
     scope.post('/__sandbox/chat/post', async (req, reply) => {
