@@ -257,6 +257,9 @@ export class S {
   static get message(): string {
     return lookup('message');
   }
+  static get messageNotSent(): string {
+    return lookup('messageNotSent');
+  }
   static get newWorkspace(): string {
     return lookup('newWorkspace');
   }

@@ -55,6 +55,7 @@ export const messagesEn = {
   logout: 'Logout',
   medias: 'Medias',
   message: 'Message',
+  messageNotSent: 'Not sent: no connection. Tap send again once connected.',
   newWorkspace: 'New Workspace',
   nextMonth: 'Next Month',
   noFollowUpInfo: 'By selecting this option, your customer will be transferred to my customer list.',

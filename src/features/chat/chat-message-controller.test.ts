@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { PageState } from '@/app/page-state';
 import { setDebugLogSink, type DebugLogSink } from '@/platform/debug-log';
-import {
-  boxText,
-  ChatMessageController,
-  gapAbove,
-  quoteText,
-  separatorAt,
-} from './chat-message-controller';
+import { boxText, ChatMessageController, gapAbove, quoteText, separatorAt } from './chat-message-controller';
 import { FakeChat } from './fake-chat';
 import { MessageReadDto, OwnerReadDto, RoomReadDto } from './records';
 import { forgetOpenGroup } from './web-socket-messages';

@@ -31,7 +31,12 @@ function readIdText(o: JsonObject, key: string): string {
 
 /** An id held as text and written back as held. */
 function idText(key: string) {
-  return field(key, readIdText, (v: string): Json => v, () => '');
+  return field(
+    key,
+    readIdText,
+    (v: string): Json => v,
+    () => '',
+  );
 }
 
 /** A date-time that must be text when present; text that is not ISO 8601 reads as absent. */
@@ -46,7 +51,8 @@ export class OwnerReadDto extends record({
   phoneNumber: text('phone_number'),
   fullname: text('fullname'),
 }) {
-  static override readonly fromMap = (m: JsonObject): OwnerReadDto => new OwnerReadDto(OwnerReadDto.decode(m));
+  static override readonly fromMap = (m: JsonObject): OwnerReadDto =>
+    new OwnerReadDto(OwnerReadDto.decode(m));
 }
 
 type MessageInit = Partial<Fields<MessageReadDto>>;
@@ -126,7 +132,12 @@ export class RoomReadDto extends record({
   id: idText('id'),
   avatarUrl: text('avatar_url'),
   fullname: text('fullname'),
-  isOnline: field('is_online', readRequiredBool, (v: boolean): Json => v, () => false),
+  isOnline: field(
+    'is_online',
+    readRequiredBool,
+    (v: boolean): Json => v,
+    () => false,
+  ),
   lastMessage: one('last_message', { fromMap: (m: JsonObject) => MessageReadDto.fromMap(m) }),
   unreadMessagesCount: int('unread_messages_count'),
 }) {

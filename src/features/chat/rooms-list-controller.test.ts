@@ -5,7 +5,12 @@ import { FakeChat } from './fake-chat';
 import { ChatConnectionType } from './records';
 import { RoomsListController } from './rooms-list-controller';
 
-const room = (id: number, extra: Record<string, unknown> = {}) => ({ id, fullname: `room ${id}`, is_online: false, ...extra });
+const room = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  fullname: `room ${id}`,
+  is_online: false,
+  ...extra,
+});
 
 describe('RoomsListController', () => {
   let chat: FakeChat;

@@ -75,7 +75,11 @@ describe('WebSocketMessages', () => {
       () => WebSocketMessages.createNewMessage('سلام'),
       { command: 'new_message', data: { text: 'سلام' } },
     ],
-    ['close_a_group_message', () => WebSocketMessages.closeGroupMessage(), { command: 'close_a_group_message' }],
+    [
+      'close_a_group_message',
+      () => WebSocketMessages.closeGroupMessage(),
+      { command: 'close_a_group_message' },
+    ],
   ])('builds %s', (_, build, frame) => {
     expect(JSON.stringify(build())).toBe(JSON.stringify(frame));
   });
