@@ -46,7 +46,7 @@ window.__chatBench = {
         const before = el.scrollTop;
         el.scrollTop = direction === 'up' ? before - step : before + step;
         const atEnd = direction === 'up'
-          ? el.scrollTop === 0 && el.dataset.next === '0'
+          ? el.scrollTop === 0 && el.dataset.next === '0' && el.dataset.oldestDrawn === 'true'
           : el.scrollHeight - el.scrollTop - el.clientHeight < 2;
         idle = el.scrollTop === before ? idle + 1 : 0;
         if (atEnd && idle > 30) {

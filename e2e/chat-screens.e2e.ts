@@ -38,6 +38,8 @@ for (const lang of LOCALES) {
       await expect(async () => {
         await list.evaluate((el) => el.scrollTo({ top: 0 }));
         await expect(list).toHaveAttribute('data-next', '0', { timeout: 500 });
+        await expect(list).toHaveAttribute('data-oldest-drawn', 'true', { timeout: 500 });
+        expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
       }).toPass({ timeout: 20_000 });
       // the picture, then the stretch with the quote and a voice message
       await page.getByTestId('message-picture').evaluate((el) => el.scrollIntoView({ block: 'center' }));

@@ -60,6 +60,8 @@ async function scrollToOldest(page: Page): Promise<void> {
   await expect(async () => {
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect(list).toHaveAttribute('data-next', '0', { timeout: 500 });
+    await expect(list).toHaveAttribute('data-oldest-drawn', 'true', { timeout: 500 });
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
   }).toPass({ timeout: 20_000 });
 }
 
