@@ -106,9 +106,9 @@ export function checkAppUpdate(onContinue: () => void, deps: Partial<UpdateCheck
     continued = true;
     onContinue();
   };
-  void d.source.getAppUpdate(
-    () => proceed(),
-    (response) => {
+  void d.source.getAppUpdate({
+    onError: () => proceed(),
+    onSuccess: (response) => {
       const detail = response.data;
       if (detail === undefined || !isUpdateAvailable(d.buildNumber(), detail.lastVersion)) {
         proceed();
@@ -132,6 +132,6 @@ export function checkAppUpdate(onContinue: () => void, deps: Partial<UpdateCheck
         },
       });
     },
-    () => checkAppUpdate(onContinue, deps),
-  );
+    onRetry: () => checkAppUpdate(onContinue, deps),
+  });
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 // Route options and handler types of websocket routes.
 import type {} from '@fastify/websocket';
 import { ApiError, badRequest, failure, notFound, ok } from '../http/envelope';
-import { bodyObject, optionalInt, requiredId, requiredString } from '../http/input';
+import { id, idOf, int, object, text, type RouteOf } from '../http/schemas';
 import { isLoopback } from '../http/loopback';
 import { messages } from '../http/messages';
 import type { ChatDeps } from './chat-deps';
@@ -34,13 +34,26 @@ export function closeAllChatSockets(): void {
 }
 
 const NOT_A_MEMBER = 'این کاربر عضو گروه نیست';
-const MAX_SEEDED = 50_000;
 
 function loopbackOnly(req: FastifyRequest, reply: FastifyReply): boolean {
   if (isLoopback(req.socket.remoteAddress)) return true;
   void reply.code(403).send(failure(messages.forbidden));
   return false;
 }
+
+const postSchema = { body: object({ room_id: id(), user_id: id(), text: text() }) };
+const MAX_SEEDED = 50_000;
+const rawSchema = { body: object({ text: text() }) };
+const seedSchema = { body: object({ room_id: id(), count: int({ minimum: 1, maximum: MAX_SEEDED }) }) };
+
+// Control routes: loopback peers only, checked before the body is.
+const controlOptions = {
+  attachValidation: true,
+  onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!loopbackOnly(req, reply)) return reply;
+    return undefined;
+  },
+} as const;
 
 export async function registerChat(app: FastifyInstance, deps: ChatDeps): Promise<void> {
   const hub = new ChatHub(deps);
@@ -63,45 +76,57 @@ export async function registerChat(app: FastifyInstance, deps: ChatDeps): Promis
     });
 
     // Any text, sent as it is to every signed-in socket.
-    scope.post('/__sandbox/chat/raw', async (req, reply) => {
-      if (!loopbackOnly(req, reply)) return reply;
-      const text = requiredString(bodyObject(req.body), 'text');
-      return ok({ sent: hub.sendRawToAll(text) });
-    });
+    scope.post<RouteOf<typeof rawSchema>>(
+      '/__sandbox/chat/raw',
+      { schema: rawSchema, ...controlOptions },
+      async (req, reply) => {
+        if (req.validationError) return reply.code(400).send(failure(req.validationError.message));
+        return ok({ sent: hub.sendRawToAll(req.body.text) });
+      },
+    );
 
-    // A long history for a room: `count` older messages by its members, before the seeded ones.
-    scope.post('/__sandbox/chat/seed-messages', async (req, reply) => {
-      if (!loopbackOnly(req, reply)) return reply;
-      try {
-        const body = bodyObject(req.body);
-        const roomId = requiredId(body, 'room_id');
-        const count = optionalInt(body, 'count') ?? 0;
-        if (count < 1 || count > MAX_SEEDED) throw badRequest(messages.badField('count'));
+    // A long history for a room: `count` messages by its members after its newest one.
+    scope.post<RouteOf<typeof seedSchema>>(
+      '/__sandbox/chat/seed-messages',
+      { schema: seedSchema, ...controlOptions },
+      async (req, reply) => {
+        if (req.validationError) return reply.code(400).send(failure(req.validationError.message));
+        const roomId = idOf(req.body.room_id);
         const store = chatStore(deps.db);
-        if (store.roomWorkspace(roomId) === undefined) throw notFound(ChatErrors.roomNotFound);
-        return ok({ added: seedManyMessages(store, roomId, count, new Date()) });
-      } catch (e) {
-        if (e instanceof ApiError) return reply.code(e.statusCode).send(failure(e.message));
-        throw e;
-      }
-    });
+        if (store.roomWorkspace(roomId) === undefined)
+          return reply.code(404).send(failure(ChatErrors.roomNotFound));
+        return ok({ added: seedManyMessages(store, roomId, req.body.count, new Date()) });
+      },
+    );
 
-    scope.post('/__sandbox/chat/post', async (req, reply) => {
-      if (!loopbackOnly(req, reply)) return reply;
-      try {
-        const body = bodyObject(req.body);
-        const roomId = requiredId(body, 'room_id');
-        const userId = requiredId(body, 'user_id');
-        const text = requiredString(body, 'text');
-        const store = chatStore(deps.db);
-        if (store.roomWorkspace(roomId) === undefined) throw notFound(ChatErrors.roomNotFound);
-        if (store.memberWorkspace(roomId, userId) === undefined) throw badRequest(NOT_A_MEMBER);
-        return ok(hub.postMessage(roomId, userId, text));
-      } catch (e) {
-        if (e instanceof ChatInputError) return reply.code(400).send(failure(e.message));
-        if (e instanceof ApiError) return reply.code(e.statusCode).send(failure(e.message));
-        throw e;
-      }
-    });
+    scope.post<RouteOf<typeof postSchema>>(
+      '/__sandbox/chat/post',
+      {
+        schema: postSchema,
+        // Answered here like the route's other refusals, whatever app it is registered on.
+        attachValidation: true,
+        // Before the body is checked: other peers learn nothing about what it should hold.
+        onRequest: async (req, reply) => {
+          if (!loopbackOnly(req, reply)) return reply;
+          return undefined;
+        },
+      },
+      async (req, reply) => {
+        if (req.validationError) return reply.code(400).send(failure(req.validationError.message));
+        try {
+          const roomId = idOf(req.body.room_id);
+          const userId = idOf(req.body.user_id);
+          const { text } = req.body;
+          const store = chatStore(deps.db);
+          if (store.roomWorkspace(roomId) === undefined) throw notFound(ChatErrors.roomNotFound);
+          if (store.memberWorkspace(roomId, userId) === undefined) throw badRequest(NOT_A_MEMBER);
+          return ok(hub.postMessage(roomId, userId, text));
+        } catch (e) {
+          if (e instanceof ChatInputError) return reply.code(400).send(failure(e.message));
+          if (e instanceof ApiError) return reply.code(e.statusCode).send(failure(e.message));
+          throw e;
+        }
+      },
+    );
   });
 }
