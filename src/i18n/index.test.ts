@@ -21,10 +21,10 @@ afterEach(() => S.reset());
 const keys = Object.keys(messagesEn) as MessageKey[];
 
 describe('tables', () => {
-  it('English holds 92 keys and Persian every key but uploadingFile', () => {
-    expect(keys).toHaveLength(92);
+  it('English holds 93 keys and Persian every key but uploadingFile', () => {
+    expect(keys).toHaveLength(93);
     const fa = Object.keys(messagesFa);
-    expect(fa).toHaveLength(91);
+    expect(fa).toHaveLength(92);
     expect(keys.filter((k) => !fa.includes(k))).toEqual(['uploadingFile']);
   });
 
