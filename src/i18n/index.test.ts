@@ -21,10 +21,10 @@ afterEach(() => S.reset());
 const keys = Object.keys(messagesEn) as MessageKey[];
 
 describe('tables', () => {
-  it('English holds 93 keys and Persian every key but uploadingFile', () => {
-    expect(keys).toHaveLength(93);
+  // No fixed key count: every feature adds keys, and a count only makes merges collide.
+  it('Persian holds every English key but uploadingFile, and no other', () => {
     const fa = Object.keys(messagesFa);
-    expect(fa).toHaveLength(92);
+    expect(fa.filter((k) => !keys.includes(k as MessageKey))).toEqual([]);
     expect(keys.filter((k) => !fa.includes(k))).toEqual(['uploadingFile']);
   });
 

@@ -1,12 +1,11 @@
-// The one place that says which page each tab of the main frame shows. Pages built later
-// (attendance) replace their placeholder here.
+// The one place that says which page each tab of the main frame shows.
 import type { Component } from 'vue';
+import AttendancePage from '@/features/attendance/AttendancePage.vue';
 import CalendarPage from '@/features/calendar/CalendarPage.vue';
 import { chatFrames, endChatSession, restartChatForWorkspace } from '@/features/chat/chat-session';
 import RoomsListPage from '@/features/chat/RoomsListPage.vue';
 import { registerTaskScreen } from '@/features/tasks/task-screen';
 import type { MessageKey } from '@/i18n';
-import AttendancePlaceholder from './pages/AttendancePlaceholder.vue';
 import CorrespondencePage from './pages/CorrespondencePage.vue';
 import HomePage from './pages/HomePage.vue';
 import { setChatFeed, setChatSessionEnd, setRoomsListReload } from './chat-link';
@@ -45,7 +44,7 @@ export const TABS: readonly TabSpec[] = [
     label: 'attendance',
     activeIcon: 'lib/assets/icons/timer.svg',
     inactiveIcon: 'lib/assets/icons/timer_outline.svg',
-    page: AttendancePlaceholder,
+    page: AttendancePage,
   },
   {
     tab: RoutTab.conversations,
