@@ -6,7 +6,7 @@ import { recordingConfirm, useSandbox } from '@/testing/sandbox-fixture';
 import { ChecklistReadDto } from '@/features/tasks/records';
 import { messagesEn } from '@/i18n';
 import { formatCompactDate, Jalali } from '@/lib/jalali';
-import { CalendarController } from './calendar-controller';
+import { CalendarController, LATE_REPLY_MS } from './calendar-controller';
 import { CalendarReadDto } from './records';
 
 const sb = useSandbox();
@@ -112,6 +112,22 @@ describe('CalendarController against the sandbox', () => {
     c.scrollController.reportOffset(0);
     await c.selectDay(c.selectedDate.value.day === 1 ? 2 : 1);
     expect(moves).toEqual([[0, 500]]);
+  });
+
+  it('a day switch keeps the shown list for a quick reply and gives way to placeholders for a late one', async () => {
+    const { c } = controller();
+    await c.start();
+    const otherDay = (): number => (c.selectedDate.value.day === 1 ? 2 : 1);
+    const quick = c.selectDay(otherDay());
+    expect(c.pageState.value).toBe(PageState.loaded);
+    await quick;
+    expect(c.pageState.value).toBe(PageState.loaded);
+    await sb.fault({ method: 'GET', path: '/v1/CalenderManager/Calender', delayMs: LATE_REPLY_MS + 400 });
+    const late = c.selectDay(otherDay());
+    await new Promise((r) => setTimeout(r, LATE_REPLY_MS + 100));
+    expect(c.pageState.value).toBe(PageState.loading);
+    await late;
+    expect(c.pageState.value).toBe(PageState.loaded);
   });
 
   it('keeps the placeholders and reports the refresh failed when the day call fails', async () => {

@@ -56,6 +56,9 @@ export const COMPACT_OFFSET = 300;
 const SCROLL_TOP_MS = 500;
 const STEP_RERENDER_MS = 50;
 
+/** How long a day's reply may take before its list gives way to placeholders. */
+export const LATE_REPLY_MS = 300;
+
 export class CalendarController {
   readonly calendarDatasource: CalendarDatasource;
   readonly customerDatasource: CustomerDatasource;
@@ -111,6 +114,7 @@ export class CalendarController {
   private readonly baseUrl: string;
   private readonly confirm: ConfirmDialog;
   private readonly now: () => Jalali;
+  private lateReply: ReturnType<typeof setTimeout> | undefined;
   private readonly scope = effectScope(true);
 
   constructor(options: CalendarControllerOptions = {}) {
@@ -148,11 +152,21 @@ export class CalendarController {
   }
 
   getChecklists(): Promise<void> {
-    this.pageState.value = PageState.loading;
+    // A shown list stays until the new day's reply, so a quick reply swaps one list for the
+    // other in one frame; the placeholders come only for a reply later than LATE_REPLY_MS.
+    clearTimeout(this.lateReply);
+    if (this.pageState.value === PageState.loaded) {
+      this.lateReply = setTimeout(() => {
+        this.pageState.value = PageState.loading;
+      }, LATE_REPLY_MS);
+    } else {
+      this.pageState.value = PageState.loading;
+    }
     const [year, month, day] = dayCallTexts(this.selectedDate.value);
     // Not sequenced: each reply replaces the list as it arrives, so the last to arrive wins.
     return this.calendarDatasource.getADay(year, month, day, {
       onSuccess: (r) => {
+        clearTimeout(this.lateReply);
         const data = r.data;
         this.events.value = data ? [...data.taskList, ...data.customerList] : [];
         this.pageState.value = PageState.loaded;
@@ -160,6 +174,8 @@ export class CalendarController {
       },
       onError: () => {
         // the placeholders stay until the next load
+        clearTimeout(this.lateReply);
+        this.pageState.value = PageState.loading;
         this.refreshController.refreshFailed();
       },
     });
@@ -285,6 +301,7 @@ export class CalendarController {
   }
 
   dispose(): void {
+    clearTimeout(this.lateReply);
     this.scope.stop();
     this.refreshController.dispose();
     this.scrollController.dispose();
