@@ -28,18 +28,19 @@ for (const lang of LOCALES) {
       await signIn(page, lang);
       await relayReady(request);
       const badge = page.getByTestId('tab-badge-conversations').locator('.u-badge__badge');
-      await expect(badge).toHaveAttribute('aria-hidden', 'true');
+      // the chat socket's count first: six seeded messages are unread
+      await expect(badge).toHaveText('6');
       await control(request, 'POST', '/__sandbox/push', {
         notification: { title: 'پیام تازه', body: 'سلام' },
         data: {},
       });
-      await expect(badge).toHaveText('1');
+      await expect(badge).toHaveText('7');
       await expect(badge).toHaveAttribute('aria-hidden', 'false');
       await control(request, 'POST', '/__sandbox/push', {
         notification: { title: 'پیام دوم', body: 'سلام' },
         data: {},
       });
-      await expect(badge).toHaveText('2');
+      await expect(badge).toHaveText('8');
       await control(request, 'POST', '/__sandbox/push', {
         opened: true,
         notification: { title: 'وظیفه', body: 'باز کن' },

@@ -9,7 +9,7 @@ const benches = readdirSync(join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
   .sort();
 const needsBrowser = benches.some(
-  (f) => f.includes('browser') || f.includes('calendar') || f.includes('startup'),
+  (f) => f.includes('browser') || f.includes('calendar') || f.includes('startup') || f.includes('chat'),
 );
 const env = { ...process.env };
 if (needsBrowser) {

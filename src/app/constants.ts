@@ -7,6 +7,14 @@ function configuredBaseUrl(): string {
   return url.replace(/\/+$/, '');
 }
 
+/** The chat service's origin: the build setting, else the page's origin with ws: or wss:. */
+function configuredChatUrl(): string {
+  const configured = import.meta.env.VITE_CHAT_URL?.trim();
+  const origin = typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
+  const url = configured !== undefined && configured !== '' ? configured : origin.replace(/^http/, 'ws');
+  return url.replace(/\/+$/, '');
+}
+
 /** Times of day a reminder can be set to: 07:00 to 23:45 in 15-minute steps. */
 function buildHours(): readonly string[] {
   const out: string[] = [];
@@ -21,5 +29,6 @@ function buildHours(): readonly string[] {
 
 export const AppConstants = Object.freeze({
   baseUrl: configuredBaseUrl(),
+  chatUrl: configuredChatUrl(),
   hours: buildHours(),
 });

@@ -59,6 +59,7 @@ export const messagesEn = {
   logout: 'Logout',
   medias: 'Medias',
   message: 'Message',
+  messageNotSent: 'Not sent: no connection. Tap send again once connected.',
   newWorkspace: 'New Workspace',
   nextDay: 'Next Day',
   nextMonth: 'Next Month',

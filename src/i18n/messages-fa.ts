@@ -60,6 +60,7 @@ export const messagesFa: Readonly<Record<Exclude<MessageKey, 'uploadingFile'>, s
   logout: 'خروج از حساب کاربری',
   medias: 'رسانه‌ها',
   message: 'پیام',
+  messageNotSent: 'ارسال نشد: اتصال برقرار نیست. پس از اتصال دوباره روی ارسال بزنید.',
   newWorkspace: 'فضای کاری جدید',
   nextDay: 'روز بعد',
   nextMonth: 'ماه بعد',

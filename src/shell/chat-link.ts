@@ -1,6 +1,6 @@
-// Where the main frame meets the chat: the incoming frames of the one chat connection and the
-// rooms list's reload. The chat feature plugs itself in here; until it does, the frame hears
-// nothing and the reload does nothing.
+// Where the main frame meets the chat: the incoming frames of the one chat connection, the
+// rooms list's reload and the end of the chat session at sign-out. The chat plugs itself in
+// here (tabs.ts); until it does, the frame hears nothing and the reload and the end do nothing.
 
 /** The chat socket's incoming text frames. */
 export interface ChatFeed {
@@ -12,6 +12,7 @@ const silentFeed: ChatFeed = { subscribe: () => () => {} };
 
 let feed: ChatFeed = silentFeed;
 let roomsListReload: () => void = () => {};
+let chatSessionEnd: () => void = () => {};
 
 export function setChatFeed(next: ChatFeed | undefined): void {
   feed = next ?? silentFeed;
@@ -28,4 +29,13 @@ export function setRoomsListReload(reload: (() => void) | undefined): void {
 
 export function reloadRoomsList(): void {
   roomsListReload();
+}
+
+/** Registers what closes the chat at sign-out. */
+export function setChatSessionEnd(end: (() => void) | undefined): void {
+  chatSessionEnd = end ?? (() => {});
+}
+
+export function endChatSession(): void {
+  chatSessionEnd();
 }

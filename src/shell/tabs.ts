@@ -1,13 +1,14 @@
-// The one place that says which page each tab of the main frame shows. Pages built later
-// (the rooms list) replace their placeholder here.
+// The one place that says which page each tab of the main frame shows.
 import type { Component } from 'vue';
 import AttendancePage from '@/features/attendance/AttendancePage.vue';
 import CalendarPage from '@/features/calendar/CalendarPage.vue';
+import { chatFrames, endChatSession, restartChatForWorkspace } from '@/features/chat/chat-session';
+import RoomsListPage from '@/features/chat/RoomsListPage.vue';
 import { registerTaskScreen } from '@/features/tasks/task-screen';
 import type { MessageKey } from '@/i18n';
 import CorrespondencePage from './pages/CorrespondencePage.vue';
 import HomePage from './pages/HomePage.vue';
-import RoomsListPlaceholder from './pages/RoomsListPlaceholder.vue';
+import { setChatFeed, setChatSessionEnd, setRoomsListReload } from './chat-link';
 import { RoutTab } from './rout-controller';
 
 export interface TabSpec {
@@ -51,7 +52,7 @@ export const TABS: readonly TabSpec[] = [
     label: 'conversations',
     activeIcon: 'lib/assets/icons/chat.svg',
     inactiveIcon: 'lib/assets/icons/chat_outline.svg',
-    page: RoomsListPlaceholder,
+    page: RoomsListPage,
   },
   {
     tab: RoutTab.calendar,
@@ -65,3 +66,9 @@ export const TABS: readonly TabSpec[] = [
 
 // The one screen the frame's pages open from elsewhere: a task notification opens its task.
 registerTaskScreen();
+
+// The chat: its frames feed the conversations badge, a workspace change restarts it, and
+// sign-out closes it.
+setChatFeed(chatFrames());
+setRoomsListReload(restartChatForWorkspace);
+setChatSessionEnd(endChatSession);

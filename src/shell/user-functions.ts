@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import { UserDatasource } from './data/user-data-source';
 import { WorkspaceDatasource } from './data/workspace-data-source';
 import { askYesCancel } from './ask';
+import { endChatSession } from './chat-link';
 import { openSplash } from './screens';
 
 /**
@@ -43,10 +44,13 @@ export function getWorkspaces(
 }
 
 /**
- * Signs out: both tokens go, and a new splash screen replaces the stack so the gate runs again.
+ * Signs out: the chat closes, both tokens go, and a new splash screen replaces the stack so the
+ * gate runs again.
  * `Core`, the saved password and the user name stay for the next sign-in.
  */
 export async function logout(): Promise<void> {
+  // first, so the previous user's chat stops before anything else happens
+  endChatSession();
   await forget(() => SecureStorageService.deleteRefreshToken());
   await forget(() => SecureStorageService.deleteAccessToken());
   await openSplash();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asObject } from '../../../src/lib/json';
-import { startChatFixture, USERS, type ChatFixture } from './test-fixture';
+import WebSocket from 'ws';
+import { startChatFixture, tokenOf, USERS, type ChatFixture } from './test-fixture';
 
 const SALES = 1;
 const FOREIGN_ROOM = 5;
@@ -98,4 +99,53 @@ describe('loopback only', () => {
       expect(messageCount()).toBe(before);
     },
   );
+});
+
+describe('POST /__sandbox/chat/raw', () => {
+  it('sends the text as it is to every signed-in socket', async () => {
+    const ws = new WebSocket(fx.wsUrl(tokenOf(USERS.demo)));
+    const texts: string[] = [];
+    ws.on('message', (d: WebSocket.RawData) => texts.push(String(d)));
+    await new Promise((resolve) => ws.once('open', resolve));
+    ws.send(JSON.stringify({ command: 'get_group_messages' }));
+    await expect.poll(() => texts.length).toBe(2);
+    const { status, json } = await post('/__sandbox/chat/raw', { text: 'not json {' });
+    expect(status).toBe(200);
+    expect(json.data).toEqual({ sent: 1 });
+    await expect.poll(() => texts.at(-1)).toBe('not json {');
+    ws.close();
+  });
+});
+
+describe('POST /__sandbox/chat/seed-messages', () => {
+  const MEETINGS = 3;
+
+  it('adds a long history after the newest message, newest page first, all read', async () => {
+    const before = messageCount();
+    const { status, json } = await post('/__sandbox/chat/seed-messages', { room_id: MEETINGS, count: 45 });
+    expect(status).toBe(200);
+    expect(json.data).toEqual({ added: 45 });
+    expect(messageCount()).toBe(before + 45);
+    const demo = await fx.connect(USERS.demo);
+    await demo.openRoom(MEETINGS);
+    demo.send({ command: 'read_message_list', data: { page_number: 3 } });
+    const page = await demo.takeData('message_list');
+    expect(page['count']).toBe(48);
+    expect(page['next']).toBeNull();
+    const list = page['list'] as { text: string }[];
+    // page 3 holds the last seeded five and the three older ones
+    expect(list.map((m) => m.text.endsWith('(1)') || !m.text.includes('('))).toContain(true);
+    demo.ws.close();
+  });
+
+  it.each([
+    ['no count', { room_id: 3 }, 400],
+    ['too many', { room_id: 3, count: 1_000_000 }, 400],
+    ['an unknown room', { room_id: 9999, count: 3 }, 404],
+  ])('refuses %s', async (_name, body, code) => {
+    const before = messageCount();
+    const { status } = await post('/__sandbox/chat/seed-messages', body);
+    expect(status).toBe(code);
+    expect(messageCount()).toBe(before);
+  });
 });

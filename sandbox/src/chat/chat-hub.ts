@@ -184,6 +184,16 @@ export class ChatHub {
     return sockets.length;
   }
 
+  /** Writes a text as it is to every signed-in socket (tests of frames the client must drop). */
+  sendRawToAll(text: string): number {
+    let n = 0;
+    for (const c of this.clients) {
+      this.send(c.ws, text);
+      n += 1;
+    }
+    return n;
+  }
+
   private send(ws: WebSocket, text: string): void {
     if (ws.readyState === ws.OPEN) ws.send(text);
   }

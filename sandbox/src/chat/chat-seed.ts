@@ -275,3 +275,43 @@ function seedRoom(store: ChatStore, plan: RoomPlan, n: number, demoId: number, n
     }
   }
 }
+
+const LONG_HISTORY_LINES = [
+  'گزارش امروز آماده است',
+  'لطفاً فایل را بررسی کنید',
+  'The client asked for a new quote',
+  'جلسه بعدی ساعت ۱۰ صبح است',
+  'باشه، ممنون',
+  'Please check the latest numbers before the call',
+  'مشتری جدید ثبت شد و پیگیری برای هفته بعد تنظیم شد',
+  'عالیه 👍',
+] as const;
+
+/**
+ * Adds `count` messages to a room after its newest one, ending now, written by its members in
+ * turn (every fortieth answers the one before it); everyone has read them. Returns the count.
+ */
+export function seedManyMessages(store: ChatStore, roomId: number, count: number, now: Date): number {
+  const members = store.members(roomId);
+  if (members.length === 0) return 0;
+  const lastId = store.lastMessageId(roomId);
+  const last = lastId > 0 ? store.message(lastId) : undefined;
+  const from = last ? new Date(last.created_at).getTime() : now.getTime() - count * 60_000;
+  const step = Math.min(5 * 60_000, Math.max(1, (now.getTime() - from) / (count + 1)));
+  store.db.transaction(() => {
+    let previous = 0;
+    for (let i = 0; i < count; i++) {
+      const id = store.addMessage({
+        roomId,
+        ownerId: members[i % members.length] ?? members[0]!,
+        text: `${LONG_HISTORY_LINES[i % LONG_HISTORY_LINES.length]} (${i + 1})`,
+        replyTo: i % 40 === 39 && previous > 0 ? previous : null,
+        createdAt: new Date(from + step * (i + 1)),
+      });
+      previous = id;
+    }
+    const newest = store.lastMessageId(roomId);
+    for (const u of members) store.markReadUpTo(roomId, u, newest);
+  })();
+  return count;
+}

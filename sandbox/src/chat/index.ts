@@ -5,14 +5,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 // Route options and handler types of websocket routes.
 import type {} from '@fastify/websocket';
 import { ApiError, badRequest, failure, notFound, ok } from '../http/envelope';
-import { id, idOf, object, text, type RouteOf } from '../http/schemas';
+import { id, idOf, int, object, text, type RouteOf } from '../http/schemas';
 import { isLoopback } from '../http/loopback';
 import { messages } from '../http/messages';
 import type { ChatDeps } from './chat-deps';
 import { ChatHub, ChatInputError, ChatErrors, tokenFromQuery } from './chat-hub';
 import { createChatSchema as createTables } from './chat-schema';
 import { chatStore, forgetChatStore } from './chat-store';
-import { seedChatData } from './chat-seed';
+import { seedChatData, seedManyMessages } from './chat-seed';
 
 export type { ChatDeps } from './chat-deps';
 export { ChatErrors, MAX_FRAME_BYTES, MAX_TEXT_LENGTH } from './chat-hub';
@@ -42,6 +42,18 @@ function loopbackOnly(req: FastifyRequest, reply: FastifyReply): boolean {
 }
 
 const postSchema = { body: object({ room_id: id(), user_id: id(), text: text() }) };
+const MAX_SEEDED = 50_000;
+const rawSchema = { body: object({ text: text() }) };
+const seedSchema = { body: object({ room_id: id(), count: int({ minimum: 1, maximum: MAX_SEEDED }) }) };
+
+// Control routes: loopback peers only, checked before the body is.
+const controlOptions = {
+  attachValidation: true,
+  onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!loopbackOnly(req, reply)) return reply;
+    return undefined;
+  },
+} as const;
 
 export async function registerChat(app: FastifyInstance, deps: ChatDeps): Promise<void> {
   const hub = new ChatHub(deps);
@@ -62,6 +74,30 @@ export async function registerChat(app: FastifyInstance, deps: ChatDeps): Promis
       const closed = hub.closeAll();
       return ok({ closed });
     });
+
+    // Any text, sent as it is to every signed-in socket.
+    scope.post<RouteOf<typeof rawSchema>>(
+      '/__sandbox/chat/raw',
+      { schema: rawSchema, ...controlOptions },
+      async (req, reply) => {
+        if (req.validationError) return reply.code(400).send(failure(req.validationError.message));
+        return ok({ sent: hub.sendRawToAll(req.body.text) });
+      },
+    );
+
+    // A long history for a room: `count` messages by its members after its newest one.
+    scope.post<RouteOf<typeof seedSchema>>(
+      '/__sandbox/chat/seed-messages',
+      { schema: seedSchema, ...controlOptions },
+      async (req, reply) => {
+        if (req.validationError) return reply.code(400).send(failure(req.validationError.message));
+        const roomId = idOf(req.body.room_id);
+        const store = chatStore(deps.db);
+        if (store.roomWorkspace(roomId) === undefined)
+          return reply.code(404).send(failure(ChatErrors.roomNotFound));
+        return ok({ added: seedManyMessages(store, roomId, req.body.count, new Date()) });
+      },
+    );
 
     scope.post<RouteOf<typeof postSchema>>(
       '/__sandbox/chat/post',

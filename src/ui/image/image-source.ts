@@ -107,3 +107,8 @@ export function maskSizeOf(fit: ImageFit): string {
       return 'contain';
   }
 }
+
+/** A URL as a CSS `url()` value; quoted, since inlined pictures are data URLs with spaces. */
+export function cssUrl(url: string): string {
+  return `url("${url.replace(/"/g, '%22')}")`;
+}

@@ -1,0 +1,124 @@
+// The socket service and the two chat controllers against the sandbox's chat socket.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { SecureStorageService } from '@/api/secure-storage-service';
+import { PageState } from '@/app/page-state';
+import { setDebugLogSink, type DebugLogSink } from '@/platform/debug-log';
+import { useSandbox } from '@/testing/sandbox-fixture';
+import { ChatMessageController } from './chat-message-controller';
+import { RoomsListController } from './rooms-list-controller';
+import { forgetOpenGroup } from './web-socket-messages';
+import { WebSocketService } from './web-socket-service';
+
+const sb = useSandbox();
+const SALES = 'تیم فروش';
+
+describe('the chat over the sandbox socket', () => {
+  let service: WebSocketService;
+  let rooms: RoomsListController;
+  let conversation: ChatMessageController | undefined;
+  let log: string[];
+  let sink: DebugLogSink;
+
+  beforeEach(() => {
+    // the browser's WebSocket API, from the ws package in Node
+    vi.stubGlobal('WebSocket', WebSocket);
+    log = [];
+    sink = setDebugLogSink((l) => log.push(l));
+    service = new WebSocketService({ chatUrl: () => sb.url.replace(/^http/, 'ws'), reconnectMs: 200 });
+    rooms = new RoomsListController(service);
+  });
+  afterEach(() => {
+    conversation?.dispose();
+    conversation = undefined;
+    rooms.dispose();
+    service.close();
+    forgetOpenGroup();
+    setDebugLogSink(sink);
+    vi.unstubAllGlobals();
+  });
+
+  async function openSales(): Promise<{ c: ChatMessageController; roomId: string }> {
+    rooms.onInit();
+    await vi.waitUntil(() => rooms.pageState.value === PageState.loaded, { timeout: 3000 });
+    const room = rooms.rooms.value.find((r) => r.fullname === SALES);
+    if (!room) throw new Error('no sales room');
+    const c = new ChatMessageController({ socket: service });
+    conversation = c;
+    c.start(room);
+    await vi.waitUntil(() => c.chatMessages.value.length === 20, { timeout: 3000 });
+    return { c, roomId: room.id };
+  }
+
+  const post = (roomId: string, text: string) =>
+    sb.control('POST', '/__sandbox/chat/post', { room_id: Number(roomId), user_id: 2, text });
+
+  it('connects with the stored token and lists the rooms', async () => {
+    rooms.onInit();
+    await vi.waitUntil(() => rooms.pageState.value === PageState.loaded, { timeout: 3000 });
+    expect(service.isConnected.value).toBe(true);
+    expect(service.socketUrl).not.toContain('Bearer');
+    expect(rooms.rooms.value.map((r) => r.fullname)).toContain(SALES);
+  });
+
+  it('after the service drops the socket, reconnects, opens the room again and gets live messages', async () => {
+    const { c, roomId } = await openSales();
+    await sb.control('POST', '/__sandbox/chat/close-all');
+    await vi.waitUntil(() => !service.isConnected.value, { timeout: 3000 });
+    await vi.waitUntil(() => service.isConnected.value, { timeout: 3000 });
+    // wait for the fresh rooms frame, so the room has been opened again
+    await vi.waitUntil(() => rooms.connectionState.value.name !== 'connecting', { timeout: 3000 });
+    await new Promise((r) => setTimeout(r, 100));
+    await post(roomId, 'بعد از قطع');
+    await vi.waitUntil(() => c.chatMessages.value[0]?.text === 'بعد از قطع', { timeout: 3000 });
+    expect(c.totalCount.value).toBe(49);
+  });
+
+  it('each reconnection takes the token stored at that moment', async () => {
+    rooms.onInit();
+    await vi.waitUntil(() => service.isConnected.value, { timeout: 3000 });
+    const valid = (await SecureStorageService.getAccessToken())?.replace('Bearer ', '') ?? '';
+    await SecureStorageService.saveAccessToken('expired.token.value');
+    await sb.control('POST', '/__sandbox/chat/close-all');
+    // the refused token keeps failing, and the timer keeps trying
+    await vi.waitUntil(() => service.socketUrl?.includes('expired.token.value') === true, { timeout: 3000 });
+    await new Promise((r) => setTimeout(r, 500));
+    expect(service.isReconnecting).toBe(true);
+    await SecureStorageService.saveAccessToken(valid);
+    await vi.waitUntil(() => service.socketUrl?.includes(valid) === true && service.isConnected.value, {
+      timeout: 3000,
+    });
+    await vi.waitUntil(() => rooms.pageState.value === PageState.loaded, { timeout: 3000 });
+  });
+
+  it('drops frames that do not decode, logs them and keeps handling later ones', async () => {
+    const { c, roomId } = await openSales();
+    const before = rooms.rooms.value;
+    for (const raw of [
+      'not json at all',
+      JSON.stringify({ data_type: 'group_messages', data: [{ id: 1, fullname: 'x' }] }),
+      JSON.stringify({ data_type: 'new_message', data: { id: 1, self: 'yes' } }),
+      JSON.stringify({ data_type: 'message_list', data: { list: 'no', count: 1 } }),
+    ]) {
+      await sb.control('POST', '/__sandbox/chat/raw', { text: raw });
+    }
+    await vi.waitUntil(() => log.length >= 5, { timeout: 3000 });
+    expect(rooms.rooms.value).toBe(before);
+    expect(c.chatMessages.value).toHaveLength(20);
+    expect(log.filter((l) => l.startsWith('Error decoding snapshot data: '))).toHaveLength(2);
+    expect(log.filter((l) => l.startsWith('chat: a conversation frame was dropped'))).toHaveLength(3);
+    await post(roomId, 'هنوز اینجا');
+    await vi.waitUntil(() => c.chatMessages.value[0]?.text === 'هنوز اینجا', { timeout: 3000 });
+    await vi.waitUntil(() => rooms.rooms.value !== before, { timeout: 3000 });
+  });
+
+  it('a closed service opens nothing again', async () => {
+    rooms.onInit();
+    await vi.waitUntil(() => service.isConnected.value, { timeout: 3000 });
+    service.close();
+    await sb.control('POST', '/__sandbox/chat/close-all');
+    await new Promise((r) => setTimeout(r, 600));
+    expect(service.isConnected.value).toBe(false);
+    expect(service.isReconnecting).toBe(false);
+  });
+});
