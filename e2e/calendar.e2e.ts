@@ -258,14 +258,16 @@ for (const locale of LOCALES) {
       const cal = calendar(page);
       const events = await api.get<DayEvents>(dayPath(today()));
       const [followed, open] = events.customer_list as [Customer, Customer];
-      // the service lists only customers still to follow; mark one as followed in the reply
-      const isDayCall = (url: URL): boolean =>
-        url.pathname === '/v1/CalenderManager/Calender' && url.searchParams.get('command') === 'get_a_day';
-      await page.route(isDayCall, async (route) => {
-        const reply = await route.fetch();
-        const body = (await reply.json()) as { data: DayEvents };
-        for (const c of body.data.customer_list) if (c.id === followed.id) c.is_followed = true;
-        await route.fulfill({ response: reply, json: body });
+      // closed at the service ("no follow-up required"): it stays on its day, marked followed
+      await api.post(`/v1/CrmManager/CustomerStatusManager/${followed.id}`, {
+        customer_status: 'dont_followed',
+        connection_type: null,
+        follow_up_again: false,
+        date_time_to_remember: null,
+        user_account_id: null,
+        invoice_id: null,
+        file_id_list: null,
+        description: null,
       });
       await page.reload();
       await expect(cal.loaded).toBeVisible();

@@ -132,4 +132,11 @@ export class DemoApi {
     expect(r.status(), await r.text()).toBe(200);
     return ((await r.json()) as { data: T }).data;
   }
+
+  /** Posts JSON; the reply's "data". */
+  async post<T>(path: string, data: unknown): Promise<T> {
+    const r = await this.request.post(path, { data, headers: { authorization: `Bearer ${this.access}` } });
+    expect(r.status(), await r.text()).toBe(200);
+    return ((await r.json()) as { data: T }).data;
+  }
 }
