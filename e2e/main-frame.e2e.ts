@@ -109,6 +109,7 @@ for (const lang of LOCALES) {
       await expect(page.getByTestId('drawer')).not.toBeInViewport();
       await page.getByTestId('tab-home').click();
       await expect(shownPage(page, 'home')).toBeVisible();
+      await expect(shownPage(page, 'home')).toContainText(text(lang, 'emptyPage'));
       await pressBack(page);
       await expect(page.getByTestId('tab-calendar')).toHaveAttribute('aria-selected', 'true');
       await expect(page.locator('ion-alert')).toHaveCount(0);

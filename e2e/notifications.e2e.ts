@@ -1,8 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { LOCALES, openDrawer, pressBack, resetSandbox, signIn, text } from './support';
 
-const CANNOT_OPEN = 'در این نسخه امکان باز کردن این اعلان وجود ندارد';
-
 for (const lang of LOCALES) {
   test.describe(`the notification list (${lang})`, () => {
     test.beforeEach(async ({ request }) => {
@@ -25,7 +23,7 @@ for (const lang of LOCALES) {
       // a notification this version cannot open says so
       await list.locator('[data-kind="plan_member"]').first().click();
       const snackbar = page.locator('ion-toast.u-snackbar-red');
-      await expect(snackbar).toContainText(CANNOT_OPEN);
+      await expect(snackbar).toContainText(text(lang, 'cannotOpenNotification'));
       await expect(snackbar).toContainText(text(lang, 'warning'));
 
       // back pops the list; the frame's badges are gone

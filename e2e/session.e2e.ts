@@ -92,7 +92,7 @@ for (const lang of LOCALES) {
       await pressBack(page);
       await expect(dialog).toBeVisible();
       await context.setOffline(false);
-      await dialog.getByText('تلاش مجدد').click();
+      await dialog.getByText(text(lang, 'tryAgain')).click();
       await expect(dialog).toHaveCount(0);
       await expect(page.getByTestId('notification-card').first()).toBeVisible();
     });

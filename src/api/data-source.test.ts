@@ -182,7 +182,7 @@ describe('callService', () => {
       server.route = () => answer;
       const { outcomes, dialogs, retries } = await getThing(true);
       expect(outcomes).toEqual([]);
-      expect(dialogs).toEqual([{ kind: 'retryDialog', lines, buttonText: 'تلاش مجدد' }]);
+      expect(dialogs).toEqual([{ kind: 'retryDialog', lines, buttonText: S.tryAgain }]);
       fb.pressRetry();
       expect(retries()).toBe(1);
     });
@@ -207,7 +207,7 @@ describe('callService', () => {
     const withRetry = await getThing(true);
     expect(withRetry.outcomes).toEqual([]);
     expect(withRetry.dialogs).toEqual([
-      { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' },
+      { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: S.tryAgain },
     ]);
   });
 
@@ -221,7 +221,7 @@ describe('callService', () => {
     });
     expect(server.requests).toHaveLength(0);
     expect(fb.events).toEqual([
-      { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' },
+      { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: S.tryAgain },
     ]);
     expect(outcomes).toEqual([]);
 

@@ -218,7 +218,7 @@ describe('httpRequest: outcomes', () => {
     expect(fb.events).toContainEqual({
       kind: 'retryDialog',
       lines: [S.errorNetConnection],
-      buttonText: 'تلاش مجدد',
+      buttonText: S.tryAgain,
     });
     expect(ports.crash.reports).toHaveLength(0);
   });
@@ -242,7 +242,7 @@ describe('httpRequest: outcomes', () => {
     const withRetry = await request('/slow', { retry: true });
     expect(withRetry.outcomes).toHaveLength(0);
     expect(withRetry.dialogs).toEqual([
-      { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' },
+      { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: S.tryAgain },
     ]);
     expect(ports.crash.reports).toHaveLength(0);
   });
@@ -315,7 +315,7 @@ describe('httpRequest: failures inside callbacks', () => {
         false,
       );
       expect(fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([
-        { kind: 'retryDialog', lines, buttonText: 'تلاش مجدد' },
+        { kind: 'retryDialog', lines, buttonText: S.tryAgain },
       ]);
       expect(ports.crash.reports.some((r) => r.reason === API_FAILURE_REASON)).toBe(reported);
       fb.pressRetry();

@@ -12,8 +12,6 @@ export interface HttpReply {
   body?: unknown;
 }
 
-const RETRY_LABEL = 'تلاش مجدد';
-
 // One dialog at a time for the whole process; only its button clears this.
 let dialogOpen = false;
 
@@ -46,7 +44,7 @@ export function showRetryDialog(
   dialogOpen = true;
   const lines = retryDialogLines(options.isTimeOut ?? false, options.response?.statusCode);
   try {
-    feedback.retryDialog(lines, RETRY_LABEL, () => {
+    feedback.retryDialog(lines, S.tryAgain, () => {
       dialogOpen = false;
       try {
         onRetry();

@@ -125,6 +125,9 @@ export class S {
   static get cannotChangeStep(): string {
     return lookup('cannotChangeStep');
   }
+  static get cannotOpenNotification(): string {
+    return lookup('cannotOpenNotification');
+  }
   static get category(): string {
     return lookup('category');
   }
@@ -178,6 +181,9 @@ export class S {
   }
   static get edit(): string {
     return lookup('edit');
+  }
+  static get emptyPage(): string {
+    return lookup('emptyPage');
   }
   static get end(): string {
     return lookup('end');
@@ -317,6 +323,9 @@ export class S {
   static get selectInvoice(): string {
     return lookup('selectInvoice');
   }
+  static get signInNoSession(): string {
+    return lookup('signInNoSession');
+  }
   static get start(): string {
     return lookup('start');
   }
@@ -337,6 +346,9 @@ export class S {
   }
   static get today(): string {
     return lookup('today');
+  }
+  static get tryAgain(): string {
+    return lookup('tryAgain');
   }
   static get typeYourComments(): string {
     return lookup('typeYourComments');

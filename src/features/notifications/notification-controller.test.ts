@@ -5,7 +5,6 @@ import type { JsonObject } from '@/lib/json';
 import { WorkspaceReadDto } from '@/app/records';
 import { DEMO_MOBILE, DEMO_PASSWORD, useSignedOutSandbox } from '@/testing/sandbox-fixture';
 import {
-  CANNOT_OPEN_NOTIFICATION,
   NotificationController,
   notificationIcon,
   setTaskScreenOpener,
@@ -67,14 +66,14 @@ describe('a tap on a notification', () => {
     new NotificationController().onTap(notification(custom));
     expect(open).not.toHaveBeenCalled();
     expect(t.feedback.events).toEqual([
-      { kind: 'snackbar', title: 'Warning', message: CANNOT_OPEN_NOTIFICATION },
+      { kind: 'snackbar', title: 'Warning', message: 'This notification cannot be opened in this version' },
     ]);
   });
 
   it('shows the warning for a task when no task screen is registered', () => {
     new NotificationController().onTap(notification({ data_type: 'project_task', side_type: 'new_task' }));
     expect(t.feedback.events).toEqual([
-      { kind: 'snackbar', title: 'Warning', message: CANNOT_OPEN_NOTIFICATION },
+      { kind: 'snackbar', title: 'Warning', message: 'This notification cannot be opened in this version' },
     ]);
   });
 });

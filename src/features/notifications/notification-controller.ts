@@ -7,9 +7,6 @@ import { RefreshController } from '@/ui/refresh/refresh-controller';
 import { NotificationDataSource } from './notification-data-source';
 import { NotificationDataType, type NotificationReadDto } from './records';
 
-/** Shown for a notification this version cannot open. */
-export const CANNOT_OPEN_NOTIFICATION = 'در این نسخه امکان باز کردن این اعلان وجود ندارد';
-
 /** Pushes the task screen for a task and its project (ids as texts, empty when absent). */
 export type TaskScreenOpener = (taskId: string, projectId: string) => void;
 
@@ -79,7 +76,7 @@ export class NotificationController {
       taskScreenOpener(data.taskId ?? '', data.projectId ?? '');
       return;
     }
-    feedback.snackbarRed(CANNOT_OPEN_NOTIFICATION, S.warning);
+    feedback.snackbarRed(S.cannotOpenNotification, S.warning);
   }
 
   dispose(): void {
