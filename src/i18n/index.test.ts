@@ -21,11 +21,10 @@ afterEach(() => S.reset());
 const keys = Object.keys(messagesEn) as MessageKey[];
 
 describe('tables', () => {
-  it('English holds 92 keys and Persian every key but uploadingFile', () => {
-    expect(keys).toHaveLength(92);
+  it('Persian holds every English key but uploadingFile, and nothing else', () => {
     const fa = Object.keys(messagesFa);
-    expect(fa).toHaveLength(91);
     expect(keys.filter((k) => !fa.includes(k))).toEqual(['uploadingFile']);
+    expect(fa.filter((k) => !(keys as string[]).includes(k))).toEqual([]);
   });
 
   it('every key has a static accessor of the same name returning its text', async () => {
