@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageState } from '@/app/page-state';
 import { stepSegments } from '@/features/customers/customer-steps';
 import { CustomerReadDto } from '@/features/customers/records';
@@ -7,6 +7,7 @@ import { ChecklistReadDto } from '@/features/tasks/records';
 import { messagesEn } from '@/i18n';
 import { formatCompactDate, Jalali } from '@/lib/jalali';
 import { CalendarController } from './calendar-controller';
+import { isSameDay } from './calendar-grid';
 import { CalendarReadDto } from './records';
 
 const sb = useSandbox();
@@ -143,6 +144,51 @@ describe('CalendarController against the sandbox', () => {
     await c.resetToToday();
     expect(c.shownMonth.value.year).toBe(today.year);
     expect(c.dayCounts.value[0]?.date).toBe(formatCompactDate(today.withDay(1)));
+  });
+
+  describe('the today mark', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('moves to the new day at midnight, again the next midnight, and stops when disposed', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      vi.setSystemTime(new Date(2024, 9, 5, 23, 59, 58));
+      const c = new CalendarController({ baseUrl: sb.url, watchForeground: () => () => undefined });
+      const first = c.today.value;
+      c.startClock();
+      vi.advanceTimersByTime(1000);
+      expect(isSameDay(c.today.value, first)).toBe(true);
+      vi.advanceTimersByTime(2500);
+      expect(isSameDay(c.today.value, first.addDays(1))).toBe(true);
+      // the selection stays where it was
+      expect(isSameDay(c.selectedDate.value, first)).toBe(true);
+      vi.advanceTimersByTime(24 * 3600 * 1000);
+      expect(isSameDay(c.today.value, first.addDays(2))).toBe(true);
+      c.dispose();
+      vi.advanceTimersByTime(24 * 3600 * 1000);
+      expect(isSameDay(c.today.value, first.addDays(2))).toBe(true);
+    });
+
+    it('follows the clock when the app returns to the foreground', () => {
+      let now = new Jalali(1403, 7, 14);
+      let comeBack = (): void => undefined;
+      const c = new CalendarController({
+        baseUrl: sb.url,
+        now: () => now,
+        msToNextDay: () => 3_600_000,
+        watchForeground: (f) => ((comeBack = f), () => (comeBack = () => undefined)),
+      });
+      c.startClock();
+      now = new Jalali(1403, 7, 15);
+      comeBack();
+      expect(c.today.value.day).toBe(15);
+      expect(c.todayCellDay.value).toBe(15);
+      c.dispose();
+      now = new Jalali(1403, 7, 16);
+      comeBack();
+      expect(c.today.value.day).toBe(15);
+    });
   });
 
   describe('ticking a checklist item', () => {

@@ -8,7 +8,7 @@ import { ChecklistDatasource } from '@/features/tasks/checklist-data-source';
 import { ChecklistReadDto } from '@/features/tasks/records';
 import { isPersianLang, S } from '@/i18n';
 import { formatCompactDate, Jalali } from '@/lib/jalali';
-import { platform } from '@/platform';
+import { msToNextDay, platform, watchForeground } from '@/platform';
 import { appShowYesCancelDialog } from '@/ui/overlays/yes-cancel-dialog';
 import { RefreshController } from '@/ui/refresh/refresh-controller';
 import { ScrollController } from '@/ui/scroll/scroll-controller';
@@ -43,6 +43,10 @@ export interface CalendarControllerOptions {
   confirm?: ConfirmDialog;
   /** The local clock as a Jalali date-time. */
   now?: () => Jalali;
+  /** Subscribes to the app's return to the foreground; returns the unsubscription. */
+  watchForeground?: (onForeground: () => void) => () => void;
+  /** Milliseconds until the local day changes. */
+  msToNextDay?: () => number;
 }
 
 function askYesCancel(message: string, onYes: () => void): void {
@@ -67,7 +71,7 @@ export class CalendarController {
   readonly shownMonth: Ref<Jalali>;
   /** Compared by year, month and day only. */
   readonly selectedDate: Ref<Jalali>;
-  /** Today, as of the controller's creation or the last `resetToToday`. */
+  /** Today: refreshed at midnight, on the app's return to the foreground and by `resetToToday`. */
   readonly today: Ref<Jalali>;
   readonly persianWeekDays = persianWeekDays;
   readonly englishWeekDays = englishWeekDays;
@@ -112,6 +116,11 @@ export class CalendarController {
   private readonly confirm: ConfirmDialog;
   private readonly now: () => Jalali;
   private readonly scope = effectScope(true);
+  private readonly watchForeground: (onForeground: () => void) => () => void;
+  private readonly msToNextDay: () => number;
+  private stopForeground: (() => void) | undefined;
+  private midnightTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
 
   constructor(options: CalendarControllerOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppConstants.baseUrl;
@@ -119,6 +128,8 @@ export class CalendarController {
     this.customerDatasource = options.customerDatasource ?? new CustomerDatasource(this.baseUrl);
     this.confirm = options.confirm ?? askYesCancel;
     this.now = options.now ?? (() => Jalali.now());
+    this.watchForeground = options.watchForeground ?? watchForeground;
+    this.msToNextDay = options.msToNextDay ?? (() => msToNextDay());
     const now = this.now();
     this.shownMonth = shallowRef(now);
     this.selectedDate = shallowRef(now);
@@ -126,9 +137,31 @@ export class CalendarController {
     this.scope.run(() => watch(this.scrollController.offset, (y) => this.onScroll(y)));
   }
 
-  /** The page's start: the month's counts and the day's events, side by side. */
+  /** The page's start: the month's counts and the day's events, side by side; the day clock. */
   start(): Promise<void> {
+    this.startClock();
     return this.refresh();
+  }
+
+  /** Keeps `today` current: at each midnight and whenever the app returns to the foreground. */
+  startClock(): void {
+    if (this.disposed || this.stopForeground) return;
+    this.stopForeground = this.watchForeground(() => this.refreshToday());
+    this.scheduleMidnight();
+  }
+
+  /** Moves the today mark when the day has changed; the selection stays where the user put it. */
+  refreshToday(): void {
+    const now = this.now();
+    if (!isSameDay(now, this.today.value)) this.today.value = now;
+  }
+
+  private scheduleMidnight(): void {
+    clearTimeout(this.midnightTimer);
+    this.midnightTimer = setTimeout(() => {
+      this.refreshToday();
+      if (!this.disposed) this.scheduleMidnight();
+    }, this.msToNextDay());
   }
 
   /** Pull-to-refresh (and the start): both loads again, not waiting for each other. */
@@ -294,6 +327,9 @@ export class CalendarController {
   }
 
   dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.midnightTimer);
+    this.stopForeground?.();
     this.scope.stop();
     this.refreshController.dispose();
     this.scrollController.dispose();
