@@ -5,6 +5,7 @@ import {
   clearRequestLog,
   DemoApi,
   LOCALES,
+  pressBack,
   requestLog,
   resetSandbox,
   signIn,
@@ -220,6 +221,25 @@ for (const locale of LOCALES) {
       await expect(tick(second)).toHaveAttribute('aria-checked', 'false');
     });
 
+    test('back from a pushed screen shows what changed meanwhile', async ({ page }) => {
+      const cal = calendar(page);
+      const events = await api.get<DayEvents>(dayPath(today()));
+      const item = events.task_list.find((c) => !c.status)!;
+      const tick = cal.checklist(item.id).getByTestId('checklist-tick');
+      await expect(tick).toHaveAttribute('aria-checked', 'false');
+      await page.getByTestId('drawer-button').click();
+      await page.getByTestId('drawer-notifications').click();
+      await page.getByTestId('notification-card').first().waitFor();
+      // ticked elsewhere (the task screen, another device) while the calendar is covered
+      await api.send('PUT', `/v1/ProjectManager/CheckListManager/${item.id}`, {
+        command: 'change check list status',
+        status: true,
+      });
+      await pressBack(page);
+      await expect(page.getByTestId('notification-page')).toHaveCount(0);
+      await expect(tick).toHaveAttribute('aria-checked', 'true');
+    });
+
     test('a later step asks and moves the customer; the current one does nothing; an earlier one is refused', async ({
       page,
     }) => {
@@ -259,7 +279,7 @@ for (const locale of LOCALES) {
       const events = await api.get<DayEvents>(dayPath(today()));
       const [followed, open] = events.customer_list as [Customer, Customer];
       // closed at the service ("no follow-up required"): it stays on its day, marked followed
-      await api.post(`/v1/CrmManager/CustomerStatusManager/${followed.id}`, {
+      await api.send('POST', `/v1/CrmManager/CustomerStatusManager/${followed.id}`, {
         customer_status: 'dont_followed',
         connection_type: null,
         follow_up_again: false,

@@ -133,9 +133,13 @@ export class DemoApi {
     return ((await r.json()) as { data: T }).data;
   }
 
-  /** Posts JSON; the reply's "data". */
-  async post<T>(path: string, data: unknown): Promise<T> {
-    const r = await this.request.post(path, { data, headers: { authorization: `Bearer ${this.access}` } });
+  /** Sends JSON with POST or PUT; the reply's "data". */
+  async send<T>(method: 'POST' | 'PUT', path: string, data: unknown): Promise<T> {
+    const r = await this.request.fetch(path, {
+      method,
+      data,
+      headers: { authorization: `Bearer ${this.access}` },
+    });
     expect(r.status(), await r.text()).toBe(200);
     return ((await r.json()) as { data: T }).data;
   }

@@ -203,6 +203,11 @@ export class CalendarController {
     );
   }
 
+  /** The selected day again, as the page is shown again after a screen pushed over it. */
+  reloadDay(): Promise<void> {
+    return this.getChecklists();
+  }
+
   async updateSelectedDate(date: Jalali): Promise<void> {
     if (isSameDay(date, this.selectedDate.value)) return;
     this.selectedDate.value = date;
