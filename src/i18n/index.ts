@@ -110,8 +110,14 @@ export class S {
   static get attendance(): string {
     return lookup('attendance');
   }
+  static get back(): string {
+    return lookup('back');
+  }
   static get calendar(): string {
     return lookup('calendar');
+  }
+  static get callNumber(): string {
+    return lookup('callNumber');
   }
   static get camera(): string {
     return lookup('camera');
@@ -139,6 +145,9 @@ export class S {
   }
   static get changeStep(): string {
     return lookup('changeStep');
+  }
+  static get close(): string {
+    return lookup('close');
   }
   static get completed(): string {
     return lookup('completed');
@@ -224,6 +233,9 @@ export class S {
   static get followUpAgain(): string {
     return lookup('followUpAgain');
   }
+  static get hidePassword(): string {
+    return lookup('hidePassword');
+  }
   static get home(): string {
     return lookup('home');
   }
@@ -259,6 +271,9 @@ export class S {
   }
   static get medias(): string {
     return lookup('medias');
+  }
+  static get menu(): string {
+    return lookup('menu');
   }
   static get message(): string {
     return lookup('message');
@@ -317,11 +332,17 @@ export class S {
   static get scanQRCode(): string {
     return lookup('scanQRCode');
   }
+  static get scrollToTop(): string {
+    return lookup('scrollToTop');
+  }
   static get search(): string {
     return lookup('search');
   }
   static get selectInvoice(): string {
     return lookup('selectInvoice');
+  }
+  static get showPassword(): string {
+    return lookup('showPassword');
   }
   static get signInNoSession(): string {
     return lookup('signInNoSession');
