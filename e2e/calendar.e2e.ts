@@ -221,6 +221,18 @@ for (const locale of LOCALES) {
       await expect(tick(second)).toHaveAttribute('aria-checked', 'false');
     });
 
+    test('a phone number on a customer card opens the dialler', async ({ page }) => {
+      const cal = calendar(page);
+      const events = await api.get<{ customer_list: Array<Customer & { agent_phone_number: string | null }> }>(
+        dayPath(today()),
+      );
+      const withPhone = events.customer_list.find((c) => (c.agent_phone_number ?? '') !== '')!;
+      const link = cal.customer(withPhone.id).getByTestId('customer-phone');
+      await link.scrollIntoViewIfNeeded();
+      await expect(link).toHaveAttribute('href', `tel:${withPhone.agent_phone_number}`);
+      await expect(link).toHaveText(withPhone.agent_phone_number!);
+    });
+
     test('back from a pushed screen shows what changed meanwhile', async ({ page }) => {
       const cal = calendar(page);
       const events = await api.get<DayEvents>(dayPath(today()));
