@@ -2,7 +2,13 @@ import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 // Lints small sources as if they sat at a path of src/, to prove the layer rule bites.
-const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+// The sources are not on disk, so the type-aware project service cannot see them: lint them
+// without type information, for the one rule under test.
+const eslint = new ESLint({
+  cwd: new URL('..', import.meta.url).pathname,
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
+  ruleFilter: ({ ruleId }) => ruleId === 'boundaries/dependencies',
+});
 
 async function boundaryErrors(filePath: string, code: string): Promise<number> {
   const [result] = await eslint.lintText(code, { filePath });

@@ -84,16 +84,14 @@ export async function callService<T>(
     }
     callbacks.onError(envelope);
   };
-  await httpRequest(
+  await httpRequest({
+    url: baseUrl + call.path,
+    method: call.method,
     onSuccess,
     onError,
-    call.method,
-    callbacks.onRetry,
-    baseUrl + call.path,
-    call.showLoading ?? false,
-    {
-      body: call.body,
-      encodeBody: call.encodeBody ?? true,
-    },
-  );
+    onRetry: callbacks.onRetry,
+    showLoading: call.showLoading ?? false,
+    body: call.body,
+    encodeBody: call.encodeBody ?? true,
+  });
 }

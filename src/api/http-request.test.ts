@@ -57,19 +57,20 @@ async function request(
 ) {
   const outcomes: Array<{ kind: 'success' | 'error'; reply: HttpReply }> = [];
   let retries = 0;
-  await httpRequest(
-    (reply) => {
+  await httpRequest({
+    url: server.url + path,
+    method: opts.method ?? EHttpMethod.get,
+    onSuccess: (reply) => {
       outcomes.push({ kind: 'success', reply });
     },
-    (reply) => {
+    onError: (reply) => {
       outcomes.push({ kind: 'error', reply });
     },
-    opts.method ?? EHttpMethod.get,
-    opts.retry ? () => void retries++ : undefined,
-    server.url + path,
-    opts.showLoading ?? false,
-    { body: opts.body, encodeBody: opts.encodeBody },
-  );
+    onRetry: opts.retry ? () => void retries++ : undefined,
+    showLoading: opts.showLoading ?? false,
+    body: opts.body,
+    encodeBody: opts.encodeBody,
+  });
   const dialogs = fb.events.filter((e) => e.kind === 'retryDialog');
   return { outcomes, dialogs, retries: () => retries };
 }
@@ -193,27 +194,24 @@ describe('httpRequest: outcomes', () => {
     const port = await closedPort();
     const url = `http://127.0.0.1:${port}/x`;
     const seen: HttpReply[] = [];
-    await httpRequest(
-      () => undefined,
-      (r) => void seen.push(r),
-      EHttpMethod.get,
-      undefined,
+    await httpRequest({
       url,
-      false,
-    );
+      method: EHttpMethod.get,
+      onSuccess: () => undefined,
+      onError: (r) => void seen.push(r),
+    });
     expect(seen).toHaveLength(1);
     expect(seen[0]?.statusCode).toBeUndefined();
     expect(seen[0]?.statusText).not.toBe('');
 
     let errors = 0;
-    await httpRequest(
-      () => undefined,
-      () => void errors++,
-      EHttpMethod.get,
-      () => undefined,
+    await httpRequest({
       url,
-      false,
-    );
+      method: EHttpMethod.get,
+      onSuccess: () => undefined,
+      onError: () => void errors++,
+      onRetry: () => undefined,
+    });
     expect(errors).toBe(0);
     expect(fb.events).toContainEqual({
       kind: 'retryDialog',
@@ -256,17 +254,15 @@ describe('httpRequest: failures inside callbacks', () => {
   it('a throwing onSuccess on a 200 reaches onError once and is reported with the API reason', async () => {
     server.route = () => ({ status: 200, json: { status: true, data: 'x' } });
     const calls: string[] = [];
-    await httpRequest(
-      () => {
+    await httpRequest({
+      url: server.url + '/x',
+      method: EHttpMethod.get,
+      onSuccess: () => {
         calls.push('success');
         throw new Error('does not decode');
       },
-      () => void calls.push('error'),
-      EHttpMethod.get,
-      undefined,
-      server.url + '/x',
-      false,
-    );
+      onError: () => void calls.push('error'),
+    });
     expect(calls).toEqual(['success', 'error']);
     expect(ports.crash.reports).toEqual([
       expect.objectContaining({ fatal: false, reason: API_FAILURE_REASON }),
@@ -277,17 +273,15 @@ describe('httpRequest: failures inside callbacks', () => {
     server.route = () => ({ status: 404, text: '<html/>', contentType: 'text/html' });
     let calls = 0;
     await expect(
-      httpRequest(
-        () => undefined,
-        () => {
+      httpRequest({
+        url: server.url + '/x',
+        method: EHttpMethod.get,
+        onSuccess: () => undefined,
+        onError: () => {
           calls++;
           throw new Error('caller bug');
         },
-        EHttpMethod.get,
-        undefined,
-        server.url + '/x',
-        false,
-      ),
+      }),
     ).resolves.toBeUndefined();
     expect(calls).toBe(1);
     expect(ports.crash.reports).toHaveLength(1);
@@ -304,16 +298,15 @@ describe('httpRequest: failures inside callbacks', () => {
     async (status, lines, reported) => {
       server.route = () => ({ status, text: '<html>down</html>', contentType: 'text/html' });
       let retried = 0;
-      await httpRequest(
-        () => undefined,
-        () => {
+      await httpRequest({
+        url: server.url + '/x',
+        method: EHttpMethod.get,
+        onSuccess: () => undefined,
+        onError: () => {
           throw new Error('not an envelope');
         },
-        EHttpMethod.get,
-        () => void retried++,
-        server.url + '/x',
-        false,
-      );
+        onRetry: () => void retried++,
+      });
       expect(fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([
         { kind: 'retryDialog', lines, buttonText: S.tryAgain },
       ]);
@@ -330,34 +323,31 @@ describe('retry dialog flag', () => {
     const url = `http://127.0.0.1:${port}/x`;
     const runs: string[] = [];
     const errors: string[] = [];
-    await httpRequest(
-      () => undefined,
-      () => void errors.push('a'),
-      EHttpMethod.get,
-      () => void runs.push('a'),
+    await httpRequest({
       url,
-      false,
-    );
-    await httpRequest(
-      () => undefined,
-      () => void errors.push('b'),
-      EHttpMethod.get,
-      () => void runs.push('b'),
+      method: EHttpMethod.get,
+      onSuccess: () => undefined,
+      onError: () => void errors.push('a'),
+      onRetry: () => void runs.push('a'),
+    });
+    await httpRequest({
       url,
-      false,
-    );
+      method: EHttpMethod.get,
+      onSuccess: () => undefined,
+      onError: () => void errors.push('b'),
+      onRetry: () => void runs.push('b'),
+    });
     expect(fb.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1);
     expect(errors).toEqual([]);
     fb.pressRetry();
     expect(runs).toEqual(['a']);
-    await httpRequest(
-      () => undefined,
-      () => undefined,
-      EHttpMethod.get,
-      () => void runs.push('c'),
+    await httpRequest({
       url,
-      false,
-    );
+      method: EHttpMethod.get,
+      onSuccess: () => undefined,
+      onError: () => undefined,
+      onRetry: () => void runs.push('c'),
+    });
     expect(fb.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(2);
   });
 });
@@ -366,14 +356,13 @@ describe('loading overlay', () => {
   it('shows and then hides around a request that asks for it, after the callback', async () => {
     server.route = () => ({ status: 200, json: { status: true } });
     const order: string[] = [];
-    await httpRequest(
-      () => void order.push(`success(loading=${fb.loadingShown})`),
-      () => undefined,
-      EHttpMethod.get,
-      undefined,
-      server.url + '/x',
-      true,
-    );
+    await httpRequest({
+      url: server.url + '/x',
+      method: EHttpMethod.get,
+      onSuccess: () => void order.push(`success(loading=${fb.loadingShown})`),
+      onError: () => undefined,
+      showLoading: true,
+    });
     expect(order).toEqual(['success(loading=true)']);
     expect(fb.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading']);
   });
@@ -388,14 +377,14 @@ describe('loading overlay', () => {
 
   it('dismisses the overlay before the retry dialog appears', async () => {
     const port = await closedPort();
-    await httpRequest(
-      () => undefined,
-      () => undefined,
-      EHttpMethod.get,
-      () => undefined,
-      `http://127.0.0.1:${port}/`,
-      true,
-    );
+    await httpRequest({
+      url: `http://127.0.0.1:${port}/`,
+      method: EHttpMethod.get,
+      onSuccess: () => undefined,
+      onError: () => undefined,
+      onRetry: () => undefined,
+      showLoading: true,
+    });
     expect(fb.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading', 'retryDialog']);
   });
 });

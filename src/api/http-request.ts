@@ -26,6 +26,18 @@ export interface RequestBodyOptions {
   encodeBody?: boolean;
 }
 
+/** One request: where, how, and what its outcome runs. */
+export interface HttpRequestOptions extends RequestBodyOptions {
+  url: string;
+  method: EHttpMethod;
+  onSuccess: ReplyHandler;
+  onError: ReplyHandler;
+  /** With it, failures show the retry dialog (its button runs this) instead of reaching `onError`. */
+  onRetry?: () => void;
+  /** Default false: no loading overlay. */
+  showLoading?: boolean;
+}
+
 /** Timings of the request core; tests shorten them. */
 export const httpTiming = {
   /** The whole request, reply body included. */
@@ -319,17 +331,10 @@ async function run(call: Call, renewals: number): Promise<void> {
  * reply, a time-out, and anything thrown on the way, callbacks included; without `onRetry`
  * they reach `onError` with the latest reply. Completes when the outcome has been dispatched.
  */
-export async function httpRequest(
-  onSuccess: ReplyHandler,
-  onError: ReplyHandler,
-  method: EHttpMethod,
-  onRetry: (() => void) | undefined,
-  url: string,
-  showLoading: boolean,
-  options: RequestBodyOptions = {},
-): Promise<void> {
+export async function httpRequest(request: HttpRequestOptions): Promise<void> {
+  const { onSuccess, onError, method, onRetry, url, showLoading = false, body, encodeBody } = request;
   try {
-    await run({ onSuccess, onError, method, onRetry, url, showLoading, options }, 0);
+    await run({ onSuccess, onError, method, onRetry, url, showLoading, options: { body, encodeBody } }, 0);
   } catch (e) {
     // run() handles its own failures; this only catches a broken feedback implementation
     await reportNonFatal(e);

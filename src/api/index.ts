@@ -8,9 +8,18 @@ export {
   httpTiming,
   setSessionEndedHandler,
   type HttpReply,
+  type HttpRequestOptions,
   type ReplyHandler,
   type RequestBodyOptions,
 } from './http-request';
+export type {
+  DoneCallbacks,
+  OnDone,
+  OnError,
+  OnRetry,
+  OnSuccess,
+  ServiceCallbacks,
+} from './service-callbacks';
 export { isRetryDialogOpen, retryDialogLines, showRetryDialog } from './retry-dialog';
 export { EncryptionService } from './encryption-service';
 export { SecureStorageService } from './secure-storage-service';

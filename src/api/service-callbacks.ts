@@ -18,3 +18,10 @@ export interface ServiceCallbacks<T> {
   onError: OnError;
   onRetry?: OnRetry;
 }
+
+/** The callbacks of a call whose reply carries nothing the caller reads: success is just "done". */
+export interface DoneCallbacks {
+  onSuccess: OnDone;
+  onError: OnError;
+  onRetry?: OnRetry;
+}

@@ -99,14 +99,14 @@ afterEach(() => {
 
 function call(path: string, opts: { retry?: () => void; showLoading?: boolean } = {}) {
   const outcomes: Array<{ kind: 'success' | 'error'; reply: HttpReply }> = [];
-  const done = httpRequest(
-    (reply) => void outcomes.push({ kind: 'success', reply }),
-    (reply) => void outcomes.push({ kind: 'error', reply }),
-    EHttpMethod.get,
-    opts.retry,
-    server.url + path,
-    opts.showLoading ?? false,
-  );
+  const done = httpRequest({
+    url: server.url + path,
+    method: EHttpMethod.get,
+    onSuccess: (reply) => void outcomes.push({ kind: 'success', reply }),
+    onError: (reply) => void outcomes.push({ kind: 'error', reply }),
+    onRetry: opts.retry,
+    showLoading: opts.showLoading ?? false,
+  });
   return { outcomes, done };
 }
 

@@ -31,11 +31,10 @@ const t = useSignedOutSandbox((url) => {
 async function signedIn(): Promise<readonly WorkspaceReadDto[]> {
   const reply = await new Promise<import('@/features/login/login-read-dto').LoginReadDto>(
     (resolve, reject) => {
-      void new LoginDataSource(constants.baseUrl).login(
-        new LoginParams(DEMO_MOBILE, DEMO_PASSWORD),
-        (e) => reject(new Error(e.message)),
-        (r) => (r.data ? resolve(r.data) : reject(new Error('no data'))),
-      );
+      void new LoginDataSource(constants.baseUrl).login(new LoginParams(DEMO_MOBILE, DEMO_PASSWORD), {
+        onError: (e) => reject(new Error(e.message)),
+        onSuccess: (r) => (r.data ? resolve(r.data) : reject(new Error('no data'))),
+      });
     },
   );
   await SecureStorageService.saveRefreshToken(reply.jwtToken!.refresh!);

@@ -25,7 +25,7 @@ function run(reply: Reply | Reply[], installedBuild = '57') {
   const events: string[] = [];
   let dialog: { model: UpdateDialogModel; actions: UpdateDialogActions } | undefined;
   const source = {
-    getAppUpdate: async (onError, onSuccess, onRetry) => {
+    getAppUpdate: async ({ onError, onSuccess, onRetry }) => {
       const r = replies.length > 1 ? replies.shift()! : replies[0]!;
       events.push(`request ${r.kind}`);
       if (r.kind === 'ok')

@@ -115,9 +115,9 @@ export function checkAppUpdate(onContinue: () => void, deps: Partial<UpdateCheck
     continued = true;
     onContinue();
   };
-  void d.source.getAppUpdate(
-    () => proceed(),
-    (response) => {
+  void d.source.getAppUpdate({
+    onError: () => proceed(),
+    onSuccess: (response) => {
       const detail = response.data;
       // an unreadable reply is an error reply: it offers no update
       if (
@@ -146,6 +146,6 @@ export function checkAppUpdate(onContinue: () => void, deps: Partial<UpdateCheck
         },
       });
     },
-    () => checkAppUpdate(onContinue, deps),
-  );
+    onRetry: () => checkAppUpdate(onContinue, deps),
+  });
 }

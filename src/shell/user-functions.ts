@@ -13,9 +13,9 @@ import { openSplash } from './screens';
  * whose button runs the whole routine again.
  */
 export function getMyUser(onDone: () => void, source: UserDatasource = new UserDatasource()): void {
-  void source.getUserData(
-    () => {},
-    (response) => {
+  void source.getUserData({
+    onError: () => {},
+    onSuccess: (response) => {
       const user = response.data;
       if (user === undefined) return;
       Core.userReadDto.value = user;
@@ -23,8 +23,8 @@ export function getMyUser(onDone: () => void, source: UserDatasource = new UserD
       Core.unreadNotificationsCount.value = user.currentWorkspace?.unreadNotifications;
       onDone();
     },
-    () => getMyUser(onDone, source),
-  );
+    onRetry: () => getMyUser(onDone, source),
+  });
 }
 
 /** Loads the workspace list into `Core.workspaces`, then calls `onDone`; failures as `getMyUser`. */
@@ -32,14 +32,14 @@ export function getWorkspaces(
   onDone: () => void,
   source: WorkspaceDatasource = new WorkspaceDatasource(),
 ): void {
-  void source.getAllWorkspace(
-    () => {},
-    (response) => {
+  void source.getAllWorkspace({
+    onError: () => {},
+    onSuccess: (response) => {
       Core.workspaces.value = response.dataList;
       onDone();
     },
-    () => getWorkspaces(onDone, source),
-  );
+    onRetry: () => getWorkspaces(onDone, source),
+  });
 }
 
 /**

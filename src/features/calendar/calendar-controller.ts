@@ -172,35 +172,30 @@ export class CalendarController {
   getChecklistsCount(): Promise<void> {
     this.dayCounts.value = [];
     const month = this.shownMonth.value;
-    return this.calendarDatasource.getAllDays(
-      month.year,
-      month.month,
-      (r) => {
+    return this.calendarDatasource.getAllDays(month.year, month.month, {
+      onSuccess: (r) => {
         this.dayCounts.value = r.dataList;
       },
-      () => undefined,
-    );
+      onError: () => undefined,
+    });
   }
 
   getChecklists(): Promise<void> {
     this.pageState.value = PageState.loading;
     const [year, month, day] = dayCallTexts(this.selectedDate.value);
     // Not sequenced: each reply replaces the list as it arrives, so the last to arrive wins.
-    return this.calendarDatasource.getADay(
-      year,
-      month,
-      day,
-      (r) => {
+    return this.calendarDatasource.getADay(year, month, day, {
+      onSuccess: (r) => {
         const data = r.data;
         this.events.value = data ? [...data.taskList, ...data.customerList] : [];
         this.pageState.value = PageState.loaded;
         this.refreshController.refreshCompleted();
       },
-      () => {
+      onError: () => {
         // the placeholders stay until the next load
         this.refreshController.refreshFailed();
       },
-    );
+    });
   }
 
   /** The selected day again, as the page is shown again after a screen pushed over it. */
@@ -255,14 +250,12 @@ export class CalendarController {
     this.confirm(S.changeStatus, () => {
       void UNavigator.back();
       item.status = status;
-      void new ChecklistDatasource(this.baseUrl).changeChecklistStatus(
-        item.id,
-        status,
-        () => undefined,
-        () => {
+      void new ChecklistDatasource(this.baseUrl).changeChecklistStatus(item.id, status, {
+        onSuccess: () => undefined,
+        onError: () => {
           item.status = !status;
         },
-      );
+      });
     });
   }
 
@@ -277,15 +270,13 @@ export class CalendarController {
     if (id === undefined) return;
     this.confirm(S.changeStep, () => {
       void UNavigator.back();
-      void this.customerDatasource.changeCustomerStep(
-        id,
-        () => undefined,
-        (r) => {
+      void this.customerDatasource.changeCustomerStep(id, step.step, {
+        onError: () => undefined,
+        onSuccess: (r) => {
           if (r.data) onDone(r.data);
         },
-        () => this.changeCustomerStepStatus(customer, onDone, step),
-        step.step,
-      );
+        onRetry: () => this.changeCustomerStepStatus(customer, onDone, step),
+      });
     });
   }
 

@@ -14,7 +14,10 @@ describe('CalendarDatasource', () => {
       ]),
     });
     const o = outcome<CalendarReadDto>();
-    await new CalendarDatasource(t.service.baseUrl).getAllDays(1403, 7, o.onSuccess, o.onError);
+    await new CalendarDatasource(t.service.baseUrl).getAllDays(1403, 7, {
+      onSuccess: o.onSuccess,
+      onError: o.onError,
+    });
     const [req] = t.service.requests;
     expect(req?.method).toBe('GET');
     expect(req?.url).toBe('/v1/CalenderManager/Calender?year=1403&month=7&command=get_all_days');
@@ -29,7 +32,10 @@ describe('CalendarDatasource', () => {
   it('asks for a Gregorian day with the texts as given and decodes its events', async () => {
     t.service.reply({ body: envelope({ task_list: [{ id: 5, title: 'Call' }] }) });
     const o = outcome<EventsReadDto>();
-    await new CalendarDatasource(t.service.baseUrl).getADay('2024', '10', '05', o.onSuccess, o.onError);
+    await new CalendarDatasource(t.service.baseUrl).getADay('2024', '10', '05', {
+      onSuccess: o.onSuccess,
+      onError: o.onError,
+    });
     expect(t.service.requests[0]?.url).toBe(
       '/v1/CalenderManager/Calender?specific_date=2024/10/05&command=get_a_day',
     );
@@ -42,7 +48,10 @@ describe('CalendarDatasource', () => {
   it('an error reply reaches onError with the service message', async () => {
     t.service.reply({ status: 404, body: { status: false, message: 'No such month', data: null } });
     const o = outcome<CalendarReadDto>();
-    await new CalendarDatasource(t.service.baseUrl).getAllDays(1403, 13, o.onSuccess, o.onError);
+    await new CalendarDatasource(t.service.baseUrl).getAllDays(1403, 13, {
+      onSuccess: o.onSuccess,
+      onError: o.onError,
+    });
     expect(o.success).toEqual([]);
     expect(o.errors.map((e) => e.message)).toEqual(['No such month']);
   });
@@ -50,7 +59,10 @@ describe('CalendarDatasource', () => {
   it('a reply that does not decode reaches onError (no retry callback), not the retry dialog', async () => {
     t.service.reply({ body: envelope([{ date: '1403/07/01', count: '2' }]) });
     const o = outcome<CalendarReadDto>();
-    await new CalendarDatasource(t.service.baseUrl).getAllDays(1403, 7, o.onSuccess, o.onError);
+    await new CalendarDatasource(t.service.baseUrl).getAllDays(1403, 7, {
+      onSuccess: o.onSuccess,
+      onError: o.onError,
+    });
     expect(o.success).toEqual([]);
     expect(o.errors).toHaveLength(1);
     expect(t.feedback.events.some((e) => e.kind === 'retryDialog')).toBe(false);
@@ -60,7 +72,7 @@ describe('CalendarDatasource', () => {
     t.setOnline(false);
     const o = outcome<EventsReadDto>();
     const ds = new CalendarDatasource(t.service.baseUrl);
-    await ds.getADay('2024', '01', '02', o.onSuccess, o.onError);
+    await ds.getADay('2024', '01', '02', { onSuccess: o.onSuccess, onError: o.onError });
     expect(t.service.requests).toEqual([]);
     expect(t.feedback.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1);
     t.setOnline(true);

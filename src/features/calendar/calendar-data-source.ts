@@ -1,6 +1,6 @@
 import { callService, EHttpMethod } from '@/api/data-source';
 import { AppConstants } from '@/app/constants';
-import type { OnError, OnSuccess } from '@/api/service-callbacks';
+import type { ServiceCallbacks } from '@/api/service-callbacks';
 import { CalendarReadDto, EventsReadDto } from './records';
 
 const PATH = '/v1/CalenderManager/Calender';
@@ -10,12 +10,7 @@ export class CalendarDatasource {
   constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
 
   /** Per-day event counts of a Jalali month, one entry per day in day order (`dataList`). */
-  getAllDays(
-    year: number,
-    month: number,
-    onSuccess: OnSuccess<CalendarReadDto>,
-    onError: OnError,
-  ): Promise<void> {
+  getAllDays(year: number, month: number, callbacks: ServiceCallbacks<CalendarReadDto>): Promise<void> {
     return callService(
       this.baseUrl,
       {
@@ -23,8 +18,8 @@ export class CalendarDatasource {
         path: `${PATH}?year=${year}&month=${month}&command=get_all_days`,
         fromMap: CalendarReadDto.fromMap,
       },
-      { onSuccess, onError },
-      () => void this.getAllDays(year, month, onSuccess, onError),
+      callbacks,
+      () => void this.getAllDays(year, month, callbacks),
     );
   }
 
@@ -33,8 +28,7 @@ export class CalendarDatasource {
     year: string,
     month: string,
     day: string,
-    onSuccess: OnSuccess<EventsReadDto>,
-    onError: OnError,
+    callbacks: ServiceCallbacks<EventsReadDto>,
   ): Promise<void> {
     const q = encodeURIComponent;
     return callService(
@@ -44,8 +38,8 @@ export class CalendarDatasource {
         path: `${PATH}?specific_date=${q(year)}/${q(month)}/${q(day)}&command=get_a_day`,
         fromMap: EventsReadDto.fromMap,
       },
-      { onSuccess, onError },
-      () => void this.getADay(year, month, day, onSuccess, onError),
+      callbacks,
+      () => void this.getADay(year, month, day, callbacks),
     );
   }
 }

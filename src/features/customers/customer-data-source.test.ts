@@ -21,7 +21,10 @@ describe('CustomerDatasource', () => {
       dateTimeToRemember: '۱۴۰۳/۰۷/۰۵ ۱۰:۰۰',
       userAccountId: '31',
     });
-    await new CustomerDatasource(t.service.baseUrl).changeCustomerStatus(71, params, o.onError, o.onSuccess);
+    await new CustomerDatasource(t.service.baseUrl).changeCustomerStatus(71, params, {
+      onSuccess: o.onSuccess,
+      onError: o.onError,
+    });
     const [req] = t.service.requests;
     expect([req?.method, req?.url]).toEqual(['POST', '/v1/CrmManager/CustomerStatusManager/71']);
     expect(req?.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -46,13 +49,10 @@ describe('CustomerDatasource', () => {
   ])('changeCustomerStep sends %s as the single key "step", under the overlay', async (_name, step, body) => {
     t.service.reply({ body: envelope({ id: 9, step_status: 3 }) });
     const o = outcome<CustomerReadDto>();
-    await new CustomerDatasource(t.service.baseUrl).changeCustomerStep(
-      9,
-      o.onError,
-      o.onSuccess,
-      undefined,
-      step,
-    );
+    await new CustomerDatasource(t.service.baseUrl).changeCustomerStep(9, step, {
+      onSuccess: o.onSuccess,
+      onError: o.onError,
+    });
     const [req] = t.service.requests;
     expect([req?.method, req?.url, req?.text]).toEqual(['POST', '/v1/CrmManager/ChangeCustomerStep/9', body]);
     expect(o.success[0]?.data?.stepStatus).toBe(3);
@@ -62,13 +62,10 @@ describe('CustomerDatasource', () => {
   it('a 400 reply shows the red snackbar and reaches onError with the message', async () => {
     t.service.reply({ status: 400, body: { status: false, message: 'Step not allowed', data: null } });
     const o = outcome<CustomerReadDto>();
-    await new CustomerDatasource(t.service.baseUrl).changeCustomerStep(
-      9,
-      o.onError,
-      o.onSuccess,
-      undefined,
-      1,
-    );
+    await new CustomerDatasource(t.service.baseUrl).changeCustomerStep(9, 1, {
+      onSuccess: o.onSuccess,
+      onError: o.onError,
+    });
     expect(o.errors.map((e) => e.message)).toEqual(['Step not allowed']);
     expect(t.feedback.events).toContainEqual(
       expect.objectContaining({ kind: 'snackbar', message: 'Step not allowed' }),
@@ -82,9 +79,7 @@ describe('CustomerDatasource', () => {
     await new CustomerDatasource(t.service.baseUrl).changeCustomerStatus(
       71,
       new CustomerStatusParams({ customerStatus: CustomerStatus.noFollowUpRequired, followUpAgain: false }),
-      o.onError,
-      o.onSuccess,
-      () => retried++,
+      { onSuccess: o.onSuccess, onError: o.onError, onRetry: () => retried++ },
     );
     expect([o.success.length, o.errors.length]).toEqual([0, 0]);
     t.feedback.pressRetry();
@@ -106,7 +101,10 @@ describe('CrmDatasource', () => {
     Core.currentWorkspace.value = new WorkspaceReadDto({ id: '4' });
     t.service.reply({ body: envelope([{ id: 31, fullname: 'Sara' }, { id: '32' }]) });
     const o = outcome<UserReadDto>();
-    await new CrmDatasource(t.service.baseUrl).getGroupCrmMembers(groupId, o.onError, o.onSuccess);
+    await new CrmDatasource(t.service.baseUrl).getGroupCrmMembers(groupId, {
+      onSuccess: o.onSuccess,
+      onError: o.onError,
+    });
     expect([t.service.requests[0]?.method, t.service.requests[0]?.url]).toEqual(['GET', url]);
     expect(o.success[0]?.dataList.map((u) => u.id)).toEqual(['31', '32']);
     expect(o.success[0]?.dataList[0]).toBeInstanceOf(UserReadDto);
@@ -115,7 +113,10 @@ describe('CrmDatasource', () => {
   it('failures end in onError: there is no retry callback', async () => {
     t.service.reply({ status: 500, body: '<html>oops</html>', contentType: 'text/html' });
     const o = outcome<UserReadDto>();
-    await new CrmDatasource(t.service.baseUrl).getGroupCrmMembers('1', o.onError, o.onSuccess);
+    await new CrmDatasource(t.service.baseUrl).getGroupCrmMembers('1', {
+      onSuccess: o.onSuccess,
+      onError: o.onError,
+    });
     expect(o.errors).toHaveLength(1);
     expect(t.feedback.events.some((e) => e.kind === 'retryDialog')).toBe(false);
   });

@@ -1,6 +1,6 @@
 import { callService, EHttpMethod } from '@/api/data-source';
 import { AppConstants } from '@/app/constants';
-import type { OnError, OnRetry, OnSuccess } from '@/api/service-callbacks';
+import type { ServiceCallbacks } from '@/api/service-callbacks';
 import type { CustomerStatusParams } from './customer-status-params';
 import { CustomerReadDto } from './records';
 
@@ -11,9 +11,7 @@ export class CustomerDatasource {
   changeCustomerStatus(
     customerId: number,
     params: CustomerStatusParams,
-    onError: OnError,
-    onSuccess: OnSuccess<CustomerReadDto>,
-    onRetry?: OnRetry,
+    callbacks: ServiceCallbacks<CustomerReadDto>,
   ): Promise<void> {
     return callService(
       this.baseUrl,
@@ -23,18 +21,16 @@ export class CustomerDatasource {
         body: params,
         fromMap: CustomerReadDto.fromMap,
       },
-      { onSuccess, onError, onRetry },
-      () => void this.changeCustomerStatus(customerId, params, onError, onSuccess, onRetry),
+      callbacks,
+      () => void this.changeCustomerStatus(customerId, params, callbacks),
     );
   }
 
   /** Moves the customer to the step with ordinal `step` (sent as is, null included). */
   changeCustomerStep(
     customerId: number,
-    onError: OnError,
-    onSuccess: OnSuccess<CustomerReadDto>,
-    onRetry: OnRetry | undefined,
     step: number | undefined,
+    callbacks: ServiceCallbacks<CustomerReadDto>,
   ): Promise<void> {
     return callService(
       this.baseUrl,
@@ -46,8 +42,8 @@ export class CustomerDatasource {
         showLoading: true,
         fromMap: CustomerReadDto.fromMap,
       },
-      { onSuccess, onError, onRetry },
-      () => void this.changeCustomerStep(customerId, onError, onSuccess, onRetry, step),
+      callbacks,
+      () => void this.changeCustomerStep(customerId, step, callbacks),
     );
   }
 }

@@ -86,13 +86,12 @@ export class LoginController {
     loading(this.pageState);
     const username = this.userName.value;
     const password = this.password.value;
-    void this.deps.source.login(
-      new LoginParams(username, password),
-      (response) => {
+    void this.deps.source.login(new LoginParams(username, password), {
+      onError: (response) => {
         loaded(this.pageState);
         feedback.snackbarRed(response.message, S.error);
       },
-      (response) => {
+      onSuccess: (response) => {
         this.signedIn(response.data, username, password).catch(async (e: unknown) => {
           // the tokens could not be stored: nothing to go on with
           await report(e, 'sign-in');
@@ -100,7 +99,7 @@ export class LoginController {
           feedback.snackbarRed(S.error400, S.error);
         });
       },
-    );
+    });
   }
 
   private async signedIn(reply: LoginReadDto | undefined, username: string, password: string): Promise<void> {
@@ -131,12 +130,11 @@ export class LoginController {
       onDone();
       return;
     }
-    await this.deps.addFcmSource.addFcmToken(
-      new AddFcmParams(token),
-      () => onDone(),
-      () => onDone(),
-      () => void this.addFcmToken(onDone),
-    );
+    await this.deps.addFcmSource.addFcmToken(new AddFcmParams(token), {
+      onError: () => onDone(),
+      onSuccess: () => onDone(),
+      onRetry: () => void this.addFcmToken(onDone),
+    });
   }
 
   dispose(): void {

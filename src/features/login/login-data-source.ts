@@ -1,6 +1,6 @@
 import { callService, EHttpMethod } from '@/api/data-source';
 import { AppConstants } from '@/app/constants';
-import type { OnError, OnSuccess } from '@/api/service-callbacks';
+import type { ServiceCallbacks } from '@/api/service-callbacks';
 import type { LoginParams } from './login-params';
 import { LoginReadDto } from './login-read-dto';
 
@@ -8,7 +8,7 @@ export class LoginDataSource {
   constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
 
   /** Signs in; no retry callback, so every failure reaches `onError` (offline: the retry dialog). */
-  login(params: LoginParams, onError: OnError, onSuccess: OnSuccess<LoginReadDto>): Promise<void> {
+  login(params: LoginParams, callbacks: ServiceCallbacks<LoginReadDto>): Promise<void> {
     return callService(
       this.baseUrl,
       {
@@ -17,8 +17,8 @@ export class LoginDataSource {
         body: params,
         fromMap: LoginReadDto.fromMap,
       },
-      { onSuccess, onError },
-      () => void this.login(params, onError, onSuccess),
+      callbacks,
+      () => void this.login(params, callbacks),
     );
   }
 }

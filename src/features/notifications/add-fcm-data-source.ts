@@ -1,13 +1,13 @@
 import { callService, EHttpMethod } from '@/api/data-source';
 import { AppConstants } from '@/app/constants';
-import type { OnDone, OnError, OnRetry } from '@/api/service-callbacks';
+import type { DoneCallbacks } from '@/api/service-callbacks';
 import type { AddFcmParams } from './add-fcm-params';
 
 /** Registers the device's push token with the service. */
 export class AddFcmDatasource {
   constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
 
-  addFcmToken(params: AddFcmParams, onError: OnError, onSuccess: OnDone, onRetry?: OnRetry): Promise<void> {
+  addFcmToken(params: AddFcmParams, callbacks: DoneCallbacks): Promise<void> {
     return callService(
       this.baseUrl,
       {
@@ -16,8 +16,8 @@ export class AddFcmDatasource {
         body: params.toMap(),
         encodeBody: false,
       },
-      { onSuccess: () => onSuccess(), onError, onRetry },
-      () => void this.addFcmToken(params, onError, onSuccess, onRetry),
+      { ...callbacks, onSuccess: () => callbacks.onSuccess() },
+      () => void this.addFcmToken(params, callbacks),
     );
   }
 }

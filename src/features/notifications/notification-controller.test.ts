@@ -93,11 +93,10 @@ describe('the list', () => {
   async function signIn(): Promise<void> {
     const reply = await new Promise<import('@/features/login/login-read-dto').LoginReadDto>(
       (resolve, reject) => {
-        void new LoginDataSource(constants.baseUrl).login(
-          new LoginParams(DEMO_MOBILE, DEMO_PASSWORD),
-          (e) => reject(new Error(e.message)),
-          (r) => resolve(r.data!),
-        );
+        void new LoginDataSource(constants.baseUrl).login(new LoginParams(DEMO_MOBILE, DEMO_PASSWORD), {
+          onError: (e) => reject(new Error(e.message)),
+          onSuccess: (r) => resolve(r.data!),
+        });
       },
     );
     await SecureStorageService.saveAccessToken(reply.jwtToken!.access!);

@@ -51,18 +51,17 @@ export class NotificationController {
 
   /** On page start and on every pull-to-refresh. */
   getNotifications(): void {
-    void this.deps.source.getNotifications(
+    void this.deps.source.getNotifications(this.deps.workspaceId(), {
       // nothing to show; the header must not keep spinning though
-      () => this.refreshController.refreshFailed(),
-      (response) => {
+      onError: () => this.refreshController.refreshFailed(),
+      onSuccess: (response) => {
         if (this.disposed) return;
         this.notifications.value = response.dataList;
         this.refreshController.refreshCompleted();
         loaded(this.listState);
       },
-      () => this.getNotifications(),
-      this.deps.workspaceId(),
-    );
+      onRetry: () => this.getNotifications(),
+    });
   }
 
   /** A task notification with a known change opens its task; anything else cannot be opened. */

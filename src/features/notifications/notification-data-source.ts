@@ -1,18 +1,13 @@
 import { callService, EHttpMethod } from '@/api/data-source';
 import { AppConstants } from '@/app/constants';
-import type { OnError, OnRetry, OnSuccess } from '@/api/service-callbacks';
+import type { ServiceCallbacks } from '@/api/service-callbacks';
 import { NotificationReadDto } from './records';
 
 export class NotificationDataSource {
   constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
 
   /** The workspace's notifications in the order received (`dataList`). */
-  getNotifications(
-    onError: OnError,
-    onSuccess: OnSuccess<NotificationReadDto>,
-    onRetry: OnRetry | undefined,
-    workspaceId: string,
-  ): Promise<void> {
+  getNotifications(workspaceId: string, callbacks: ServiceCallbacks<NotificationReadDto>): Promise<void> {
     return callService(
       this.baseUrl,
       {
@@ -21,8 +16,8 @@ export class NotificationDataSource {
         path: `/v1/Notification/NotifacticatonManager?workspace_id=${encodeURIComponent(workspaceId)}`,
         fromMap: NotificationReadDto.fromMap,
       },
-      { onSuccess, onError, onRetry },
-      () => void this.getNotifications(onError, onSuccess, onRetry, workspaceId),
+      callbacks,
+      () => void this.getNotifications(workspaceId, callbacks),
     );
   }
 }

@@ -11,7 +11,10 @@ const t = useServiceTest();
 describe('AddFcmDatasource', () => {
   it('posts the token with is_application as the boolean true, without the overlay', async () => {
     const o = outcome<never>();
-    await new AddFcmDatasource(t.service.baseUrl).addFcmToken(new AddFcmParams('fcm-1'), o.onError, o.onDone);
+    await new AddFcmDatasource(t.service.baseUrl).addFcmToken(new AddFcmParams('fcm-1'), {
+      onSuccess: o.onDone,
+      onError: o.onError,
+    });
     const [req] = t.service.requests;
     expect([req?.method, req?.url]).toEqual(['POST', '/v1/UserManager/Add/FcmToken']);
     expect(req?.text).toBe('{"token":"fcm-1","is_application":true}');
@@ -23,11 +26,15 @@ describe('AddFcmDatasource', () => {
     t.service.reply({ status: 422, body: { status: false, message: 'Bad token' } });
     const o = outcome<never>();
     const ds = new AddFcmDatasource(t.service.baseUrl);
-    await ds.addFcmToken(new AddFcmParams('x'), o.onError, o.onDone);
+    await ds.addFcmToken(new AddFcmParams('x'), { onSuccess: o.onDone, onError: o.onError });
     expect(o.errors.map((e) => e.message)).toEqual(['Bad token']);
     t.service.reply({ body: 'not json', contentType: 'text/plain' });
     let retried = 0;
-    await ds.addFcmToken(new AddFcmParams('x'), o.onError, o.onDone, () => retried++);
+    await ds.addFcmToken(new AddFcmParams('x'), {
+      onSuccess: o.onDone,
+      onError: o.onError,
+      onRetry: () => retried++,
+    });
     expect(o.done).toBe(0);
     t.feedback.pressRetry();
     expect(retried).toBe(1);
@@ -39,12 +46,10 @@ describe('NotificationDataSource', () => {
   async function listNotifications(data: Json): Promise<Outcome<NotificationReadDto>> {
     t.service.reply({ body: envelope(data) });
     const o = outcome<NotificationReadDto>();
-    await new NotificationDataSource(t.service.baseUrl).getNotifications(
-      o.onError,
-      o.onSuccess,
-      undefined,
-      '4',
-    );
+    await new NotificationDataSource(t.service.baseUrl).getNotifications('4', {
+      onSuccess: o.onSuccess,
+      onError: o.onError,
+    });
     return o;
   }
 

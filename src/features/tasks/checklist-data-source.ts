@@ -1,6 +1,6 @@
 import { callService, EHttpMethod } from '@/api/data-source';
 import { AppConstants } from '@/app/constants';
-import type { OnDone, OnError, OnRetry, OnSuccess } from '@/api/service-callbacks';
+import type { DoneCallbacks, ServiceCallbacks } from '@/api/service-callbacks';
 import { ChecklistReadDto } from './records';
 
 const PATH = '/v1/ProjectManager/CheckListManager/';
@@ -9,12 +9,7 @@ export class ChecklistDatasource {
   constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
 
   /** The checklist items of a task (`dataList`). */
-  getAllChecklists(
-    taskId: string,
-    onSuccess: OnSuccess<ChecklistReadDto>,
-    onError: OnError,
-    onRetry?: OnRetry,
-  ): Promise<void> {
+  getAllChecklists(taskId: string, callbacks: ServiceCallbacks<ChecklistReadDto>): Promise<void> {
     return callService(
       this.baseUrl,
       {
@@ -22,13 +17,13 @@ export class ChecklistDatasource {
         path: PATH + encodeURIComponent(taskId),
         fromMap: ChecklistReadDto.fromMap,
       },
-      { onSuccess, onError, onRetry },
-      () => void this.getAllChecklists(taskId, onSuccess, onError, onRetry),
+      callbacks,
+      () => void this.getAllChecklists(taskId, callbacks),
     );
   }
 
   /** Marks one item done or not. No retry callback: a time-out reaches `onError`, which rolls back. */
-  changeChecklistStatus(id: string, status: boolean, onSuccess: OnDone, onError: OnError): Promise<void> {
+  changeChecklistStatus(id: string, status: boolean, callbacks: DoneCallbacks): Promise<void> {
     return callService(
       this.baseUrl,
       {
@@ -37,8 +32,8 @@ export class ChecklistDatasource {
         body: { command: 'change check list status', status },
         encodeBody: false,
       },
-      { onSuccess: () => onSuccess(), onError },
-      () => void this.changeChecklistStatus(id, status, onSuccess, onError),
+      { ...callbacks, onSuccess: () => callbacks.onSuccess() },
+      () => void this.changeChecklistStatus(id, status, callbacks),
     );
   }
 }

@@ -26,29 +26,26 @@ export class TaskController {
 
   async getTask(): Promise<void> {
     let next: Promise<void> | undefined;
-    await new TaskDatasource(this.baseUrl).getATask(
-      this.projectId,
-      this.taskId,
-      (r) => {
+    await new TaskDatasource(this.baseUrl).getATask(this.projectId, this.taskId, {
+      onSuccess: (r) => {
         this.task.value = r.data ?? new TaskReadDto();
         next = this.getChecklists();
       },
-      () => undefined,
-      () => void this.getTask(),
-    );
+      onError: () => undefined,
+      onRetry: () => void this.getTask(),
+    });
     await next;
   }
 
   getChecklists(): Promise<void> {
-    return new ChecklistDatasource(this.baseUrl).getAllChecklists(
-      this.taskId,
-      (r) => {
+    return new ChecklistDatasource(this.baseUrl).getAllChecklists(this.taskId, {
+      onSuccess: (r) => {
         this.checklists.value = r.dataList;
         this.pageState.value = PageState.loaded;
       },
-      () => undefined,
-      () => void this.getChecklists(),
-    );
+      onError: () => undefined,
+      onRetry: () => void this.getChecklists(),
+    });
   }
 
   changeChecklistStatus(
@@ -57,9 +54,10 @@ export class TaskController {
     onSuccess: () => void,
     status: boolean,
   ): Promise<void> {
-    return new ChecklistDatasource(this.baseUrl).changeChecklistStatus(id, status, onSuccess, () =>
-      onFailure(),
-    );
+    return new ChecklistDatasource(this.baseUrl).changeChecklistStatus(id, status, {
+      onSuccess,
+      onError: () => onFailure(),
+    });
   }
 
   /** A tick on the item at `index`: shown at once, sent, and flipped back if it fails. */

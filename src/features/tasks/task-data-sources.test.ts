@@ -19,9 +19,9 @@ describe('TaskDatasource', () => {
     const ds = new TaskDatasource(t.service.baseUrl);
     const o = outcome<TaskReadDto>();
     Core.currentWorkspace.value = new WorkspaceReadDto({ id: '4' });
-    await ds.getATask('3', '12', o.onSuccess, o.onError);
+    await ds.getATask('3', '12', { onSuccess: o.onSuccess, onError: o.onError });
     Core.currentWorkspace.value = new WorkspaceReadDto({ id: '8' });
-    await ds.getATask('3', '12', o.onSuccess, o.onError);
+    await ds.getATask('3', '12', { onSuccess: o.onSuccess, onError: o.onError });
     expect(t.service.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       'GET /v1/ProjectManager/TaskManager/3?workspace_id=4&task_id=12',
       'GET /v1/ProjectManager/TaskManager/3?workspace_id=8&task_id=12',
@@ -34,7 +34,10 @@ describe('ChecklistDatasource', () => {
   it('reads the checklist items of a task in order', async () => {
     t.service.reply({ body: envelope([{ id: 2, status: true }, { id: 1 }]) });
     const o = outcome<ChecklistReadDto>();
-    await new ChecklistDatasource(t.service.baseUrl).getAllChecklists('12', o.onSuccess, o.onError);
+    await new ChecklistDatasource(t.service.baseUrl).getAllChecklists('12', {
+      onSuccess: o.onSuccess,
+      onError: o.onError,
+    });
     expect(t.service.requests[0]?.url).toBe('/v1/ProjectManager/CheckListManager/12');
     expect(o.success[0]?.dataList.map((c) => [c.id, c.status])).toEqual([
       ['2', true],
@@ -46,12 +49,10 @@ describe('ChecklistDatasource', () => {
     'changeChecklistStatus(%s) puts exactly the command and the status',
     async (status) => {
       const o = outcome<never>();
-      await new ChecklistDatasource(t.service.baseUrl).changeChecklistStatus(
-        '37',
-        status,
-        o.onDone,
-        o.onError,
-      );
+      await new ChecklistDatasource(t.service.baseUrl).changeChecklistStatus('37', status, {
+        onSuccess: o.onDone,
+        onError: o.onError,
+      });
       const [req] = t.service.requests;
       expect([req?.method, req?.url]).toEqual(['PUT', '/v1/ProjectManager/CheckListManager/37']);
       expect(req?.text).toBe(`{"command":"change check list status","status":${status}}`);
@@ -63,7 +64,10 @@ describe('ChecklistDatasource', () => {
   it('a failed status change reaches onError so the caller can roll back', async () => {
     t.service.reply({ status: 403, body: { status: false, message: 'Not yours' } });
     const o = outcome<never>();
-    await new ChecklistDatasource(t.service.baseUrl).changeChecklistStatus('37', true, o.onDone, o.onError);
+    await new ChecklistDatasource(t.service.baseUrl).changeChecklistStatus('37', true, {
+      onSuccess: o.onDone,
+      onError: o.onError,
+    });
     expect(o.done).toBe(0);
     expect(o.errors.map((e) => e.message)).toEqual(['Not yours']);
   });

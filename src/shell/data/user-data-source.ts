@@ -1,13 +1,13 @@
 import { callService, EHttpMethod } from '@/api/data-source';
 import { AppConstants } from '@/app/constants';
 import { UserReadDto } from '@/app/records';
-import type { OnError, OnRetry, OnSuccess } from '@/api/service-callbacks';
+import type { ServiceCallbacks } from '@/api/service-callbacks';
 
 export class UserDatasource {
   constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
 
   /** The signed-in user with the current workspace (`data`). */
-  getUserData(onError: OnError, onSuccess: OnSuccess<UserReadDto>, onRetry?: OnRetry): Promise<void> {
+  getUserData(callbacks: ServiceCallbacks<UserReadDto>): Promise<void> {
     return callService(
       this.baseUrl,
       {
@@ -15,8 +15,8 @@ export class UserDatasource {
         path: '/v1/UserManager/GetUserData',
         fromMap: UserReadDto.fromMap,
       },
-      { onSuccess, onError, onRetry },
-      () => void this.getUserData(onError, onSuccess, onRetry),
+      callbacks,
+      () => void this.getUserData(callbacks),
     );
   }
 }

@@ -1,17 +1,13 @@
 import { callService, EHttpMethod } from '@/api/data-source';
 import { AppConstants } from '@/app/constants';
 import { WorkspaceReadDto } from '@/app/records';
-import type { OnDone, OnError, OnRetry, OnSuccess } from '@/api/service-callbacks';
+import type { DoneCallbacks, ServiceCallbacks } from '@/api/service-callbacks';
 
 export class WorkspaceDatasource {
   constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
 
   /** The user's workspaces in the order received (`dataList`). */
-  getAllWorkspace(
-    onError: OnError,
-    onSuccess: OnSuccess<WorkspaceReadDto>,
-    onRetry?: OnRetry,
-  ): Promise<void> {
+  getAllWorkspace(callbacks: ServiceCallbacks<WorkspaceReadDto>): Promise<void> {
     return callService(
       this.baseUrl,
       {
@@ -19,18 +15,13 @@ export class WorkspaceDatasource {
         path: '/v1/UserManager/GetWorkSpaces',
         fromMap: WorkspaceReadDto.fromMap,
       },
-      { onSuccess, onError, onRetry },
-      () => void this.getAllWorkspace(onError, onSuccess, onRetry),
+      callbacks,
+      () => void this.getAllWorkspace(callbacks),
     );
   }
 
   /** Makes the workspace current on the service; its id goes out as a JSON text. */
-  changeCurrentWorkspace(
-    workspaceId: string,
-    onError: OnError,
-    onSuccess: OnDone,
-    onRetry?: OnRetry,
-  ): Promise<void> {
+  changeCurrentWorkspace(workspaceId: string, callbacks: DoneCallbacks): Promise<void> {
     return callService(
       this.baseUrl,
       {
@@ -40,8 +31,8 @@ export class WorkspaceDatasource {
         encodeBody: false,
         showLoading: true,
       },
-      { onSuccess: () => onSuccess(), onError, onRetry },
-      () => void this.changeCurrentWorkspace(workspaceId, onError, onSuccess, onRetry),
+      { ...callbacks, onSuccess: () => callbacks.onSuccess() },
+      () => void this.changeCurrentWorkspace(workspaceId, callbacks),
     );
   }
 }

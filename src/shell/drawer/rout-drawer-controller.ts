@@ -58,15 +58,14 @@ export class RoutDrawerController {
    * leaves the previous workspace and the pages as they were; the retry dialog repeats it.
    */
   changeCurrentWorkspace(reBuild: () => void, workspace: WorkspaceReadDto): void {
-    void this.deps.source.changeCurrentWorkspace(
-      workspace.id,
-      () => {},
-      () => {
+    void this.deps.source.changeCurrentWorkspace(workspace.id, {
+      onError: () => {},
+      onSuccess: () => {
         Core.currentWorkspace.value = workspace;
         reBuild();
       },
-      () => this.changeCurrentWorkspace(reBuild, workspace),
-    );
+      onRetry: () => this.changeCurrentWorkspace(reBuild, workspace),
+    });
   }
 
   openNotifications(): void {
