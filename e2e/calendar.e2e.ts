@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { englishMonthName, Jalali, persianMonthName } from '../src/lib/jalali';
+import { messages } from '../sandbox/src/http/messages';
 import {
   addFault,
   clearRequestLog,
@@ -171,6 +172,25 @@ for (const locale of LOCALES) {
       expect(kinds).toEqual([...kinds].sort());
     });
 
+    test('a day list that fails says why in place, and Try again loads it', async ({ page, request }) => {
+      const cal = calendar(page);
+      const other = today().day === 1 ? 2 : 1;
+      const failure = page.getByTestId('load-failure');
+      for (const [day, fault, message] of [
+        [other, { status: 500 }, messages.injectedFault],
+        [today().day, { malformed: true }, text(locale, 'error500').split('\n')[0]!],
+      ] as const) {
+        await addFault(request, { method: 'GET', path: '/v1/CalenderManager/Calender', times: 1, ...fault });
+        await cal.day(day).click();
+        await expect(failure).toContainText(message);
+        await expect(page.getByTestId('event-placeholder')).toHaveCount(0);
+        await page.getByTestId('load-failure-retry').click();
+        await expect(failure).toHaveCount(0);
+        await expect(cal.loaded).toBeVisible();
+      }
+      expect((await requestLog(request)).some((r) => r.status === 500)).toBe(true);
+    });
+
     test('ticking a checklist item asks, shows the change at once, persists, and rolls back on failure', async ({
       page,
       request,
@@ -219,6 +239,8 @@ for (const locale of LOCALES) {
       await alertYes(page).click();
       await expect(tick(second)).toHaveAttribute('aria-checked', 'true');
       await expect(tick(second)).toHaveAttribute('aria-checked', 'false');
+      await expect(snackbar(page)).toContainText(messages.injectedFault);
+      await expect(snackbar(page)).toHaveCount(1);
     });
 
     test('a phone number on a customer card opens the dialler', async ({ page }) => {

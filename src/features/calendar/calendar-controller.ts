@@ -1,4 +1,5 @@
 import { computed, effectScope, ref, shallowRef, toRaw, triggerRef, watch, type Ref } from 'vue';
+import { showActionFailure } from '@/api/failures';
 import { AppConstants } from '@/app/constants';
 import { delay, UNavigator } from '@/app/navigator';
 import { PageState } from '@/app/page-state';
@@ -82,6 +83,8 @@ export class CalendarController {
    * item's "status" is flipped in place and its card follows.
    */
   readonly events = ref([]) as Ref<CalendarEvent[]>;
+  /** Why the selected day's list could not be loaded; undefined while it loads or has loaded. */
+  readonly dayFailure = shallowRef<string | undefined>(undefined);
 
   readonly firstWeekDay = computed(() => firstWeekDayOf(this.shownMonth.value));
   readonly monthLength = computed(() => monthLengthOf(this.shownMonth.value));
@@ -121,6 +124,9 @@ export class CalendarController {
   private stopForeground: (() => void) | undefined;
   private midnightTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  /** Day-list requests sent, and the latest whose reply is on screen. */
+  private dayRequests = 0;
+  private dayShown = 0;
 
   constructor(options: CalendarControllerOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppConstants.baseUrl;
@@ -180,19 +186,36 @@ export class CalendarController {
     });
   }
 
-  getChecklists(): Promise<void> {
-    this.pageState.value = PageState.loading;
-    const [year, month, day] = dayCallTexts(this.selectedDate.value);
-    // Not sequenced: each reply replaces the list as it arrives, so the last to arrive wins.
+  /**
+   * Loads the selected day's list. Replies are sequenced: one for a day that is no longer
+   * selected, or older than a reply already shown, is dropped. `quiet` keeps the list on screen
+   * while it loads again (the page shown again after a screen pushed over it).
+   */
+  getChecklists({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    const ticket = ++this.dayRequests;
+    const date = this.selectedDate.value;
+    if (!quiet || this.pageState.value !== PageState.loaded) this.pageState.value = PageState.loading;
+    this.dayFailure.value = undefined;
+    const isCurrent = (): boolean => {
+      if (!isSameDay(date, this.selectedDate.value) || ticket < this.dayShown) return false;
+      this.dayShown = ticket;
+      return true;
+    };
+    const [year, month, day] = dayCallTexts(date);
     return this.calendarDatasource.getADay(year, month, day, {
       onSuccess: (r) => {
+        if (!isCurrent()) return;
         const data = r.data;
         this.events.value = data ? [...data.taskList, ...data.customerList] : [];
         this.pageState.value = PageState.loaded;
         this.refreshController.refreshCompleted();
       },
-      onError: () => {
-        // the placeholders stay until the next load
+      onError: (r) => {
+        if (!isCurrent()) return;
+        // in place of the list, with Try again; pull-to-refresh keeps working
+        this.events.value = [];
+        this.pageState.value = PageState.loading;
+        this.dayFailure.value = r.message;
         this.refreshController.refreshFailed();
       },
     });
@@ -200,7 +223,7 @@ export class CalendarController {
 
   /** The selected day again, as the page is shown again after a screen pushed over it. */
   reloadDay(): Promise<void> {
-    return this.getChecklists();
+    return this.getChecklists({ quiet: true });
   }
 
   async updateSelectedDate(date: Jalali): Promise<void> {
@@ -252,8 +275,9 @@ export class CalendarController {
       item.status = status;
       void new ChecklistDatasource(this.baseUrl).changeChecklistStatus(item.id, status, {
         onSuccess: () => undefined,
-        onError: () => {
+        onError: (r) => {
           item.status = !status;
+          showActionFailure(r);
         },
       });
     });
@@ -271,7 +295,7 @@ export class CalendarController {
     this.confirm(S.changeStep, () => {
       void UNavigator.back();
       void this.customerDatasource.changeCustomerStep(id, step.step, {
-        onError: () => undefined,
+        onError: (r) => showActionFailure(r),
         onSuccess: (r) => {
           if (r.data) onDone(r.data);
         },
@@ -285,7 +309,9 @@ export class CalendarController {
     const customer = this.events.value[index];
     if (!(customer instanceof CustomerReadDto) || isCurrent) return;
     if (canChange) {
-      this.changeCustomerStepStatus(customer, (updated) => this.applyStepChange(index, updated), step);
+      const id = customer.id;
+      if (id !== undefined)
+        this.changeCustomerStepStatus(customer, (updated) => this.applyStepChange(id, updated), step);
     } else {
       UNavigator.snackbarRed(S.cannotChangeStep, S.warning);
     }
@@ -301,9 +327,14 @@ export class CalendarController {
     return false;
   }
 
-  applyStepChange(index: number, updated: CustomerReadDto): void {
+  /**
+   * A step change's reply, for the customer with `id`: it replaces that customer's card wherever
+   * it is now, or nothing when the list no longer holds it (another day was loaded meanwhile).
+   */
+  applyStepChange(id: number, updated: CustomerReadDto): void {
     const list = toRaw(this.events.value);
-    if (index < 0 || index >= list.length) return;
+    const index = list.findIndex((e) => e instanceof CustomerReadDto && e.id === id);
+    if (index < 0) return;
     list[index] = updated;
     void delay(STEP_RERENDER_MS, () => triggerRef(this.events));
   }
