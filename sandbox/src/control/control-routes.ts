@@ -34,10 +34,13 @@ function faultSpec(o: JsonObject): FaultSpec {
   if (times !== undefined && times < 1) throw badRequest(messages.badField('times'));
   const malformed = optionalBool(o, 'malformed');
   const drop = optionalBool(o, 'drop');
-  if (status === undefined && delayMs === undefined && !malformed && !drop)
+  const hugeBytes = optionalInt(o, 'hugeBytes');
+  if (hugeBytes !== undefined && (hugeBytes < 1 || hugeBytes > 64 * 1024 * 1024))
+    throw badRequest(messages.badField('hugeBytes'));
+  if (status === undefined && delayMs === undefined && !malformed && !drop && hugeBytes === undefined)
     throw badRequest(messages.badField('status'));
   const body = readJson(o, 'body');
-  return { method, path, status, body, delayMs, malformed, drop, times };
+  return { method, path, status, body, delayMs, malformed, drop, hugeBytes, times };
 }
 
 function updateDetail(current: AppUpdateDetail, o: JsonObject): AppUpdateDetail {

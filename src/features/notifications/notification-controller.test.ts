@@ -133,5 +133,22 @@ describe('the list', () => {
     c.getNotifications();
     await vi.waitFor(() => expect(c.refreshController.status.value).toBe('failed'));
     expect(c.notifications.value).toBe(shown);
+    expect(c.loadFailure.value).toBeUndefined();
+    expect(t.feedback.events.filter((e) => e.kind === 'snackbar')).toEqual([
+      { kind: 'snackbar', title: 'Error', message: 'x' },
+    ]);
+  });
+
+  it('a first load that meets an error reply says why in place; Try again loads the list', async () => {
+    await signIn();
+    const c = new NotificationController({ source: new NotificationDataSource(constants.baseUrl) });
+    await t.fault({ method: 'GET', path: '/v1/Notification/*', status: 500, times: 1 });
+    c.getNotifications();
+    await vi.waitFor(() => expect(c.loadFailure.value).toBe('خطای آزمایشی'));
+    expect(c.listState.value).toBe(PageState.initial);
+    c.getNotifications();
+    await vi.waitFor(() => expect(c.listState.value).toBe(PageState.loaded));
+    expect(c.loadFailure.value).toBeUndefined();
+    expect(c.notifications.value.length).toBeGreaterThan(0);
   });
 });

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue';
+import { showActionFailure } from '@/api/failures';
 import { currentWorkspaceId } from '@/app/core';
 import { feedback } from '@/app/feedback';
 import { loaded, PageState } from '@/app/page-state';
@@ -40,6 +41,8 @@ export interface NotificationDeps {
 export class NotificationController {
   readonly notifications = shallowRef<readonly NotificationReadDto[]>([]);
   readonly listState = ref(PageState.initial);
+  /** Why the list could not be loaded, shown in its place; undefined once it loads. */
+  readonly loadFailure = shallowRef<string | undefined>(undefined);
   readonly refreshController = new RefreshController();
 
   private readonly deps: NotificationDeps;
@@ -52,10 +55,16 @@ export class NotificationController {
   /** On page start and on every pull-to-refresh. */
   getNotifications(): void {
     void this.deps.source.getNotifications(this.deps.workspaceId(), {
-      // nothing to show; the header must not keep spinning though
-      onError: () => this.refreshController.refreshFailed(),
+      onError: (response) => {
+        if (this.disposed) return;
+        // a list on screen stays, and the failure is said once; with none, it shows in its place
+        if (this.listState.value === PageState.loaded) showActionFailure(response);
+        else this.loadFailure.value = response.message;
+        this.refreshController.refreshFailed();
+      },
       onSuccess: (response) => {
         if (this.disposed) return;
+        this.loadFailure.value = undefined;
         this.notifications.value = response.dataList;
         this.refreshController.refreshCompleted();
         loaded(this.listState);
