@@ -396,6 +396,21 @@ for (const locale of LOCALES) {
       expect((await download).suggestedFilename()).toBe(file.file_name);
       await expect(dialog).toHaveCount(0);
     });
+
+    test('a download that fails closes its dialog and says why', async ({ page, request }) => {
+      const cal = calendar(page);
+      const events = await api.get<DayEvents>(dayPath(today()));
+      const item = events.task_list.find((c) => c.file.length > 0)!;
+      await addFault(request, {
+        method: 'GET',
+        path: new URL(item.file[0]!.file_url).pathname,
+        status: 500,
+        times: 1,
+      });
+      await cal.checklist(item.id).getByTestId('checklist-file').first().click();
+      await expect(page.getByTestId('download-dialog')).toHaveCount(0, { timeout: 15_000 });
+      await expect(snackbar(page)).toContainText(text(locale, 'error500').split('\n')[0]!);
+    });
   });
 
   test.describe(`task screen (${locale})`, () => {
@@ -454,6 +469,7 @@ for (const locale of LOCALES) {
       await tick(second).click();
       await expect(tick(second)).toHaveAttribute('aria-checked', String(!second.status));
       await expect(tick(second)).toHaveAttribute('aria-checked', String(second.status));
+      await expect(snackbar(page)).toContainText(messages.injectedFault);
     });
   });
 }
