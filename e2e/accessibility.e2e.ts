@@ -52,7 +52,9 @@ async function smallTargets(page: Page): Promise<string[]> {
         return !isOrHolds(el, hit) && holder(hit) === null;
       });
       if (misses.length > 0)
-        small.push(`${el.getAttribute('data-testid') ?? el.className} (${Math.round(r.width)}×${Math.round(r.height)})`);
+        small.push(
+          `${el.getAttribute('data-testid') ?? el.className} (${Math.round(r.width)}×${Math.round(r.height)})`,
+        );
     }
     return small;
   });
@@ -83,9 +85,7 @@ for (const lang of LOCALES) {
         'aria-selected',
         'true',
       );
-      const day = await api.get<{ task_list: Array<{ title: string }> }>(
-        dayPathOfToday(),
-      );
+      const day = await api.get<{ task_list: Array<{ title: string }> }>(dayPathOfToday());
       await expect(page.getByRole('checkbox', { name: day.task_list[0]!.title }).first()).toBeVisible();
       await expectAccessible(page);
 

@@ -245,9 +245,9 @@ for (const locale of LOCALES) {
 
     test('a phone number on a customer card opens the dialler', async ({ page }) => {
       const cal = calendar(page);
-      const events = await api.get<{ customer_list: Array<Customer & { agent_phone_number: string | null }> }>(
-        dayPath(today()),
-      );
+      const events = await api.get<{
+        customer_list: Array<Customer & { agent_phone_number: string | null }>;
+      }>(dayPath(today()));
       const withPhone = events.customer_list.find((c) => (c.agent_phone_number ?? '') !== '')!;
       const link = cal.customer(withPhone.id).getByTestId('customer-phone');
       await link.scrollIntoViewIfNeeded();

@@ -88,7 +88,11 @@ describe('file upload', () => {
 
   it.each<[string, string, string]>([
     ['no boundary', 'multipart/form-data', part('xyz', 'abc\r\n--xyz--\r\n')],
-    ['a boundary the body does not use', 'multipart/form-data; boundary=other', part('xyz', 'abc\r\n--xyz--\r\n')],
+    [
+      'a boundary the body does not use',
+      'multipart/form-data; boundary=other',
+      part('xyz', 'abc\r\n--xyz--\r\n'),
+    ],
     ['a body cut off inside the file', 'multipart/form-data; boundary=xyz', part('xyz', 'abc')],
     ['a garbage body', 'multipart/form-data; boundary=xyz', '\u0000\u0001garbage'],
   ])('answers a malformed form (%s) with 400 and a message, storing nothing', async (_name, type, body) => {

@@ -129,23 +129,21 @@ describe('callService', () => {
       ['a 500 without a message', { status: 500, json: { status: false } }, S.error500, [S.error500]],
       ['an HTML 503', { status: 503, text: '<html/>' }, S.error500, [S.error500]],
       // the request core's own snackbar was the one message
-      [
-        'a 400',
-        { status: 400, json: { status: false, message: 'Bad step' } },
-        'Bad step',
-        ['Bad step'],
-      ],
-    ])('%s: the envelope carries the text, and the snackbar shows it once', async (_n, answer, text, shown) => {
-      server.route = () => answer;
-      const { outcomes } = await getThing();
-      const response = outcomes[0]!.response;
-      expect(response.message).toBe(text);
-      expect(response.failure?.status).toBe(answer.status);
-      showActionFailure(response);
-      expect(fb.events.filter((e) => e.kind === 'snackbar').map((e) => e.kind === 'snackbar' && e.message)).toEqual(
-        shown,
-      );
-    });
+      ['a 400', { status: 400, json: { status: false, message: 'Bad step' } }, 'Bad step', ['Bad step']],
+    ])(
+      '%s: the envelope carries the text, and the snackbar shows it once',
+      async (_n, answer, text, shown) => {
+        server.route = () => answer;
+        const { outcomes } = await getThing();
+        const response = outcomes[0]!.response;
+        expect(response.message).toBe(text);
+        expect(response.failure?.status).toBe(answer.status);
+        showActionFailure(response);
+        expect(
+          fb.events.filter((e) => e.kind === 'snackbar').map((e) => e.kind === 'snackbar' && e.message),
+        ).toEqual(shown);
+      },
+    );
 
     it('no reply at all: the connection text, without a status', async () => {
       const port = await closedPort();

@@ -81,22 +81,25 @@ describe('the signed-in gate', () => {
       { status: 200, body: { status: true, message: '', data: 'none' } },
       S.error500.split('\n'),
     ],
-  ])('%s shows the retry dialog by status; its button carries start-up on', async (_n, path, fault, lines) => {
-    await signedIn();
-    vi.mocked(openMainFrame).mockClear();
-    await t.fault({ method: 'GET', path, times: 1, ...fault });
-    const before = Core.userReadDto.value;
-    initApp();
-    await vi.waitFor(() =>
-      expect(t.feedback.events.filter((e) => e.kind === 'retryDialog')).toEqual([
-        { kind: 'retryDialog', lines, buttonText: S.tryAgain },
-      ]),
-    );
-    expect(openMainFrame).not.toHaveBeenCalled();
-    if (path.endsWith('GetUserData')) expect(Core.userReadDto.value).toBe(before);
-    t.feedback.pressRetry();
-    await vi.waitFor(() => expect(openMainFrame).toHaveBeenCalledTimes(1));
-  });
+  ])(
+    '%s shows the retry dialog by status; its button carries start-up on',
+    async (_n, path, fault, lines) => {
+      await signedIn();
+      vi.mocked(openMainFrame).mockClear();
+      await t.fault({ method: 'GET', path, times: 1, ...fault });
+      const before = Core.userReadDto.value;
+      initApp();
+      await vi.waitFor(() =>
+        expect(t.feedback.events.filter((e) => e.kind === 'retryDialog')).toEqual([
+          { kind: 'retryDialog', lines, buttonText: S.tryAgain },
+        ]),
+      );
+      expect(openMainFrame).not.toHaveBeenCalled();
+      if (path.endsWith('GetUserData')) expect(Core.userReadDto.value).toBe(before);
+      t.feedback.pressRetry();
+      await vi.waitFor(() => expect(openMainFrame).toHaveBeenCalledTimes(1));
+    },
+  );
 
   it('sign-out deletes both tokens and opens a new splash, keeping the saved password', async () => {
     await signedIn();

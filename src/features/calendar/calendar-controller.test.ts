@@ -396,9 +396,9 @@ describe('CalendarController against the sandbox', () => {
       );
       await new Promise((r) => setTimeout(r, 100));
       expect(again.c.events.value).toEqual(shown);
-      expect(again.c.events.value.some((e) => e instanceof CustomerReadDto && e.id === again.customer.id)).toBe(
-        false,
-      );
+      expect(
+        again.c.events.value.some((e) => e instanceof CustomerReadDto && e.id === again.customer.id),
+      ).toBe(false);
     });
 
     it('a refused step change leaves the card as it was', async () => {

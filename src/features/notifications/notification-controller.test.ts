@@ -4,11 +4,7 @@ import { PageState } from '@/app/page-state';
 import type { JsonObject } from '@/lib/json';
 import { WorkspaceReadDto } from '@/app/records';
 import { DEMO_MOBILE, DEMO_PASSWORD, useSignedOutSandbox } from '@/testing/sandbox-fixture';
-import {
-  NotificationController,
-  notificationIcon,
-  setTaskScreenOpener,
-} from './notification-controller';
+import { NotificationController, notificationIcon, setTaskScreenOpener } from './notification-controller';
 import { NotificationDataSource } from './notification-data-source';
 import { CustomData, NotificationReadDto } from './records';
 import { SecureStorageService } from '@/api/secure-storage-service';
