@@ -28,6 +28,7 @@ export function ensureDeps() {
   const lock = join(root, 'package-lock.json');
   const stamp = join(root, 'node_modules', '.package-lock.json');
   if (existsSync(stamp) && statSync(stamp).mtimeMs >= statSync(lock).mtimeMs) return;
+  ensureBuildTools();
   step('install npm packages', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
 
@@ -37,6 +38,39 @@ function onPath(name) {
     if (dir && existsSync(p)) return p;
   }
   return undefined;
+}
+
+const canAptInstall = () =>
+  process.getuid?.() === 0 && existsSync('/etc/debian_version') && onPath('apt-get') !== undefined;
+
+function aptInstall(packages) {
+  run('apt-get', ['update', '-q']);
+  return run('apt-get', ['install', '-y', '-q', ...packages], {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+// better-sqlite3 (the sandbox's database) compiles from source when no prebuilt binary fits the
+// machine, and node-gyp needs Python, make and a C++ compiler for that.
+const BUILD_TOOLS = [
+  { command: 'python3', pkg: 'python3' },
+  { command: 'make', pkg: 'make' },
+  { command: 'g++', pkg: 'g++' },
+];
+
+/** Installs Debian's python3, make and g++ when root and one of them is missing. */
+export function ensureBuildTools() {
+  const missing = BUILD_TOOLS.filter((t) => onPath(t.command) === undefined);
+  if (missing.length === 0) return;
+  const names = missing.map((t) => t.pkg);
+  if (canAptInstall()) {
+    console.log(`\n== installing ${names.join(', ')} from Debian packages (to build better-sqlite3)`);
+    if (aptInstall(names) === 0) return;
+  }
+  console.warn(
+    `\n== ${names.join(', ')} not found: if better-sqlite3 has no prebuilt binary for this machine ` +
+      `its build will fail. Install them (Debian: \`apt-get install ${names.join(' ')}\`) and run again.`,
+  );
 }
 
 /** Finds Chromium for the browser tests; installs Debian's package when root and none is found. */
@@ -51,14 +85,9 @@ export function ensureChromium() {
     const p = onPath(n);
     if (p) return p;
   }
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && existsSync('/etc/debian_version') && onPath('apt-get')) {
+  if (canAptInstall()) {
     console.log('\n== installing Chromium from Debian packages');
-    run('apt-get', ['update', '-q']);
-    const code = run('apt-get', ['install', '-y', '-q', 'chromium'], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    if (code === 0)
+    if (aptInstall(['chromium']) === 0)
       for (const n of names) {
         const p = onPath(n);
         if (p) return p;

@@ -16,6 +16,7 @@ import { dropAllTables, hasTable, openDatabase } from './db/database';
 import { ApiError, failure } from './http/envelope';
 import { isLoopback, isLoopbackOrigin } from './http/loopback';
 import { messages } from './http/messages';
+import { schemaOptions } from './http/schemas';
 import { writeSeedMedia } from './media/seed-media';
 import { registerRestRoutes } from './routes';
 import { seedDatabase } from './seed/seed';
@@ -139,6 +140,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     return503OnClosing: true,
+    ...schemaOptions,
   });
   app.decorateRequest('userId', 0);
   const userExists = db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?');
@@ -254,6 +256,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const code = err.code ?? '';
+      if (code === 'FST_ERR_VALIDATION') return reply.code(400).send(failure(err.message));
       if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
         return reply.code(415).send(failure(messages.unsupportedType));
       if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send(failure(messages.bodyTooLarge));

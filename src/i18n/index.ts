@@ -60,13 +60,13 @@ function lookup(key: MessageKey): string {
   return table?.[key] ?? messagesEn[key];
 }
 
-/** The message catalogue: one accessor per key, each in the current language. */
-export class S {
+/** The catalogue's own members; the per-key accessors are added from the English table below. */
+class Catalogue {
   /** Prepares the catalogue for the locale and makes it current. */
-  static async load(locale: LocaleInput): Promise<S> {
+  static async load(locale: LocaleInput): Promise<Catalogue> {
     // The tables are bundled, so preparing one is only picking it (see `tableFor`).
     catalogueLocaleName.value = canonicalLocaleName(localeNameOf(locale));
-    return Promise.resolve(new S());
+    return Promise.resolve(new Catalogue());
   }
 
   /** The current catalogue locale name; null until a locale has been loaded. */
@@ -80,7 +80,7 @@ export class S {
   }
 
   /** The catalogue; texts depend only on the current language, so one instance serves everywhere. */
-  static of(): S {
+  static of(): Catalogue {
     return app;
   }
 
@@ -94,319 +94,24 @@ export class S {
   text(key: MessageKey): string {
     return lookup(key);
   }
-
-  static get appName(): string {
-    return lookup('appName');
-  }
-  static get areYouSureToDeleteMessage(): string {
-    return lookup('areYouSureToDeleteMessage');
-  }
-  static get areYouSureYouWantToLogOut(): string {
-    return lookup('areYouSureYouWantToLogOut');
-  }
-  static get assignee(): string {
-    return lookup('assignee');
-  }
-  static get attendance(): string {
-    return lookup('attendance');
-  }
-  static get back(): string {
-    return lookup('back');
-  }
-  static get calendar(): string {
-    return lookup('calendar');
-  }
-  static get callNumber(): string {
-    return lookup('callNumber');
-  }
-  static get camera(): string {
-    return lookup('camera');
-  }
-  static get cancel(): string {
-    return lookup('cancel');
-  }
-  static get cannotChangeStatus(): string {
-    return lookup('cannotChangeStatus');
-  }
-  static get cannotChangeStep(): string {
-    return lookup('cannotChangeStep');
-  }
-  static get cannotOpenNotification(): string {
-    return lookup('cannotOpenNotification');
-  }
-  static get category(): string {
-    return lookup('category');
-  }
-  static get changeCustomerStatus(): string {
-    return lookup('changeCustomerStatus');
-  }
-  static get changeStatus(): string {
-    return lookup('changeStatus');
-  }
-  static get changeStep(): string {
-    return lookup('changeStep');
-  }
-  static get close(): string {
-    return lookup('close');
-  }
-  static get completed(): string {
-    return lookup('completed');
-  }
-  static get confirm(): string {
-    return lookup('confirm');
-  }
-  static get connecting(): string {
-    return lookup('connecting');
-  }
-  static get contactPreference(): string {
-    return lookup('contactPreference');
-  }
-  static get conversations(): string {
-    return lookup('conversations');
-  }
-  static get correspondence(): string {
-    return lookup('correspondence');
-  }
-  static get createInvoice(): string {
-    return lookup('createInvoice');
-  }
-  static get customerStatusInfo(): string {
-    return lookup('customerStatusInfo');
-  }
-  static get date(): string {
-    return lookup('date');
-  }
-  static get dateOfEntry(): string {
-    return lookup('dateOfEntry');
-  }
-  static get delete(): string {
-    return lookup('delete');
-  }
-  static get directLink(): string {
-    return lookup('directLink');
-  }
-  static get downloading(): string {
-    return lookup('downloading');
-  }
-  static get edit(): string {
-    return lookup('edit');
-  }
-  static get emptyPage(): string {
-    return lookup('emptyPage');
-  }
-  static get end(): string {
-    return lookup('end');
-  }
-  static get error(): string {
-    return lookup('error');
-  }
-  static get error400(): string {
-    return lookup('error400');
-  }
-  static get error404(): string {
-    return lookup('error404');
-  }
-  static get error422(): string {
-    return lookup('error422');
-  }
-  static get error500(): string {
-    return lookup('error500');
-  }
-  static get errorNetConnection(): string {
-    return lookup('errorNetConnection');
-  }
-  static get exit(): string {
-    return lookup('exit');
-  }
-  static get exitApp(): string {
-    return lookup('exitApp');
-  }
-  static get failed(): string {
-    return lookup('failed');
-  }
-  static get fetchMoreData(): string {
-    return lookup('fetchMoreData');
-  }
-  static get file(): string {
-    return lookup('file');
-  }
-  static get followUpAgain(): string {
-    return lookup('followUpAgain');
-  }
-  static get hidePassword(): string {
-    return lookup('hidePassword');
-  }
-  static get home(): string {
-    return lookup('home');
-  }
-  static get invalidFile(): string {
-    return lookup('invalidFile');
-  }
-  static get invalidFileInfo(): string {
-    return lookup('invalidFileInfo');
-  }
-  static get invoice(): string {
-    return lookup('invoice');
-  }
-  static get invoiceNumber(): string {
-    return lookup('invoiceNumber');
-  }
-  static get isRequired(): string {
-    return lookup('isRequired');
-  }
-  static get isShort(): string {
-    return lookup('isShort');
-  }
-  static get listIsEmpty(): string {
-    return lookup('listIsEmpty');
-  }
-  static get loading(): string {
-    return lookup('loading');
-  }
-  static get login(): string {
-    return lookup('login');
-  }
-  static get logout(): string {
-    return lookup('logout');
-  }
-  static get medias(): string {
-    return lookup('medias');
-  }
-  static get menu(): string {
-    return lookup('menu');
-  }
-  static get message(): string {
-    return lookup('message');
-  }
-  static get newWorkspace(): string {
-    return lookup('newWorkspace');
-  }
-  static get nextMonth(): string {
-    return lookup('nextMonth');
-  }
-  static get noFollowUpInfo(): string {
-    return lookup('noFollowUpInfo');
-  }
-  static get notAllowChangeStatus(): string {
-    return lookup('notAllowChangeStatus');
-  }
-  static get notNow(): string {
-    return lookup('notNow');
-  }
-  static get notifications(): string {
-    return lookup('notifications');
-  }
-  static get password(): string {
-    return lookup('password');
-  }
-  static get paymentMethod(): string {
-    return lookup('paymentMethod');
-  }
-  static get phoneNumber(): string {
-    return lookup('phoneNumber');
-  }
-  static get photo(): string {
-    return lookup('photo');
-  }
-  static get previousMonth(): string {
-    return lookup('previousMonth');
-  }
-  static get pullToRefresh(): string {
-    return lookup('pullToRefresh');
-  }
-  static get refreshing(): string {
-    return lookup('refreshing');
-  }
-  static get releaseToRefresh(): string {
-    return lookup('releaseToRefresh');
-  }
-  static get reply(): string {
-    return lookup('reply');
-  }
-  static get requiredField(): string {
-    return lookup('requiredField');
-  }
-  static get save(): string {
-    return lookup('save');
-  }
-  static get scanQRCode(): string {
-    return lookup('scanQRCode');
-  }
-  static get scrollToTop(): string {
-    return lookup('scrollToTop');
-  }
-  static get search(): string {
-    return lookup('search');
-  }
-  static get selectInvoice(): string {
-    return lookup('selectInvoice');
-  }
-  static get showPassword(): string {
-    return lookup('showPassword');
-  }
-  static get signInNoSession(): string {
-    return lookup('signInNoSession');
-  }
-  static get start(): string {
-    return lookup('start');
-  }
-  static get status(): string {
-    return lookup('status');
-  }
-  static get task(): string {
-    return lookup('task');
-  }
-  static get theme(): string {
-    return lookup('theme');
-  }
-  static get time(): string {
-    return lookup('time');
-  }
-  static get timeMustBeSetInFuture(): string {
-    return lookup('timeMustBeSetInFuture');
-  }
-  static get today(): string {
-    return lookup('today');
-  }
-  static get tryAgain(): string {
-    return lookup('tryAgain');
-  }
-  static get typeYourComments(): string {
-    return lookup('typeYourComments');
-  }
-  static get updateSubTitle(): string {
-    return lookup('updateSubTitle');
-  }
-  static get updateTitle(): string {
-    return lookup('updateTitle');
-  }
-  static get uploadingFile(): string {
-    return lookup('uploadingFile');
-  }
-  static get version(): string {
-    return lookup('version');
-  }
-  static get warning(): string {
-    return lookup('warning');
-  }
-  static get welcome(): string {
-    return lookup('welcome');
-  }
-  static get withoutAgent(): string {
-    return lookup('withoutAgent');
-  }
-  static get writeYourMessage(): string {
-    return lookup('writeYourMessage');
-  }
-  static get wrongPhoneNumber(): string {
-    return lookup('wrongPhoneNumber');
-  }
-  static get yes(): string {
-    return lookup('yes');
-  }
 }
 
-const app = new S();
+/** One read-only accessor per key, each giving the key's text in the current language. */
+type Accessors = { readonly [K in MessageKey]: string };
+
+// A key named like a member of the catalogue would hide it; this fails type check if one is.
+const noClash: Extract<MessageKey, keyof typeof Catalogue> extends never ? true : never = true;
+void noClash;
+
+for (const key of Object.keys(messagesEn) as MessageKey[]) {
+  Object.defineProperty(Catalogue, key, { get: () => lookup(key), enumerable: true });
+}
+
+/** The message catalogue: `S.someKey` is that key's text in the current language. */
+export const S = Catalogue as typeof Catalogue & Accessors;
+export type S = Catalogue;
+
+const app = new Catalogue();
 
 /** The app-wide catalogue. */
 export const s: S = app;

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 // Route options and handler types of websocket routes.
 import type {} from '@fastify/websocket';
 import { ApiError, badRequest, failure, notFound, ok } from '../http/envelope';
-import { bodyObject, requiredId, requiredString } from '../http/input';
+import { id, idOf, object, text, type RouteOf } from '../http/schemas';
 import { isLoopback } from '../http/loopback';
 import { messages } from '../http/messages';
 import type { ChatDeps } from './chat-deps';
@@ -41,6 +41,8 @@ function loopbackOnly(req: FastifyRequest, reply: FastifyReply): boolean {
   return false;
 }
 
+const postSchema = { body: object({ room_id: id(), user_id: id(), text: text() }) };
+
 export async function registerChat(app: FastifyInstance, deps: ChatDeps): Promise<void> {
   const hub = new ChatHub(deps);
   hubs.add(hub);
@@ -61,22 +63,34 @@ export async function registerChat(app: FastifyInstance, deps: ChatDeps): Promis
       return ok({ closed });
     });
 
-    scope.post('/__sandbox/chat/post', async (req, reply) => {
-      if (!loopbackOnly(req, reply)) return reply;
-      try {
-        const body = bodyObject(req.body);
-        const roomId = requiredId(body, 'room_id');
-        const userId = requiredId(body, 'user_id');
-        const text = requiredString(body, 'text');
-        const store = chatStore(deps.db);
-        if (store.roomWorkspace(roomId) === undefined) throw notFound(ChatErrors.roomNotFound);
-        if (store.memberWorkspace(roomId, userId) === undefined) throw badRequest(NOT_A_MEMBER);
-        return ok(hub.postMessage(roomId, userId, text));
-      } catch (e) {
-        if (e instanceof ChatInputError) return reply.code(400).send(failure(e.message));
-        if (e instanceof ApiError) return reply.code(e.statusCode).send(failure(e.message));
-        throw e;
-      }
-    });
+    scope.post<RouteOf<typeof postSchema>>(
+      '/__sandbox/chat/post',
+      {
+        schema: postSchema,
+        // Answered here like the route's other refusals, whatever app it is registered on.
+        attachValidation: true,
+        // Before the body is checked: other peers learn nothing about what it should hold.
+        onRequest: async (req, reply) => {
+          if (!loopbackOnly(req, reply)) return reply;
+          return undefined;
+        },
+      },
+      async (req, reply) => {
+        if (req.validationError) return reply.code(400).send(failure(req.validationError.message));
+        try {
+          const roomId = idOf(req.body.room_id);
+          const userId = idOf(req.body.user_id);
+          const { text } = req.body;
+          const store = chatStore(deps.db);
+          if (store.roomWorkspace(roomId) === undefined) throw notFound(ChatErrors.roomNotFound);
+          if (store.memberWorkspace(roomId, userId) === undefined) throw badRequest(NOT_A_MEMBER);
+          return ok(hub.postMessage(roomId, userId, text));
+        } catch (e) {
+          if (e instanceof ChatInputError) return reply.code(400).send(failure(e.message));
+          if (e instanceof ApiError) return reply.code(e.statusCode).send(failure(e.message));
+          throw e;
+        }
+      },
+    );
   });
 }

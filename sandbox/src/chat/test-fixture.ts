@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import WebSocket from 'ws';
 import { asObject, parseJson, readString, type Json, type JsonObject } from '../../../src/lib/json';
+import { schemaOptions } from '../http/schemas';
 import { createChatSchema, registerChat, seedChat, type ChatDeps } from './index';
 
 export const USERS = {
@@ -78,7 +79,7 @@ export async function startChatFixture(options: FixtureOptions = {}): Promise<Ch
   createChatSchema(db);
   seedChat(db, deps);
 
-  const app = Fastify();
+  const app = Fastify(schemaOptions);
   await app.register(fastifyWebsocket);
   await registerChat(app, deps);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });

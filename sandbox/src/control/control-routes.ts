@@ -1,10 +1,21 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { readJson, readObject, type JsonObject } from '../../../src/lib/json';
 import type { SandboxContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
-import { bodyObject, optionalBool, optionalInt, optionalString } from '../http/input';
+import {
+  absent,
+  bool,
+  either,
+  int,
+  json,
+  object,
+  optional,
+  text,
+  textMap,
+  type Input,
+  type RouteOf,
+} from '../http/schemas';
 import { messages } from '../http/messages';
 import {
   DEFAULT_APP_UPDATE,
@@ -20,59 +31,77 @@ import { isDeviceToken, type PushNotification } from './push-relay';
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE', '*']);
 
-function faultSpec(o: JsonObject): FaultSpec {
-  const method = (optionalString(o, 'method') ?? '*').toUpperCase();
+const faultSchema = {
+  body: object({
+    method: optional(text()),
+    path: text({ pattern: '^[/*]' }),
+    status: optional(int({ minimum: 100, maximum: 599 })),
+    delayMs: optional(int({ minimum: 0, maximum: 120_000 })),
+    times: optional(int({ minimum: 1 })),
+    malformed: optional(bool()),
+    drop: optional(bool()),
+    hugeBytes: optional(int({ minimum: 1, maximum: 64 * 1024 * 1024 })),
+    body: json(),
+  }),
+};
+
+function faultSpec(o: Input<typeof faultSchema.body>): FaultSpec {
+  const method = (o.method ?? '*').toUpperCase();
   if (!METHODS.has(method)) throw badRequest(messages.badField('method'));
-  const path = optionalString(o, 'path');
-  if (path === undefined || !/^[/*]/.test(path)) throw badRequest(messages.badField('path'));
-  const status = optionalInt(o, 'status');
-  if (status !== undefined && (status < 100 || status > 599)) throw badRequest(messages.badField('status'));
-  const delayMs = optionalInt(o, 'delayMs');
-  if (delayMs !== undefined && (delayMs < 0 || delayMs > 120_000))
-    throw badRequest(messages.badField('delayMs'));
-  const times = optionalInt(o, 'times');
-  if (times !== undefined && times < 1) throw badRequest(messages.badField('times'));
-  const malformed = optionalBool(o, 'malformed');
-  const drop = optionalBool(o, 'drop');
-  const hugeBytes = optionalInt(o, 'hugeBytes');
-  if (hugeBytes !== undefined && (hugeBytes < 1 || hugeBytes > 64 * 1024 * 1024))
-    throw badRequest(messages.badField('hugeBytes'));
+  const status = o.status ?? undefined;
+  const delayMs = o.delayMs ?? undefined;
+  const malformed = o.malformed ?? undefined;
+  const drop = o.drop ?? undefined;
+  const hugeBytes = o.hugeBytes ?? undefined;
   if (status === undefined && delayMs === undefined && !malformed && !drop && hugeBytes === undefined)
     throw badRequest(messages.badField('status'));
-  const body = readJson(o, 'body');
-  return { method, path, status, body, delayMs, malformed, drop, hugeBytes, times };
+  // A JSON null reads as no body, as everywhere else.
+  const body = o.body === null ? undefined : o.body;
+  return {
+    method,
+    path: o.path,
+    status,
+    body,
+    delayMs,
+    malformed,
+    drop,
+    hugeBytes,
+    times: o.times ?? undefined,
+  };
 }
 
-function updateDetail(current: AppUpdateDetail, o: JsonObject): AppUpdateDetail {
+// Partial: only the keys given change; {"reset": true} restores the default.
+const updateSchema = {
+  body: object({
+    reset: optional(bool()),
+    last_version: absent(either(text(), int())),
+    is_force: optional(bool()),
+    cafe_bazar_link: optional(text()),
+    myket_link: optional(text()),
+    download_link: optional(text()),
+  }),
+};
+
+function updateDetail(current: AppUpdateDetail, o: Input<typeof updateSchema.body>): AppUpdateDetail {
   const next = { ...current };
-  if ('last_version' in o) {
-    const v = o['last_version'];
-    if (typeof v === 'string' || (typeof v === 'number' && Number.isSafeInteger(v))) next.last_version = v;
-    else throw badRequest(messages.badField('last_version'));
-  }
-  if ('is_force' in o) next.is_force = optionalBool(o, 'is_force') ?? false;
+  if (o.last_version !== undefined) next.last_version = o.last_version;
+  if ('is_force' in o) next.is_force = o.is_force ?? false;
   for (const key of ['cafe_bazar_link', 'myket_link', 'download_link'] as const) {
-    if (key in o) next[key] = optionalString(o, key) ?? null;
+    if (key in o) next[key] = o[key] ?? null;
   }
   return next;
 }
 
-function textMap(o: JsonObject, key: string): Record<string, string> {
-  const m = (() => {
-    try {
-      return readObject(o, key);
-    } catch {
-      throw badRequest(messages.badField(key));
-    }
-  })();
-  if (m === undefined) return {};
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(m)) {
-    if (typeof v !== 'string') throw badRequest(messages.badField(`${key}.${k}`));
-    out[k] = v;
-  }
-  return out;
-}
+const lifetimeSchema = { body: object({ seconds: int({ minimum: 0, maximum: 30 * 24 * 3600 }) }) };
+
+const pushSchema = {
+  body: object({
+    device: optional(text()),
+    notification: optional(textMap()),
+    data: optional(textMap()),
+    opened: optional(bool()),
+  }),
+};
 
 export function databaseDigest(db: Database.Database): string {
   const hash = createHash('sha256');
@@ -98,25 +127,27 @@ export async function registerControlRoutes(app: FastifyInstance, ctx: SandboxCo
 
   app.get('/__sandbox/update-detail', async () => ok(readAppUpdate(ctx.db)));
 
-  // Partial: only the keys given change; {"reset": true} restores the default.
-  app.put('/__sandbox/update-detail', async (req) => {
-    const o = bodyObject(req.body);
-    const base = optionalBool(o, 'reset') ? { ...DEFAULT_APP_UPDATE } : readAppUpdate(ctx.db);
+  app.put<RouteOf<typeof updateSchema>>('/__sandbox/update-detail', { schema: updateSchema }, async (req) => {
+    const o = req.body;
+    const base = o.reset ? { ...DEFAULT_APP_UPDATE } : readAppUpdate(ctx.db);
     const next = updateDetail(base, o);
     writeAppUpdate(ctx.db, next);
     return ok(next);
   });
 
-  app.put('/__sandbox/token-lifetime', async (req) => {
-    const o = bodyObject(req.body);
-    const seconds = optionalInt(o, 'seconds');
-    if (seconds === undefined || seconds < 0 || seconds > 30 * 24 * 3600)
-      throw badRequest(messages.badField('seconds'));
-    ctx.tokens.accessTtlSeconds = seconds;
-    return ok({ seconds });
-  });
+  app.put<RouteOf<typeof lifetimeSchema>>(
+    '/__sandbox/token-lifetime',
+    { schema: lifetimeSchema },
+    async (req) => {
+      const { seconds } = req.body;
+      ctx.tokens.accessTtlSeconds = seconds;
+      return ok({ seconds });
+    },
+  );
 
-  app.post('/__sandbox/faults', async (req) => ok(ctx.faults.add(faultSpec(bodyObject(req.body)))));
+  app.post<RouteOf<typeof faultSchema>>('/__sandbox/faults', { schema: faultSchema }, async (req) =>
+    ok(ctx.faults.add(faultSpec(req.body))),
+  );
   app.get('/__sandbox/faults', async () => ok(ctx.faults.list()));
   app.delete('/__sandbox/faults', async () => {
     ctx.faults.clear();
@@ -132,17 +163,17 @@ export async function registerControlRoutes(app: FastifyInstance, ctx: SandboxCo
     return ok(null);
   });
 
-  app.post('/__sandbox/push', async (req) => {
-    const o = bodyObject(req.body);
-    const device = optionalString(o, 'device');
+  app.post<RouteOf<typeof pushSchema>>('/__sandbox/push', { schema: pushSchema }, async (req) => {
+    const o = req.body;
+    const device = o.device ?? undefined;
     if (device !== undefined && !isDeviceToken(device)) throw badRequest(messages.badField('device'));
     let notification: PushNotification | null = null;
-    if (readJson(o, 'notification') !== undefined) {
-      const n = textMap(o, 'notification');
+    if (o.notification != null) {
+      const n = o.notification;
       notification = { title: n['title'] ?? '', body: n['body'] ?? '' };
     }
-    const data = textMap(o, 'data');
-    const kind = optionalBool(o, 'opened') ? 'opened' : 'message';
+    const data = o.data ?? {};
+    const kind = o.opened ? 'opened' : 'message';
     return ok({ delivered: ctx.push.deliver(device, { kind, notification, data }) });
   });
 

@@ -3,7 +3,7 @@ import { englishNumber } from '../../../src/lib/json';
 import type { SandboxContext } from '../context';
 import { dayKey, formatCompactDate, Gregorian, jalaliMonthRange } from '../dates';
 import { badRequest, ok, okList } from '../http/envelope';
-import { queryInt, queryText } from '../http/input';
+import { intOf, intText, object, optional, text, type RouteOf } from '../http/schemas';
 import { messages } from '../http/messages';
 import { calendarDayRecord, eventsRecord } from '../records/calendar-records';
 import type { CustomerReader } from '../records/customer-records';
@@ -24,6 +24,28 @@ function parseGregorianDay(text: string): Gregorian {
     throw badRequest(messages.badField('specific_date'));
   }
 }
+
+// The two commands ask for different keys: a month (year and month) or one day.
+const calendarSchema = {
+  querystring: {
+    ...object({
+      command: text({ minLength: 1 }),
+      year: optional(intText()),
+      month: optional(intText()),
+      specific_date: optional(text({ minLength: 1 })),
+    }),
+    allOf: [
+      {
+        if: { properties: { command: { const: 'get_all_days' } } },
+        then: { required: ['year', 'month'] },
+      },
+      {
+        if: { properties: { command: { const: 'get_a_day' } } },
+        then: { required: ['specific_date'] },
+      },
+    ],
+  },
+};
 
 export function registerCalendarRoutes(
   app: FastifyInstance,
@@ -46,37 +68,41 @@ export function registerCalendarRoutes(
     return user ? currentWorkspace(users, user)?.id : undefined;
   };
 
-  app.get('/v1/CalenderManager/Calender', async (req) => {
-    const command = queryText(req.query, 'command');
-    const workspaceId = workspaceOf(req.userId);
-    if (command === 'get_all_days') {
-      const year = queryInt(req.query, 'year');
-      const month = queryInt(req.query, 'month');
-      let range: ReturnType<typeof jalaliMonthRange>;
-      try {
-        range = jalaliMonthRange(year, month);
-      } catch {
-        throw badRequest(messages.badField('month'));
-      }
-      const counts = new Map<string, number>();
-      if (workspaceId !== undefined) {
-        for (const stmt of [checklistCounts, customerCounts]) {
-          for (const r of stmt.all(workspaceId, range.from, range.to))
-            counts.set(r.d, (counts.get(r.d) ?? 0) + r.n);
+  app.get<RouteOf<typeof calendarSchema>>(
+    '/v1/CalenderManager/Calender',
+    { schema: calendarSchema },
+    async (req) => {
+      const { command } = req.query;
+      const workspaceId = workspaceOf(req.userId);
+      if (command === 'get_all_days') {
+        const year = intOf(req.query.year!);
+        const month = intOf(req.query.month!);
+        let range: ReturnType<typeof jalaliMonthRange>;
+        try {
+          range = jalaliMonthRange(year, month);
+        } catch {
+          throw badRequest(messages.badField('month'));
         }
+        const counts = new Map<string, number>();
+        if (workspaceId !== undefined) {
+          for (const stmt of [checklistCounts, customerCounts]) {
+            for (const r of stmt.all(workspaceId, range.from, range.to))
+              counts.set(r.d, (counts.get(r.d) ?? 0) + r.n);
+          }
+        }
+        const days = [];
+        for (let i = 0; i < range.first.monthLength; i++) {
+          const day = range.first.addDays(i);
+          days.push(calendarDayRecord(formatCompactDate(day), counts.get(dayKey(day.toGregorian())) ?? 0));
+        }
+        return okList(days);
       }
-      const days = [];
-      for (let i = 0; i < range.first.monthLength; i++) {
-        const day = range.first.addDays(i);
-        days.push(calendarDayRecord(formatCompactDate(day), counts.get(dayKey(day.toGregorian())) ?? 0));
+      if (command === 'get_a_day') {
+        const day = dayKey(parseGregorianDay(req.query.specific_date!));
+        if (workspaceId === undefined) return ok(eventsRecord([], []));
+        return ok(eventsRecord(tasks.dayList(workspaceId, day), customers.dayList(workspaceId, day)));
       }
-      return okList(days);
-    }
-    if (command === 'get_a_day') {
-      const day = dayKey(parseGregorianDay(queryText(req.query, 'specific_date')));
-      if (workspaceId === undefined) return ok(eventsRecord([], []));
-      return ok(eventsRecord(tasks.dayList(workspaceId, day), customers.dayList(workspaceId, day)));
-    }
-    throw badRequest(messages.badField('command'));
-  });
+      throw badRequest(messages.badField('command'));
+    },
+  );
 }

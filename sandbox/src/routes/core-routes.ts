@@ -6,12 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { nowKey } from '../dates';
 import { ApiError, badRequest, notFound, ok, unprocessable } from '../http/envelope';
-import { queryId } from '../http/input';
+import { idOf, idText, object, type RouteOf } from '../http/schemas';
 import { messages } from '../http/messages';
 import { readAppUpdate } from '../records/app-update';
 import { memberWorkspace, type UserQueries } from './user-routes';
 
 // The update check and the file upload.
+
+const uploadSchema = { querystring: object({ workspace_id: idText() }) };
 
 /**
  * A file name as the client sends it: its last path segment. Names that try to climb out
@@ -48,8 +50,8 @@ export function registerCoreRoutes(app: FastifyInstance, ctx: SandboxContext, us
 
   app.get('/v1/Core/AppUpdateDetail', async () => ok(readAppUpdate(ctx.db)));
 
-  app.post('/v1/Core/UploadFile', async (req) => {
-    const workspaceId = queryId(req.query, 'workspace_id');
+  app.post<RouteOf<typeof uploadSchema>>('/v1/Core/UploadFile', { schema: uploadSchema }, async (req) => {
+    const workspaceId = idOf(req.query.workspace_id);
     if (!memberWorkspace(users, req.userId, workspaceId)) throw notFound();
     if (!req.isMultipart()) throw badRequest(messages.uploadMissing);
     const part = await req.file().catch(malformedForm);

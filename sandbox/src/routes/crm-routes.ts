@@ -1,20 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { englishNumber, readJson } from '../../../src/lib/json';
+import { englishNumber } from '../../../src/lib/json';
 import type { SandboxContext } from '../context';
 import { Jalali, momentKey, nowKey } from '../dates';
 import { badRequest, notFound, ok, okList } from '../http/envelope';
-import {
-  bodyObject,
-  optionalId,
-  optionalInt,
-  optionalIntList,
-  optionalString,
-  parseId,
-  pathId,
-  queryId,
-  requiredBool,
-  requiredString,
-} from '../http/input';
+import { bool, id, idOf, idText, int, intList, object, optional, text, type RouteOf } from '../http/schemas';
 import { messages } from '../http/messages';
 import type { CustomerReader } from '../records/customer-records';
 import type { InvoiceReader } from '../records/invoice-records';
@@ -35,6 +24,25 @@ export const CUSTOMER_STATUSES = ['dont_followed', 'follow_in_another_time', 'su
 const CONNECTION_TYPES = ['phone', 'email'];
 const MAX_DESCRIPTION = 4000;
 const NOT_IN_GROUP = 'کاربر انتخاب‌شده عضو گروه این مشتری نیست';
+
+const statusSchema = {
+  params: object({ id: idText() }),
+  body: object({
+    customer_status: text({ enum: CUSTOMER_STATUSES }),
+    connection_type: optional(text({ enum: CONNECTION_TYPES })),
+    follow_up_again: bool(),
+    date_time_to_remember: optional(text()),
+    user_account_id: optional(id()),
+    invoice_id: optional(int()),
+    file_id_list: optional(intList()),
+    description: optional(text({ maxLength: MAX_DESCRIPTION })),
+  }),
+};
+const stepSchema = { params: object({ id: idText() }), body: object({ step: int() }) };
+const membersSchema = {
+  params: object({ groupId: idText() }),
+  querystring: object({ workspace_id: idText() }),
+};
 
 /** A reminder as the client writes it: a Jalali compact date and HH:mm ('1403/07/05 14:00'). */
 export function parseReminder(text: string): string {
@@ -104,95 +112,97 @@ export function registerCrmRoutes(
     return c;
   };
 
-  app.post('/v1/CrmManager/CustomerStatusManager/:id', async (req) => {
-    const id = pathId(req.params, 'id');
-    const o = bodyObject(req.body);
-    const status = requiredString(o, 'customer_status');
-    if (!(CUSTOMER_STATUSES as readonly string[]).includes(status))
-      throw badRequest(messages.badField('customer_status'));
-    const connectionType = optionalString(o, 'connection_type');
-    if (connectionType !== undefined && !CONNECTION_TYPES.includes(connectionType))
-      throw badRequest(messages.badField('connection_type'));
-    const followUpAgain = requiredBool(o, 'follow_up_again');
-    const reminderText = optionalString(o, 'date_time_to_remember');
-    const assigneeId = optionalId(o, 'user_account_id');
-    const invoiceId = optionalInt(o, 'invoice_id');
-    const fileIds = [...new Set(optionalIntList(o, 'file_id_list') ?? [])];
-    const description = optionalString(o, 'description');
-    if (description !== undefined && description.length > MAX_DESCRIPTION)
-      throw badRequest(messages.badField('description'));
+  app.post<RouteOf<typeof statusSchema>>(
+    '/v1/CrmManager/CustomerStatusManager/:id',
+    { schema: statusSchema },
+    async (req) => {
+      const id = idOf(req.params.id);
+      const o = req.body;
+      const status = o.customer_status;
+      const connectionType = o.connection_type ?? undefined;
+      const followUpAgain = o.follow_up_again;
+      const reminderText = o.date_time_to_remember ?? undefined;
+      const assigneeId = o.user_account_id == null ? undefined : idOf(o.user_account_id);
+      const invoiceId = o.invoice_id ?? undefined;
+      const fileIds = [...new Set(o.file_id_list ?? [])];
+      const description = o.description ?? undefined;
 
-    const customer = visibleCustomer(req.userId, id);
-    const hasReminder =
-      status === 'follow_in_another_time' || (status === 'successful_sell' && followUpAgain);
-    let remindAt: string | null = null;
-    if (hasReminder) {
-      if (reminderText === undefined || assigneeId === undefined) throw badRequest(messages.reminderRequired);
-      remindAt = parseReminder(reminderText);
-      if (!s.userExists.get(assigneeId)) throw notFound();
-      if (customer.group_id === null || !s.groupMember.get(customer.group_id, assigneeId))
-        throw badRequest(NOT_IN_GROUP);
-    }
-    if (invoiceId !== undefined) {
-      const invoice = invoices.row(invoiceId);
-      if (!invoice || invoice.customer_id !== customer.id) throw notFound();
-    }
-    for (const fileId of fileIds) {
-      const upload = s.upload.get(fileId);
-      if (!upload || upload.workspace_id !== customer.workspace_id) throw notFound();
-    }
-
-    db.transaction(() => {
-      const actionId = Number(
-        s.insertAction.run(
-          customer.id,
-          req.userId,
-          status,
-          connectionType ?? null,
-          followUpAgain ? 1 : 0,
-          remindAt,
-          hasReminder ? (assigneeId ?? null) : null,
-          invoiceId ?? null,
-          description ?? null,
-          nowKey(),
-        ).lastInsertRowid,
-      );
-      for (const fileId of fileIds) s.insertActionFile.run(actionId, fileId);
-      if (hasReminder && remindAt !== null && assigneeId !== undefined) {
-        const connection = status === 'follow_in_another_time' ? (connectionType ?? null) : null;
-        s.reschedule.run(remindAt, remindAt.slice(0, 10), assigneeId, connection, customer.id);
-      } else {
-        s.close.run(customer.id);
+      const customer = visibleCustomer(req.userId, id);
+      const hasReminder =
+        status === 'follow_in_another_time' || (status === 'successful_sell' && followUpAgain);
+      let remindAt: string | null = null;
+      if (hasReminder) {
+        if (reminderText === undefined || assigneeId === undefined)
+          throw badRequest(messages.reminderRequired);
+        remindAt = parseReminder(reminderText);
+        if (!s.userExists.get(assigneeId)) throw notFound();
+        if (customer.group_id === null || !s.groupMember.get(customer.group_id, assigneeId))
+          throw badRequest(NOT_IN_GROUP);
       }
-    })();
-    return ok(customers.record(customers.row(customer.id)!));
-  });
+      if (invoiceId !== undefined) {
+        const invoice = invoices.row(invoiceId);
+        if (!invoice || invoice.customer_id !== customer.id) throw notFound();
+      }
+      for (const fileId of fileIds) {
+        const upload = s.upload.get(fileId);
+        if (!upload || upload.workspace_id !== customer.workspace_id) throw notFound();
+      }
 
-  app.post('/v1/CrmManager/ChangeCustomerStep/:id', async (req) => {
-    const id = pathId(req.params, 'id');
-    const o = bodyObject(req.body);
-    if (readJson(o, 'step') === undefined) throw badRequest(messages.missingField('step'));
-    const step = optionalInt(o, 'step');
-    const customer = visibleCustomer(req.userId, id);
-    const position = customers.sortedSteps(customer).findIndex((st) => st.step === step);
-    if (position < 0) throw badRequest(messages.badField('step'));
-    s.setStep.run(position + 1, customer.id);
-    return ok(customers.record(customers.row(customer.id)!));
-  });
-
-  const members = async (req: { params: unknown; query: unknown; userId: number }) => {
-    const raw = (req.params as Record<string, unknown>)['groupId'];
-    if (typeof raw !== 'string' || raw === '') throw notFound();
-    const groupId = parseId(raw, 'groupId');
-    const workspaceId = queryId(req.query, 'workspace_id');
-    if (!memberWorkspace(users, req.userId, workspaceId)) throw notFound();
-    const group = s.group.get(groupId);
-    if (!group || group.workspace_id !== workspaceId) throw notFound();
-    return okList(s.members.all(groupId).map((u) => userRecord(ctx, u)));
-  };
-  app.get('/v1/CrmManager/GroupCrmMembers/:groupId', members);
-  // A customer without a group asks with an empty id.
-  app.get('/v1/CrmManager/GroupCrmMembers/', async (req) =>
-    members({ params: {}, query: req.query, userId: req.userId }),
+      db.transaction(() => {
+        const actionId = Number(
+          s.insertAction.run(
+            customer.id,
+            req.userId,
+            status,
+            connectionType ?? null,
+            followUpAgain ? 1 : 0,
+            remindAt,
+            hasReminder ? (assigneeId ?? null) : null,
+            invoiceId ?? null,
+            description ?? null,
+            nowKey(),
+          ).lastInsertRowid,
+        );
+        for (const fileId of fileIds) s.insertActionFile.run(actionId, fileId);
+        if (hasReminder && remindAt !== null && assigneeId !== undefined) {
+          const connection = status === 'follow_in_another_time' ? (connectionType ?? null) : null;
+          s.reschedule.run(remindAt, remindAt.slice(0, 10), assigneeId, connection, customer.id);
+        } else {
+          s.close.run(customer.id);
+        }
+      })();
+      return ok(customers.record(customers.row(customer.id)!));
+    },
   );
+
+  app.post<RouteOf<typeof stepSchema>>(
+    '/v1/CrmManager/ChangeCustomerStep/:id',
+    { schema: stepSchema },
+    async (req) => {
+      const id = idOf(req.params.id);
+      const { step } = req.body;
+      const customer = visibleCustomer(req.userId, id);
+      const position = customers.sortedSteps(customer).findIndex((st) => st.step === step);
+      if (position < 0) throw badRequest(messages.badField('step'));
+      s.setStep.run(position + 1, customer.id);
+      return ok(customers.record(customers.row(customer.id)!));
+    },
+  );
+
+  app.get<RouteOf<typeof membersSchema>>(
+    '/v1/CrmManager/GroupCrmMembers/:groupId',
+    { schema: membersSchema },
+    async (req) => {
+      const groupId = idOf(req.params.groupId);
+      const workspaceId = idOf(req.query.workspace_id);
+      if (!memberWorkspace(users, req.userId, workspaceId)) throw notFound();
+      const group = s.group.get(groupId);
+      if (!group || group.workspace_id !== workspaceId) throw notFound();
+      return okList(s.members.all(groupId).map((u) => userRecord(ctx, u)));
+    },
+  );
+  // A customer without a group asks with an empty id: no such group.
+  app.get('/v1/CrmManager/GroupCrmMembers/', async () => {
+    throw notFound();
+  });
 }

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { notFound, okList } from '../http/envelope';
-import { queryId } from '../http/input';
+import { idOf, idText, object, type RouteOf } from '../http/schemas';
 import { notificationRecord, type NotificationRow } from '../records/notification-records';
 import { memberWorkspace, type UserQueries } from './user-routes';
 
 // The user's notifications in a workspace, newest first. Listing them marks them read, so the
 // workspace's "unread_notifications" is 0 the next time the user is loaded.
+
+const listSchema = { querystring: object({ workspace_id: idText() }) };
 
 export function registerNotificationRoutes(
   app: FastifyInstance,
@@ -21,14 +23,18 @@ export function registerNotificationRoutes(
     'UPDATE notifications SET is_read = 1 WHERE user_id = ? AND workspace_id = ? AND is_read = 0',
   );
 
-  app.get('/v1/Notification/NotifacticatonManager', async (req) => {
-    const workspaceId = queryId(req.query, 'workspace_id');
-    if (!memberWorkspace(users, req.userId, workspaceId)) throw notFound();
-    const rows = ctx.db.transaction(() => {
-      const r = list.all(req.userId, workspaceId);
-      markRead.run(req.userId, workspaceId);
-      return r;
-    })();
-    return okList(rows.map(notificationRecord));
-  });
+  app.get<RouteOf<typeof listSchema>>(
+    '/v1/Notification/NotifacticatonManager',
+    { schema: listSchema },
+    async (req) => {
+      const workspaceId = idOf(req.query.workspace_id);
+      if (!memberWorkspace(users, req.userId, workspaceId)) throw notFound();
+      const rows = ctx.db.transaction(() => {
+        const r = list.all(req.userId, workspaceId);
+        markRead.run(req.userId, workspaceId);
+        return r;
+      })();
+      return okList(rows.map(notificationRecord));
+    },
+  );
 }

@@ -4,7 +4,7 @@ import { verifyPassword } from '../auth/passwords';
 import type { SandboxContext } from '../context';
 import { nowKey } from '../dates';
 import { badRequest, notFound, ok, okList, unauthorized } from '../http/envelope';
-import { bodyObject, optionalBool, optionalString, requiredId, requiredString } from '../http/input';
+import { bool, id, idOf, object, optional, text, type RouteOf } from '../http/schemas';
 import { messages } from '../http/messages';
 import {
   jwtTokenRecord,
@@ -18,6 +18,16 @@ import {
 // Sign-in, token renewal, the user and the workspaces, and the push token.
 
 const MAX_TOKEN_LENGTH = 4096;
+
+const loginSchema = { body: object({ username: text(), password: text() }) };
+const refreshSchema = { body: object({ mode: optional(text({ const: 'raw' })), refresh: text() }) };
+const workspaceSchema = { body: object({ workspace_id: id() }) };
+const fcmSchema = {
+  body: object({
+    token: text({ minLength: 1, maxLength: MAX_TOKEN_LENGTH }),
+    is_application: optional(bool()),
+  }),
+};
 
 export function userQueries(db: SandboxContext['db']) {
   return {
@@ -66,10 +76,9 @@ export function currentWorkspace(q: UserQueries, user: UserRow): WorkspaceRow | 
 }
 
 export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext, q: UserQueries): void {
-  app.post('/v1/UserManager/LoginUser', async (req) => {
-    const o = bodyObject(req.body);
-    const username = englishNumber(requiredString(o, 'username').trim());
-    const password = requiredString(o, 'password');
+  app.post<RouteOf<typeof loginSchema>>('/v1/UserManager/LoginUser', { schema: loginSchema }, async (req) => {
+    const username = englishNumber(req.body.username.trim());
+    const { password } = req.body;
     const user = username.length <= 32 ? q.byMobile.get(username) : undefined;
     const matches = await verifyPassword(password, user?.password_hash);
     if (!user || !matches) throw badRequest(messages.wrongCredentials);
@@ -86,12 +95,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext, q:
   });
 
   // Answers the pair at the top level, beside the envelope keys.
-  app.post('/api/token/refresh/', async (req) => {
-    const o = bodyObject(req.body);
-    const mode = optionalString(o, 'mode');
-    if (mode !== undefined && mode !== 'raw') throw badRequest(messages.badField('mode'));
-    const refresh = optionalString(o, 'refresh');
-    if (refresh === undefined) throw badRequest(messages.missingField('refresh'));
+  app.post<RouteOf<typeof refreshSchema>>('/api/token/refresh/', { schema: refreshSchema }, async (req) => {
+    const { refresh } = req.body;
     const pair = refresh.length > MAX_TOKEN_LENGTH ? null : await ctx.tokens.rotate(refresh);
     if (!pair) throw unauthorized(messages.tokenInvalid);
     return { ...ok(null), access: pair.access, refresh: pair.refresh };
@@ -107,20 +112,21 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SandboxContext, q:
     okList(q.workspaces.all(req.userId, req.userId).map(workspaceRecord)),
   );
 
-  app.put('/v1/UserManager/ChangeCurrentWorkspace', async (req) => {
-    const o = bodyObject(req.body);
-    const workspaceId = requiredId(o, 'workspace_id');
-    const w = memberWorkspace(q, req.userId, workspaceId);
-    if (!w) throw notFound();
-    q.setCurrent.run(workspaceId, req.userId);
-    return ok(workspaceRecord(w));
-  });
+  app.put<RouteOf<typeof workspaceSchema>>(
+    '/v1/UserManager/ChangeCurrentWorkspace',
+    { schema: workspaceSchema },
+    async (req) => {
+      const workspaceId = idOf(req.body.workspace_id);
+      const w = memberWorkspace(q, req.userId, workspaceId);
+      if (!w) throw notFound();
+      q.setCurrent.run(workspaceId, req.userId);
+      return ok(workspaceRecord(w));
+    },
+  );
 
-  app.post('/v1/UserManager/Add/FcmToken', async (req) => {
-    const o = bodyObject(req.body);
-    const token = requiredString(o, 'token');
-    if (token.length === 0 || token.length > MAX_TOKEN_LENGTH) throw badRequest(messages.badField('token'));
-    const isApplication = optionalBool(o, 'is_application') ?? true;
+  app.post<RouteOf<typeof fcmSchema>>('/v1/UserManager/Add/FcmToken', { schema: fcmSchema }, async (req) => {
+    const { token } = req.body;
+    const isApplication = req.body.is_application ?? true;
     q.upsertFcm.run(req.userId, token, isApplication ? 1 : 0, nowKey());
     return ok({ id: q.fcmId.get(req.userId, token)?.id ?? null, is_application: isApplication });
   });

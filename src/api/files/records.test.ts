@@ -39,7 +39,7 @@ describe('MediaReadDto', () => {
 describe('UploadedFileModel', () => {
   it('reads the integer file_id of the upload reply', () => {
     expect(UploadedFileModel.fromMap({ file_id: 88 }).fileId).toBe(88);
-    expect(new UploadedFileModel(88).toMap()).toEqual({ file_id: 88 });
+    expect(new UploadedFileModel({ fileId: 88 }).toMap()).toEqual({ file_id: 88 });
   });
 
   it.each<[string, JsonObject]>([

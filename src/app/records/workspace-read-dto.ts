@@ -1,15 +1,4 @@
-import {
-  orNull,
-  readAnyText,
-  readBool,
-  readEnum,
-  readInt,
-  readString,
-  toInt,
-  toJsonText,
-  type Fields,
-  type JsonObject,
-} from '@/lib/json';
+import { anyId, bool, enumOf, int, record, text } from '@/lib/json';
 
 /** The user's role in a workspace; on the wire by its name. */
 export class WorkspaceType {
@@ -31,46 +20,14 @@ export class WorkspaceType {
 }
 
 /** One workspace of the signed-in user. */
-export class WorkspaceReadDto {
+export class WorkspaceReadDto extends record({
   /** Held as text whatever the service sends; an absent id reads as the text "null". */
-  id = 'null';
-  title?: string;
-  isAuthenticated?: boolean;
-  velkoWorkspaceId?: number;
-  isActive?: boolean;
-  unreadNotifications?: number;
+  id: anyId('id', 'null'),
+  title: text('title'),
+  isAuthenticated: bool('is_authenticated'),
+  velkoWorkspaceId: int('velko_workspace_id'),
+  isActive: bool('is_active'),
+  unreadNotifications: int('unread_notifications'),
   /** None when the service sends a type this client does not know. */
-  type?: WorkspaceType;
-
-  constructor(init: Partial<Fields<WorkspaceReadDto>> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromMap(m: JsonObject): WorkspaceReadDto {
-    return new WorkspaceReadDto({
-      id: readAnyText(m, 'id') ?? 'null',
-      title: readString(m, 'title'),
-      isAuthenticated: readBool(m, 'is_authenticated'),
-      velkoWorkspaceId: readInt(m, 'velko_workspace_id'),
-      isActive: readBool(m, 'is_active'),
-      unreadNotifications: readInt(m, 'unread_notifications'),
-      type: readEnum(m, 'type', WorkspaceType.values),
-    });
-  }
-
-  toMap(): JsonObject {
-    return {
-      id: toInt(this.id),
-      title: orNull(this.title),
-      is_authenticated: orNull(this.isAuthenticated),
-      velko_workspace_id: orNull(this.velkoWorkspaceId),
-      is_active: orNull(this.isActive),
-      unread_notifications: orNull(this.unreadNotifications),
-      type: this.type === undefined ? null : this.type.wireValue,
-    };
-  }
-
-  toJson(): string {
-    return toJsonText(this.toMap());
-  }
-}
+  type: enumOf('type', WorkspaceType.values),
+}) {}

@@ -441,10 +441,10 @@ describe('applyStatusChange', () => {
     c.dayCounts.value = Array.from(
       { length: 30 },
       (_, i) =>
-        new CalendarReadDto(
-          `1403/07/${String(i + 1).padStart(2, '0')}`,
-          i === 9 ? 3 : i === 14 ? undefined : 1,
-        ),
+        new CalendarReadDto({
+          date: `1403/07/${String(i + 1).padStart(2, '0')}`,
+          count: i === 9 ? 3 : i === 14 ? undefined : 1,
+        }),
     );
     const item = new ChecklistReadDto({ id: '1' });
     const first = new CustomerReadDto({ id: 10 });

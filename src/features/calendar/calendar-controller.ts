@@ -371,8 +371,8 @@ export class CalendarController {
   /** One unit of count from the day `from` to the day `to` (compact texts); missing days are left. */
   private moveCount(to: string, from: string): void {
     this.dayCounts.value = this.dayCounts.value.map((e) => {
-      if (e.date === to) return new CalendarReadDto(e.date, (e.count ?? 0) + 1);
-      if (e.date === from) return new CalendarReadDto(e.date, (e.count ?? 0) - 1);
+      if (e.date === to) return new CalendarReadDto({ date: e.date, count: (e.count ?? 0) + 1 });
+      if (e.date === from) return new CalendarReadDto({ date: e.date, count: (e.count ?? 0) - 1 });
       return e;
     });
   }

@@ -49,9 +49,9 @@ describe('the month grid', () => {
 
   it('badges a day by the entry at day − 1 when it counts 1 or more', () => {
     const counts = [
-      new CalendarReadDto('1403/07/01', 2),
-      new CalendarReadDto('1403/07/02', 0),
-      new CalendarReadDto('1403/07/03', undefined),
+      new CalendarReadDto({ date: '1403/07/01', count: 2 }),
+      new CalendarReadDto({ date: '1403/07/02', count: 0 }),
+      new CalendarReadDto({ date: '1403/07/03', count: undefined }),
     ];
     expect([1, 2, 3, 4].map((d) => dayBadge(counts, d))).toEqual([2, undefined, undefined, undefined]);
     expect(dayBadge([], 1)).toBeUndefined();

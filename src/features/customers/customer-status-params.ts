@@ -1,49 +1,28 @@
-import { englishNumber, idToJson, orNull, type Fields, type JsonObject } from '@/lib/json';
-import type { ConnectionType, CustomerStatus } from './enums';
+import { bool, englishNumber, enumOf, id, int, intList, record, text, type Fields } from '@/lib/json';
+import { ConnectionType, CustomerStatus } from './enums';
 
 /** The body of a customer status change. */
-export class CustomerStatusParams {
-  customerStatus: CustomerStatus;
-  connectionType?: ConnectionType;
-  followUpAgain: boolean;
+export class CustomerStatusParams extends record({
+  customerStatus: enumOf('customer_status', CustomerStatus.values),
+  connectionType: enumOf('connection_type', ConnectionType.values),
+  followUpAgain: bool('follow_up_again', false),
   /** Jalali "yyyy/MM/dd HH:mm". */
-  dateTimeToRemember?: string;
+  dateTimeToRemember: text('date_time_to_remember'),
   /** The member to remind; user ids are texts, sent as integers. */
-  userAccountId?: string;
-  invoiceId?: number;
+  userAccountId: id('user_account_id'),
+  invoiceId: int('invoice_id'),
   /** Ids of files uploaded before the request. */
-  fileIdList?: number[];
-  description?: string;
-
+  fileIdList: intList('file_id_list'),
+  description: text('description'),
+}) {
   constructor(
-    init: Pick<Fields<CustomerStatusParams>, 'customerStatus' | 'followUpAgain'> &
-      Partial<Fields<CustomerStatusParams>>,
+    init: { customerStatus: CustomerStatus; followUpAgain: boolean } & Partial<Fields<CustomerStatusParams>>,
   ) {
-    this.customerStatus = init.customerStatus;
-    this.followUpAgain = init.followUpAgain;
-    this.connectionType = init.connectionType;
-    this.dateTimeToRemember = init.dateTimeToRemember;
-    this.userAccountId = init.userAccountId;
-    this.invoiceId = init.invoiceId;
-    this.fileIdList = init.fileIdList;
-    this.description = init.description;
-  }
-
-  toMap(): JsonObject {
-    return {
-      customer_status: this.customerStatus.wireValue,
-      connection_type: this.connectionType?.wireValue ?? null,
-      follow_up_again: this.followUpAgain,
-      date_time_to_remember: orNull(this.dateTimeToRemember),
-      user_account_id: idToJson(this.userAccountId),
-      invoice_id: orNull(this.invoiceId),
-      file_id_list: this.fileIdList ? [...this.fileIdList] : null,
-      description: orNull(this.description),
-    };
+    super(init);
   }
 
   /** Unlike reply records, nulls stay; digits typed in Persian go out as ASCII digits. */
-  toJson(): string {
+  override toJson(): string {
     return englishNumber(JSON.stringify(this.toMap()));
   }
 }

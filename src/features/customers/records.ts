@@ -5,23 +5,13 @@ import {
   field,
   int,
   many,
+  one,
   record,
+  scalarId,
   text,
   dateOnlyToJson,
-  idToJson,
-  orNull,
-  readBool,
   readDateTime,
-  readInt,
-  readRecord,
-  readScalarText,
-  readString,
-  toJsonText,
-  type Fields,
-  type JsonObject,
 } from '@/lib/json';
-
-type Init<T> = Partial<Fields<T>>;
 
 /** A city or a province. */
 export class LocationReadDto extends record({ id: int('id'), name: text('name') }) {}
@@ -44,157 +34,49 @@ export class StepReadDto extends record({ id: int('id'), title: text('title'), s
 /** A label's set of steps, in the order received (never absent: empty when none). */
 export class LabelStepReadDto extends record({ id: int('id'), steps: many('steps', StepReadDto) }) {}
 
-export class CustomerLabelReadDto {
-  id?: number;
-  title?: string;
+export class CustomerLabelReadDto extends record({
+  id: int('id'),
+  title: text('title'),
   /** Hexadecimal colour text. */
-  color?: string;
-  labelStep?: LabelStepReadDto;
-
-  constructor(init: Init<CustomerLabelReadDto> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromMap(m: JsonObject): CustomerLabelReadDto {
-    return new CustomerLabelReadDto({
-      id: readInt(m, 'id'),
-      title: readString(m, 'title'),
-      color: readString(m, 'color'),
-      labelStep: readRecord(m, 'label_step', LabelStepReadDto.fromMap),
-    });
-  }
-
-  toMap(): JsonObject {
-    return {
-      id: orNull(this.id),
-      title: orNull(this.title),
-      color: orNull(this.color),
-      label_step: this.labelStep?.toMap() ?? null,
-    };
-  }
-
-  toJson(): string {
-    return toJsonText(this.toMap());
-  }
-}
+  color: text('color'),
+  labelStep: one('label_step', LabelStepReadDto),
+}) {}
 
 /** One customer of the workspace's sales pipeline (a person or a company). */
-export class CustomerReadDto {
-  userAccount?: UserReadDto;
-  isDeleted = false;
-  isFollowed = false;
-  id?: number;
+export class CustomerReadDto extends record({
+  userAccount: one('user_account', UserReadDto),
+  isDeleted: bool('is_deleted', false),
+  isFollowed: bool('is_followed', false),
+  id: int('id'),
   /** How many steps of the label's set the customer has passed (absent: none). */
-  stepStatus?: number;
-  order?: number;
-  label?: CustomerLabelReadDto;
-  personalType?: string;
-  fullnameOrCompanyName?: string;
+  stepStatus: int('step_status'),
+  order: int('order'),
+  label: one('label', CustomerLabelReadDto),
+  personalType: text('personal_type'),
+  fullnameOrCompanyName: text('fullname_or_company_name'),
   /** Spelled as the service spells the key. */
-  conectionType?: string;
-  phoneNumber?: string;
-  email?: string;
-  dateTimeToRemember?: string;
-  agentStatus = false;
-  agentName?: string;
-  agentPhoneNumber?: string;
-  category?: CustomerCategoryReadDto;
-  phoneNumberStatic?: string;
-  agentEmailOrLink?: string;
-  agentPosition?: string;
-  address?: string;
-  description?: string;
-  appAvatarUrl?: string;
-  city?: LocationReadDto;
-  state?: LocationReadDto;
-  link?: string;
-  fax?: number;
-  managerNationalCode?: number;
-  economicCode?: number;
-  managerPhoneNumber?: number;
-  dateTimeFormated?: string;
+  conectionType: text('conection_type'),
+  phoneNumber: text('phone_number'),
+  email: text('email'),
+  dateTimeToRemember: text('date_time_to_remember'),
+  agentStatus: bool('agent_status', false),
+  agentName: text('agent_name'),
+  agentPhoneNumber: text('agent_phone_number'),
+  category: one('category', CustomerCategoryReadDto),
+  phoneNumberStatic: text('phone_number_static'),
+  agentEmailOrLink: text('agent_email_or_link'),
+  agentPosition: text('agent_position'),
+  address: text('address'),
+  description: text('description'),
+  appAvatarUrl: text('app_avatar_url'),
+  city: one('city', LocationReadDto),
+  state: one('state', LocationReadDto),
+  link: text('link'),
+  fax: int('fax'),
+  managerNationalCode: int('manager_national_code'),
+  economicCode: int('economic_code'),
+  managerPhoneNumber: int('manager_phone_number'),
+  dateTimeFormated: text('date_time_formated'),
   /** Sent as a number or a text; held as text, written back as an integer. */
-  groupCrmIdMain?: string;
-
-  constructor(init: Init<CustomerReadDto> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromMap(m: JsonObject): CustomerReadDto {
-    return new CustomerReadDto({
-      userAccount: readRecord(m, 'user_account', UserReadDto.fromMap),
-      isDeleted: readBool(m, 'is_deleted') ?? false,
-      isFollowed: readBool(m, 'is_followed') ?? false,
-      id: readInt(m, 'id'),
-      stepStatus: readInt(m, 'step_status'),
-      order: readInt(m, 'order'),
-      label: readRecord(m, 'label', CustomerLabelReadDto.fromMap),
-      personalType: readString(m, 'personal_type'),
-      fullnameOrCompanyName: readString(m, 'fullname_or_company_name'),
-      conectionType: readString(m, 'conection_type'),
-      phoneNumber: readString(m, 'phone_number'),
-      email: readString(m, 'email'),
-      dateTimeToRemember: readString(m, 'date_time_to_remember'),
-      agentStatus: readBool(m, 'agent_status') ?? false,
-      agentName: readString(m, 'agent_name'),
-      agentPhoneNumber: readString(m, 'agent_phone_number'),
-      category: readRecord(m, 'category', CustomerCategoryReadDto.fromMap),
-      phoneNumberStatic: readString(m, 'phone_number_static'),
-      agentEmailOrLink: readString(m, 'agent_email_or_link'),
-      agentPosition: readString(m, 'agent_position'),
-      address: readString(m, 'address'),
-      description: readString(m, 'description'),
-      appAvatarUrl: readString(m, 'app_avatar_url'),
-      city: readRecord(m, 'city', LocationReadDto.fromMap),
-      state: readRecord(m, 'state', LocationReadDto.fromMap),
-      link: readString(m, 'link'),
-      fax: readInt(m, 'fax'),
-      managerNationalCode: readInt(m, 'manager_national_code'),
-      economicCode: readInt(m, 'economic_code'),
-      managerPhoneNumber: readInt(m, 'manager_phone_number'),
-      dateTimeFormated: readString(m, 'date_time_formated'),
-      groupCrmIdMain: readScalarText(m, 'group_crm_id_main'),
-    });
-  }
-
-  toMap(): JsonObject {
-    return {
-      user_account: this.userAccount?.toMap() ?? null,
-      is_deleted: this.isDeleted,
-      is_followed: this.isFollowed,
-      id: orNull(this.id),
-      step_status: orNull(this.stepStatus),
-      order: orNull(this.order),
-      label: this.label?.toMap() ?? null,
-      personal_type: orNull(this.personalType),
-      fullname_or_company_name: orNull(this.fullnameOrCompanyName),
-      conection_type: orNull(this.conectionType),
-      phone_number: orNull(this.phoneNumber),
-      email: orNull(this.email),
-      date_time_to_remember: orNull(this.dateTimeToRemember),
-      agent_status: this.agentStatus,
-      agent_name: orNull(this.agentName),
-      agent_phone_number: orNull(this.agentPhoneNumber),
-      category: this.category?.toMap() ?? null,
-      phone_number_static: orNull(this.phoneNumberStatic),
-      agent_email_or_link: orNull(this.agentEmailOrLink),
-      agent_position: orNull(this.agentPosition),
-      address: orNull(this.address),
-      description: orNull(this.description),
-      app_avatar_url: orNull(this.appAvatarUrl),
-      city: this.city?.toMap() ?? null,
-      state: this.state?.toMap() ?? null,
-      link: orNull(this.link),
-      fax: orNull(this.fax),
-      manager_national_code: orNull(this.managerNationalCode),
-      economic_code: orNull(this.economicCode),
-      manager_phone_number: orNull(this.managerPhoneNumber),
-      date_time_formated: orNull(this.dateTimeFormated),
-      group_crm_id_main: idToJson(this.groupCrmIdMain),
-    };
-  }
-
-  toJson(): string {
-    return toJsonText(this.toMap());
-  }
-}
+  groupCrmIdMain: scalarId('group_crm_id_main'),
+}) {}

@@ -1,6 +1,9 @@
 import { englishNumber, type JsonObject } from '@/lib/json';
 
-/** The sign-in request body. */
+/**
+ * The sign-in request body. Hand-written: callers build it from two arguments and it is only
+ * ever sent, never decoded, so a table (whose decoding needs an init object) gains nothing.
+ */
 export class LoginParams {
   constructor(
     readonly username: string,

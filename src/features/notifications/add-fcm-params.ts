@@ -1,6 +1,9 @@
 import type { JsonObject } from '@/lib/json';
 
-/** The push-token registration body; always marks the sender as the mobile application. */
+/**
+ * The push-token registration body; always marks the sender as the mobile application.
+ * Hand-written like the sign-in body: built from one argument, only ever sent.
+ */
 export class AddFcmParams {
   readonly isApplication = true;
 

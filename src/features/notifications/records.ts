@@ -1,17 +1,4 @@
-import {
-  idToJson,
-  orNull,
-  readEnum,
-  readRecord,
-  readScalarText,
-  readString,
-  readAnyText,
-  toJsonText,
-  type Fields,
-  type JsonObject,
-} from '@/lib/json';
-
-type Init<T> = Partial<Fields<T>>;
+import { anyId, enumOf, one, record, scalarId, text } from '@/lib/json';
 
 /** What a notification is about. */
 export class NotificationDataType {
@@ -67,82 +54,22 @@ export class NotificationSideType {
 }
 
 /** The subject of a notification; ids come as numbers or texts and are held as texts. */
-export class CustomData {
-  dataType?: NotificationDataType;
-  sideType?: NotificationSideType;
-  departmentId?: string;
-  taskId?: string;
-  categoryId?: string;
-  projectId?: string;
-  workspaceId?: string;
-
-  constructor(init: Init<CustomData> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromMap(m: JsonObject): CustomData {
-    return new CustomData({
-      dataType: readEnum(m, 'data_type', NotificationDataType.values),
-      sideType: readEnum(m, 'side_type', NotificationSideType.values),
-      departmentId: readScalarText(m, 'department_id'),
-      taskId: readScalarText(m, 'task_id'),
-      categoryId: readScalarText(m, 'category_id'),
-      projectId: readScalarText(m, 'project_id'),
-      workspaceId: readScalarText(m, 'workspace_id'),
-    });
-  }
-
-  toMap(): JsonObject {
-    return {
-      data_type: this.dataType?.wireValue ?? null,
-      side_type: this.sideType?.wireValue ?? null,
-      department_id: idToJson(this.departmentId),
-      task_id: idToJson(this.taskId),
-      category_id: idToJson(this.categoryId),
-      project_id: idToJson(this.projectId),
-      workspace_id: idToJson(this.workspaceId),
-    };
-  }
-
-  toJson(): string {
-    return toJsonText(this.toMap());
-  }
-}
+export class CustomData extends record({
+  dataType: enumOf('data_type', NotificationDataType.values),
+  sideType: enumOf('side_type', NotificationSideType.values),
+  departmentId: scalarId('department_id'),
+  taskId: scalarId('task_id'),
+  categoryId: scalarId('category_id'),
+  projectId: scalarId('project_id'),
+  workspaceId: scalarId('workspace_id'),
+}) {}
 
 /** One in-app notification of the workspace. */
-export class NotificationReadDto {
-  id?: string;
-  title?: string;
+export class NotificationReadDto extends record({
+  id: anyId('id'),
+  title: text('title'),
   /** A ready-made time text, shown as is. */
-  jtime?: string;
-  subTitle?: string;
-  customData?: CustomData;
-
-  constructor(init: Init<NotificationReadDto> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromMap(m: JsonObject): NotificationReadDto {
-    return new NotificationReadDto({
-      id: readAnyText(m, 'id'),
-      title: readString(m, 'title'),
-      jtime: readString(m, 'jtime'),
-      subTitle: readString(m, 'sub_title'),
-      customData: readRecord(m, 'custom_data', CustomData.fromMap),
-    });
-  }
-
-  toMap(): JsonObject {
-    return {
-      id: idToJson(this.id),
-      title: orNull(this.title),
-      jtime: orNull(this.jtime),
-      sub_title: orNull(this.subTitle),
-      custom_data: this.customData?.toMap() ?? null,
-    };
-  }
-
-  toJson(): string {
-    return toJsonText(this.toMap());
-  }
-}
+  jtime: text('jtime'),
+  subTitle: text('sub_title'),
+  customData: one('custom_data', CustomData),
+}) {}

@@ -122,6 +122,14 @@ export function readStringList(o: JsonObject, key: string): string[] | undefined
   return a.map((e, i) => (typeof e === 'string' ? e : fail(`${key}[${i}]`, 'text', e)));
 }
 
+export function readIntList(o: JsonObject, key: string): number[] | undefined {
+  const a = readArray(o, key);
+  if (a === undefined) return undefined;
+  return a.map((e, i) =>
+    typeof e === 'number' && Number.isSafeInteger(e) ? e : fail(`${key}[${i}]`, 'integer', e),
+  );
+}
+
 /** A list of ids (integers or texts), held as texts. */
 export function readIdList(o: JsonObject, key: string): string[] | undefined {
   const a = readArray(o, key);

@@ -1,6 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDecodeError, readList, type JsonObject } from './kit';
-import { bool, dateTime, id, idList, int, many, one, record, text } from './record';
+import { JsonDecodeError, readList, type Json, type JsonObject } from './kit';
+import {
+  anyId,
+  anyText,
+  bool,
+  dateTime,
+  id,
+  idList,
+  int,
+  intList,
+  many,
+  one,
+  oneAsText,
+  record,
+  scalarId,
+  text,
+} from './record';
 
 class Part extends record({ id: int('id'), name: text('name') }) {}
 
@@ -73,5 +88,44 @@ describe('record', () => {
     const a = new Whole();
     a.parts.push(new Part());
     expect(new Whole().parts).toEqual([]);
+  });
+});
+
+describe('field kinds that hold ids and texts loosely', () => {
+  class Loose extends record({
+    anyId: anyId('a', 'null'),
+    anyText: anyText('t'),
+    scalarId: scalarId('s'),
+    ints: intList('n'),
+    nested: oneAsText('p', Part),
+  }) {}
+
+  it.each<[string, JsonObject, Partial<Loose>, JsonObject]>([
+    ['all absent', {}, { anyId: 'null' }, { a: 0, t: null, s: null, n: null, p: null }],
+    [
+      'numbers as texts',
+      { a: 12, t: 5, s: 7, n: [1, 2], p: { id: 1, name: null } },
+      { anyId: '12', anyText: '5', scalarId: '7', ints: [1, 2] },
+      { a: 12, t: '5', s: 7, n: [1, 2], p: '{"id":1}' },
+    ],
+    [
+      'texts that are not numbers write 0',
+      { a: 'x', t: { k: 1 }, s: true },
+      { anyId: 'x', anyText: '{"k":1}', scalarId: 'true' },
+      { a: 0, t: '{"k":1}', s: 0, n: null, p: null },
+    ],
+  ])('%s', (_name, m, held, written) => {
+    const r = Loose.fromMap(m);
+    expect(r).toMatchObject(held);
+    expect(r.toMap()).toEqual(written);
+  });
+
+  it.each<[string, Json]>([
+    ['s', { k: 1 }],
+    ['n', [1, 'a']],
+    ['n', [1.5]],
+    ['p', 'text'],
+  ])('refuses %s = %j', (key, v) => {
+    expect(() => Loose.fromMap({ [key]: v })).toThrow(JsonDecodeError);
   });
 });

@@ -21,13 +21,17 @@ import {
   readEnum,
   readId,
   readIdList,
+  readIntList,
   readInt,
   readJson,
   readList,
   readNumber,
   readRecord,
+  readAnyText,
+  readScalarText,
   readString,
   readStringList,
+  toInt,
   toJsonText,
   type Json,
   type JsonObject,
@@ -93,6 +97,12 @@ export const id = maker(readId, (v: string) => idToJson(v));
 export const dateTime = maker(readDateTime, (v: Date) => dateTimeToJson(v));
 /** Any JSON value, kept and written as it came. */
 export const json = maker(readJson);
+/** Any value held as its text (objects and arrays as JSON text), written back as that text. */
+export const anyText = maker(readAnyText);
+/** Any value held as its text, written back as an integer (0 when it is not a number). */
+export const anyId = maker(readAnyText, (v: string) => toInt(v));
+/** A text, number or boolean held as text, written back as an integer (0 when not a number). */
+export const scalarId = maker(readScalarText, (v: string) => toInt(v));
 
 /** A list of texts, [] when absent. */
 export function textList(key: string): Field<string[]> {
@@ -102,6 +112,11 @@ export function textList(key: string): Field<string[]> {
     (v) => v,
     () => [],
   );
+}
+
+/** A list of integers, absent as undefined (written as null). */
+export function intList(key: string): Field<number[] | undefined> {
+  return field(key, readIntList, (v) => [...v]);
 }
 
 /** A list of ids (held as texts, written back as integers), [] when absent. */
@@ -141,6 +156,18 @@ export function one<R extends Writable>(key: string, rec: Nested<R>): Field<R | 
     key,
     (o, k) => readRecord(o, k, rec.fromMap),
     (v) => v.toMap(),
+  );
+}
+
+/** A nested record, absent as undefined, written back as its JSON text. */
+export function oneAsText<R extends Writable & { toJson(): string }>(
+  key: string,
+  rec: Nested<R>,
+): Field<R | undefined> {
+  return field(
+    key,
+    (o, k) => readRecord(o, k, rec.fromMap),
+    (v) => v.toJson(),
   );
 }
 
