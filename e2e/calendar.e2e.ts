@@ -243,6 +243,36 @@ for (const locale of LOCALES) {
       await expect(snackbar(page)).toHaveCount(1);
     });
 
+    test('a customer with thousands of steps comes onto the card a step at a time', async ({ page }) => {
+      const cal = calendar(page);
+      const events = await api.get<DayEvents>(dayPath(today()));
+      const target = events.customer_list.find((c) => c.label?.label_step)!;
+      const isDayCall = (url: URL): boolean =>
+        url.pathname === '/v1/CalenderManager/Calender' && url.searchParams.get('command') === 'get_a_day';
+      await page.route(isDayCall, async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: DayEvents };
+        for (const c of body.data.customer_list) {
+          if (c.id !== target.id || !c.label?.label_step) continue;
+          c.label.label_step.steps = Array.from({ length: 3000 }, (_, i) => ({
+            id: i + 1,
+            title: `s${i}`,
+            step: i + 1,
+          }));
+        }
+        await route.fulfill({ response: reply, json: body });
+      });
+      await page.reload();
+      await expect(cal.loaded).toBeVisible();
+      const segments = cal.customer(target.id).getByTestId('customer-steps').locator('button');
+      const first = await segments.count();
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(3000);
+      // the page answers meanwhile
+      await cal.day(today().day === 1 ? 2 : 1).click();
+      await expect(cal.day(today().day === 1 ? 2 : 1)).toHaveClass(/is-selected/);
+    });
+
     test('a phone number on a customer card opens the dialler', async ({ page }) => {
       const cal = calendar(page);
       const events = await api.get<{
