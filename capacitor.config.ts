@@ -6,7 +6,7 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {
-    LocalNotifications: { smallIcon: 'ic_stat_tavrin', iconColor: '#516BFC' },
+    LocalNotifications: { smallIcon: 'ic_status_bar_icon', iconColor: '#516BFC' },
   },
 };
 

@@ -1,13 +1,20 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
 
 // The client is served by the sandbox from dist/ in local runs; `vite` (npm run dev) proxies
 // the service paths to a running sandbox so hot reload works against real data.
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8787'}`;
 
-export default defineConfig({
-  plugins: [vue()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    vue(),
+    contentSecurityPolicyPlugin(() => {
+      const env = loadEnv(mode, process.cwd(), 'VITE_');
+      return { baseUrl: env.VITE_BASE_URL, chatUrl: env.VITE_CHAT_URL };
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',
@@ -33,4 +40,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -1,7 +1,7 @@
 // Shared set-up steps of the entry scripts (npm start, npm test, npm run bench): they must work
 // on a fresh clone with nothing installed, using only Node's own modules until `npm ci` ran.
 import { spawnSync, execFileSync } from 'node:child_process';
-import { existsSync, statSync, readdirSync } from 'node:fs';
+import { existsSync, lstatSync, statSync, readdirSync } from 'node:fs';
 import { join, delimiter } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
@@ -23,11 +23,24 @@ export function step(name, cmd, args, opts) {
   console.log(`== ${name} ok (${((Date.now() - t) / 1000).toFixed(1)} s)`);
 }
 
+function isLink(path) {
+  try {
+    return lstatSync(path).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
 /** Installs npm packages when node_modules is missing or older than the lock file. */
 export function ensureDeps() {
   const lock = join(root, 'package-lock.json');
   const stamp = join(root, 'node_modules', '.package-lock.json');
   if (existsSync(stamp) && statSync(stamp).mtimeMs >= statSync(lock).mtimeMs) return;
+  // A linked node_modules belongs to another checkout: `npm ci` would empty that one.
+  if (isLink(join(root, 'node_modules'))) {
+    console.log('\n== node_modules is a link to another checkout; not reinstalling it here');
+    return;
+  }
   ensureBuildTools();
   step('install npm packages', 'npm', ['ci', '--no-audit', '--no-fund']);
 }

@@ -1,4 +1,5 @@
-// npm test: lint, type check, unit and integration tests, production build, end-to-end tests.
+// npm test: lint, type check, unit and integration tests, production build, the Android
+// project's checks, end-to-end tests.
 // Fails fast: the first red step stops the run.
 import { ensureDeps, ensureChromium, step } from './lib.mjs';
 
@@ -19,6 +20,7 @@ step('no import circles', 'npx', [
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('unit and integration tests', 'npx', ['vitest', 'run']);
 step('production build', 'npx', ['vite', 'build']);
+step('Android project', 'node', ['scripts/android-check.mjs', '--no-build']);
 step('end-to-end tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
   env: { ...process.env, CHROMIUM_PATH: chromium },
 });

@@ -79,6 +79,13 @@ describe('fault injection', () => {
     expect((await t.api.get(userPath)).status).toBe(200);
   });
 
+  it('lets the first matching calls through with "skip", then applies', async () => {
+    await fault({ path: userPath, status: 500, skip: 1, times: 1 });
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) statuses.push((await t.api.get(userPath)).status);
+    expect(statuses).toEqual([200, 500, 200]);
+  });
+
   it('never touches the control API itself', async () => {
     await fault({ method: '*', path: '*', status: 500 });
     expect((await t.api.get('/__sandbox/faults', { token: null })).status).toBe(200);
@@ -144,6 +151,34 @@ describe('request log', () => {
       ['GET', '/v1/Notification/NotifacticatonManager', 400],
     ]);
     expect(Number.isNaN(Date.parse(log[0]!['time'] as string))).toBe(false);
+  });
+});
+
+describe('read-back of stored status changes', () => {
+  it("lists a customer's status changes with their attached uploads, and the uploads", async () => {
+    const form = new FormData();
+    form.append('file', new Blob(['hello']), 'note.txt');
+    const up = await fetch(`${t.url}/v1/Core/UploadFile?workspace_id=1`, {
+      method: 'POST',
+      body: form,
+      headers: { authorization: `Bearer ${t.api.access}` },
+    });
+    const fileId = ((await up.json()) as { data: { file_id: number } }).data.file_id;
+    const r = await t.api.post('/v1/CrmManager/CustomerStatusManager/1', {
+      customer_status: 'successful_sell',
+      follow_up_again: false,
+      file_id_list: [fileId],
+      description: 'sold',
+    });
+    expect(r.status, r.text).toBe(200);
+    const actions = await t.api.get('/__sandbox/customer-actions?customer_id=1', { token: null });
+    expect((actions.body as { data: unknown }).data).toMatchObject([
+      { status: 'successful_sell', follow_up_again: false, description: 'sold', file_ids: [fileId] },
+    ]);
+    const uploads = await t.api.get('/__sandbox/uploads', { token: null });
+    expect((uploads.body as { data: unknown }).data).toMatchObject([
+      { id: fileId, file_name: 'note.txt', size: 5 },
+    ]);
   });
 });
 

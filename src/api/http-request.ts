@@ -294,6 +294,17 @@ async function handle401(sentAuthorization: string): Promise<Renewal> {
   return outcome;
 }
 
+/**
+ * For transfers outside `httpRequest` (uploads) that met a 401 with the given "Authorization":
+ * renews the tokens the same way (one renewal at a time). `renewed`: send again with the stored
+ * token; `ended`: the renewal was refused and the sign-out takes over; `failed`: no renewal.
+ */
+export async function renewAfter401(sentAuthorization: string): Promise<'renewed' | 'ended' | 'failed'> {
+  const outcome = await handle401(sentAuthorization);
+  if (outcome.kind === 'renewed') return 'renewed';
+  return outcome.kind === 'failed' ? 'failed' : 'ended';
+}
+
 // ---- the request --------------------------------------------------------------------------
 
 interface Call {

@@ -81,31 +81,43 @@ describe('InternetConnectionChecker', () => {
     expect(await checker.connectionStatus).toBe(InternetConnectionStatus.disconnected);
   });
 
-  it('tries every address in order, one after another, even after a success', async () => {
-    const order: string[] = [];
-    let running = 0;
+  it('tries every address at once and answers with the first success, not the slowest', async () => {
+    const started: string[] = [];
+    const pending: Array<() => void> = [];
     installPlatform({
       tcp: {
-        async connect(host, port) {
-          running++;
-          expect(running).toBe(1);
-          order.push(`${host}:${port}`);
-          await new Promise((r) => setTimeout(r, 5));
-          running--;
-          return port === 1;
+        connect(host) {
+          started.push(host);
+          // "b" answers at once; the others hang until released
+          if (host === 'b') return Promise.resolve(true);
+          return new Promise((resolve) => pending.push(() => resolve(false)));
         },
       },
     });
-    const checker = new InternetConnectionChecker([
-      at('a', 1),
-      at('b', 2),
-      at('c', 3),
-      at('d', 4),
-      at('e', 5),
-      at('f', 6),
-    ]);
+    const checker = new InternetConnectionChecker(['a', 'b', 'c', 'd', 'e', 'f'].map((h) => at(h, 53)));
     expect(await checker.hasConnection).toBe(true);
-    expect(order).toEqual(['a:1', 'b:2', 'c:3', 'd:4', 'e:5', 'f:6']);
+    expect(started).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+    pending.forEach((release) => release());
+  });
+
+  it.each([
+    ['the last address to answer succeeds', [false, false, false, false, false, true], true],
+    ['only the first succeeds', [true, false, false, false, false, false], true],
+    ['all fail', [false, false, false, false, false, false], false],
+  ])('gives the one-after-another answer when %s', async (_name, answers, expected) => {
+    // answers arrive in reverse order of the list, so a wrong "first answer wins" shows up
+    installPlatform({
+      tcp: {
+        connect: (_host, port) =>
+          new Promise((r) => setTimeout(() => r(answers[port]!), (answers.length - port) * 3)),
+      },
+    });
+    const checker = new InternetConnectionChecker(answers.map((_, i) => at('h', i)));
+    expect(await checker.hasConnection).toBe(expected);
+  });
+
+  it('is false at once with no addresses', async () => {
+    expect(await new InternetConnectionChecker([]).hasConnection).toBe(false);
   });
 
   it('answers from the browser online flag where no TCP connect exists', async () => {

@@ -39,8 +39,8 @@ function browserOnline(): boolean {
 
 /**
  * Answers whether the internet can be reached by opening TCP connections to public resolvers,
- * one after another; every call checks again. Where no TCP connect is possible (a browser) the
- * answer is the browser's own online flag.
+ * all at once; every call checks again. Where no TCP connect is possible (a browser) the answer
+ * is the browser's own online flag.
  */
 export class InternetConnectionChecker {
   private static shared: InternetConnectionChecker | undefined;
@@ -59,7 +59,11 @@ export class InternetConnectionChecker {
     return InternetConnectionChecker.shared;
   }
 
-  /** True when one attempt succeeded; completes only after every attempt has finished. */
+  /**
+   * True as soon as one attempt succeeds; false once every attempt has failed. The same answer
+   * as trying them one after another, but a request waits for the fastest resolver, not the sum
+   * of all six (attempts still running finish on their own and close what they opened).
+   */
   get hasConnection(): Promise<boolean> {
     return this.check();
   }
@@ -72,12 +76,18 @@ export class InternetConnectionChecker {
 
   private async check(): Promise<boolean> {
     if (!platform().tcp) return browserOnline();
-    let any = false;
-    for (const options of this.addresses) {
-      const r = await isHostReachable(options);
-      any ||= r.isSuccess;
-    }
-    return any;
+    return new Promise<boolean>((resolve) => {
+      let failed = 0;
+      const total = this.addresses.length;
+      if (total === 0) resolve(false);
+      for (const options of this.addresses) {
+        // isHostReachable never rejects: every failure is a failed attempt
+        void isHostReachable(options).then((r) => {
+          if (r.isSuccess) resolve(true);
+          else if (++failed === total) resolve(false);
+        });
+      }
+    });
   }
 }
 

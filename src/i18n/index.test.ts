@@ -21,10 +21,11 @@ afterEach(() => S.reset());
 const keys = Object.keys(messagesEn) as MessageKey[];
 
 describe('tables', () => {
-  it('Persian holds every English key but uploadingFile, and nothing else', () => {
+  // No fixed key count: every feature adds keys, and a count only makes merges collide.
+  it('Persian holds every English key but uploadingFile, and no other', () => {
     const fa = Object.keys(messagesFa);
+    expect(fa.filter((k) => !keys.includes(k as MessageKey))).toEqual([]);
     expect(keys.filter((k) => !fa.includes(k))).toEqual(['uploadingFile']);
-    expect(fa.filter((k) => !(keys as string[]).includes(k))).toEqual([]);
   });
 
   it('every key has a static accessor of the same name returning its text', async () => {

@@ -1,15 +1,24 @@
 import { App } from '@capacitor/app';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { buildFacts } from './settings';
+
+// The app's own native part (android/app: ThemeBarsPlugin; Capacitor's own "SystemBars"
+// cannot colour the navigation bar).
+const ThemeBars = registerPlugin<{
+  set(options: { navigationBarColor: string; darkIcons: boolean }): Promise<void>;
+}>('ThemeBars');
 
 export interface AppFacts {
   /** The display version text. */
   version: string;
   buildNumber: string;
 }
+
+/** Where the app stands in its life: in front, on its way out, in the background, gone. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 export interface DeviceFacts {
   platform: string;
@@ -26,13 +35,27 @@ export interface AppPort {
   /** Opens a link in the app or browser registered for it; false when it could not be opened. */
   openUrl(url: string): Promise<boolean>;
   lockPortrait(): Promise<void>;
-  /** System bar colours: `darkContent` for dark icons on a light bar. */
-  setStatusBar(options: { color: string; darkContent: boolean }): Promise<void>;
+  /**
+   * The system bars: the navigation bar in `navigationBarColor`, and dark icons on both bars
+   * when `darkIcons` (light ones otherwise). The status bar's own background is not painted.
+   */
+  setSystemBars(options: { navigationBarColor: string; darkIcons: boolean }): Promise<void>;
+  /** Calls `listener` with each life-cycle change until the returned function is called. */
+  onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+/** The page's own visibility: the app went to the background or came back. */
+function visibilityLifecycle(listener: (state: AppLifecycleState) => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const onChange = (): void => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
 }
 
 // Links come from the service (store links of the update check); only these kinds are opened,
-// never script or file URLs.
-const OPENABLE = new Set(['http:', 'https:', 'market:']);
+// never script, file or intent URLs. Café Bazaar and Myket open their own apps with their own
+// schemes.
+const OPENABLE = new Set(['http:', 'https:', 'market:', 'bazaar:', 'myket:']);
 
 /** Whether a link is one the app may hand to the system. */
 export function isOpenableUrl(url: string): boolean {
@@ -66,11 +89,29 @@ export function createAndroidApp(): AppPort {
       }
     },
     async lockPortrait() {
-      await ScreenOrientation.lock({ orientation: 'portrait' });
+      // The manifest holds the activity to sensorPortrait (either way up). The orientation
+      // plugin's "portrait" would lock it to one way up, so it is not asked.
     },
-    async setStatusBar({ color, darkContent }) {
-      await StatusBar.setStyle({ style: darkContent ? Style.Light : Style.Dark });
-      await StatusBar.setBackgroundColor({ color });
+    async setSystemBars({ navigationBarColor, darkIcons }) {
+      if (Capacitor.isPluginAvailable('ThemeBars')) {
+        await ThemeBars.set({ navigationBarColor, darkIcons });
+        return;
+      }
+      // a shell without our native part: at least the status bar icons follow the theme
+      await StatusBar.setStyle({ style: darkIcons ? Style.Light : Style.Dark });
+    },
+    onLifecycleChange(listener) {
+      let removed = false;
+      const handle = App.addListener('appStateChange', ({ isActive }) => {
+        if (!removed) listener(isActive ? 'resumed' : 'paused');
+      });
+      return () => {
+        removed = true;
+        void handle.then(
+          (h) => h.remove(),
+          () => undefined,
+        );
+      };
     },
   };
 }
@@ -93,11 +134,12 @@ export function createWebApp(): AppPort {
       return true;
     },
     async lockPortrait() {},
-    async setStatusBar({ color }) {
+    async setSystemBars({ navigationBarColor }) {
       if (typeof document === 'undefined') return;
       const meta = document.querySelector('meta[name="theme-color"]');
-      if (meta) meta.setAttribute('content', color);
+      if (meta) meta.setAttribute('content', navigationBarColor);
     },
+    onLifecycleChange: visibilityLifecycle,
   };
 }
 

@@ -6,7 +6,8 @@ export type DebugLogSink = (line: string) => void;
 const devSink: DebugLogSink = (line) => console.debug(line);
 const silent: DebugLogSink = () => undefined;
 
-let sink: DebugLogSink = import.meta.env.DEV ? devSink : silent;
+// outside a Vite build (a bench under plain Node) there is no env: silent
+let sink: DebugLogSink = import.meta.env?.DEV === true ? devSink : silent;
 
 /** Longest line written; a failure that quotes a huge reply must not flood the log. */
 export const MAX_LOG_LINE = 2000;

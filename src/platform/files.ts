@@ -41,6 +41,8 @@ export interface FilesPort {
   upload(request: UploadRequest, onProgress: ProgressListener): Promise<UploadReply>;
   /** Opens the file with the system's viewer for its type. */
   open(path: string, mimeType?: string): Promise<void>;
+  /** Opens a file the user picked (not stored by the app) with the system's viewer. */
+  openPicked(file: PickedFile): Promise<void>;
 }
 
 /** The last segment of a path or URL: the name a file travels under. */
@@ -126,7 +128,9 @@ export function createAndroidFiles(): FilesPort {
       }));
     },
     async documentPath(name) {
-      const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: name });
+      // The app's private files folder: no storage permission needed, and no other app can
+      // read a customer's files (the shared Documents folder needs both on older Android).
+      const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: name });
       return uri;
     },
     async exists(path) {
@@ -186,7 +190,24 @@ export function createAndroidFiles(): FilesPort {
     async open(path) {
       await FileViewer.openDocumentFromLocalPath({ path });
     },
+    async openPicked(file) {
+      if (file.path) await FileViewer.openDocumentFromLocalPath({ path: file.path });
+      else if (file.blob) openBlob(file.blob, file.name);
+      else throw new Error('picked file has neither a path nor its bytes');
+    },
   };
+}
+
+/** Shows bytes through an object URL in a new tab (web). */
+function openBlob(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.target = '_blank';
+  a.rel = 'noopener';
+  a.download = name;
+  a.click();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 const WEB_DOCUMENTS = 'documents/';
@@ -238,14 +259,11 @@ export function createWebFiles(): FilesPort {
     async open(path) {
       const blob = documents.get(path);
       if (!blob) throw new Error(`no such file: ${path}`);
-      const url = URL.createObjectURL(blob);
-      const a = document.createElement('a');
-      a.href = url;
-      a.target = '_blank';
-      a.rel = 'noopener';
-      a.download = fileNameOf(path);
-      a.click();
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      openBlob(blob, fileNameOf(path));
+    },
+    async openPicked(file) {
+      if (!file.blob) throw new Error('picked file has no bytes');
+      openBlob(file.blob, file.name);
     },
   };
 }
@@ -278,6 +296,9 @@ export function createMemoryFiles(
     async open(path) {
       if (!documents.has(path)) throw new Error(`no such file: ${path}`);
       opened.push(path);
+    },
+    async openPicked(file) {
+      opened.push(file.path ?? file.name);
     },
   };
 }

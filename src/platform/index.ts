@@ -19,7 +19,7 @@ import { createWebSecureStore } from './sealed-store';
 import { createAndroidSecureStore, type SecureStorePort } from './secure-store';
 import { createAndroidTcp, type TcpPort } from './tcp';
 
-export type { AppFacts, AppPort, DeviceFacts } from './app';
+export type { AppFacts, AppLifecycleState, AppPort, DeviceFacts } from './app';
 export type { AudioPlayer, AudioPort } from './audio';
 export type { CrashPort } from './crash';
 export type { CryptoPort } from './crypto';
@@ -27,7 +27,7 @@ export type { FilesPort, PickedFile, ProgressListener, UploadReply, UploadReques
 export type { LocalNotification, LocalNotificationsPort, NotificationChannel } from './local-notifications';
 export type { PreferencesPort } from './preferences';
 export type { PermissionResult, PushMessage, PushPort, RelayPush, Unsubscribe } from './push';
-export type { QrPort, QrSession, QrStart } from './qr';
+export type { QrDetect, QrPort, QrSession, QrStart, ScanWindow } from './qr';
 export type { SecureStorePort } from './secure-store';
 export type { TcpPort } from './tcp';
 export { fileNameOf } from './files';

@@ -1,3 +1,5 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 
 export interface NotificationChannel {
@@ -20,6 +22,49 @@ export interface LocalNotification {
   payload?: string;
   /** A picture for the notification; shown where the platform supports it. */
   largeIcon?: Blob;
+  /** The text accessibility services read out when it arrives. */
+  ticker?: string;
+}
+
+interface PictureNotificationPlugin {
+  show(options: {
+    id: number;
+    title: string;
+    body: string;
+    channelId: string;
+    smallIcon: string;
+    ticker: string;
+    picturePath?: string;
+  }): Promise<void>;
+}
+
+// The app's own native part (android/app: PictureNotificationPlugin): the local-notification
+// plugin takes large icons from drawables only, this one from a file of the app's cache.
+const PictureNotification = registerPlugin<PictureNotificationPlugin>('PictureNotification');
+const PICTURE_FOLDER = 'notification-pictures';
+
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+/** Writes the picture where the native part reads it (and deletes it once read). */
+async function writePicture(id: number, picture: Blob): Promise<string | undefined> {
+  try {
+    const { uri } = await Filesystem.writeFile({
+      path: `${PICTURE_FOLDER}/${id}`,
+      directory: Directory.Cache,
+      data: await base64Of(picture),
+      recursive: true,
+    });
+    return uri;
+  } catch {
+    // the picture is optional
+    return undefined;
+  }
 }
 
 /** The device's own notification service. */
@@ -50,8 +95,21 @@ export function createAndroidLocalNotifications(): LocalNotificationsPort {
       });
     },
     async show(n) {
-      // The plugin takes a large icon only as a drawable resource, so a downloaded picture
-      // cannot be attached here; title and body do not depend on it.
+      if (Capacitor.isPluginAvailable('PictureNotification')) {
+        const picturePath = n.largeIcon ? await writePicture(n.id, n.largeIcon) : undefined;
+        await PictureNotification.show({
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          channelId: n.channelId,
+          smallIcon: icon,
+          ticker: n.ticker ?? '',
+          ...(picturePath !== undefined && { picturePath }),
+        });
+        return;
+      }
+      // A shell without our native part: the plugin takes a large icon only as a drawable
+      // resource, so the picture is left out; title and body do not depend on it.
       await LocalNotifications.schedule({
         notifications: [
           {

@@ -84,8 +84,16 @@ describe('small helpers', () => {
     ['https://cafebazaar.ir/app/x', true],
     ['http://127.0.0.1/x', true],
     ['market://details?id=x', true],
+    ['bazaar://details?id=app.tavrin.client', true],
+    ['myket://details?id=app.tavrin.client', true],
+    ['BAZAAR://details?id=x', true],
     ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
     ['file:///etc/passwd', false],
+    ['intent://details#Intent;scheme=bazaar;end', false],
+    ['content://app.tavrin.client.fileprovider/x', false],
+    ['bazaar-evil://x', false],
+    ['data:text/html,<script>1</script>', false],
     ['not a url', false],
   ])('isOpenableUrl(%s) is %s', (url, ok) => {
     expect(isOpenableUrl(url)).toBe(ok);

@@ -1,10 +1,10 @@
 // The one place that says which page each tab of the main frame shows. Pages built later
-// (calendar, attendance, rooms list) replace their placeholder here.
+// (the rooms list) replace their placeholder here.
 import type { Component } from 'vue';
+import AttendancePage from '@/features/attendance/AttendancePage.vue';
 import CalendarPage from '@/features/calendar/CalendarPage.vue';
 import { registerTaskScreen } from '@/features/tasks/task-screen';
 import type { MessageKey } from '@/i18n';
-import AttendancePlaceholder from './pages/AttendancePlaceholder.vue';
 import CorrespondencePage from './pages/CorrespondencePage.vue';
 import HomePage from './pages/HomePage.vue';
 import RoomsListPlaceholder from './pages/RoomsListPlaceholder.vue';
@@ -43,7 +43,7 @@ export const TABS: readonly TabSpec[] = [
     label: 'attendance',
     activeIcon: 'lib/assets/icons/timer.svg',
     inactiveIcon: 'lib/assets/icons/timer_outline.svg',
-    page: AttendancePlaceholder,
+    page: AttendancePage,
   },
   {
     tab: RoutTab.conversations,

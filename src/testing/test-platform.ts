@@ -2,7 +2,7 @@
 // node:net, which a browser bundle cannot load.
 import { connect } from 'node:net';
 import { isIP } from 'node:net';
-import type { AppPort } from '@/platform/app';
+import type { AppLifecycleState, AppPort } from '@/platform/app';
 import type { AudioPlayer, AudioPort } from '@/platform/audio';
 import { createRecordingCrash } from '@/platform/crash';
 import { createWebCrypto } from '@/platform/crypto';
@@ -107,10 +107,25 @@ export function createFakeAudio(): AudioPort & {
 }
 
 /** App facts of a test build; `opened` records the links handed to the system. */
-export function createFakeApp(
-  facts = { version: '1.0.0', buildNumber: '1' },
-): AppPort & { readonly opened: string[]; exited: boolean } {
+export function createFakeApp(facts = { version: '1.0.0', buildNumber: '1' }): AppPort & {
+  readonly opened: string[];
+  exited: boolean;
+  /** Sends a life-cycle change to every listener. */
+  emitLifecycle(state: AppLifecycleState): void;
+  readonly lifecycleListeners: Set<(state: AppLifecycleState) => void>;
+  /** The system bar settings asked for, oldest first. */
+  readonly systemBars: Array<{ navigationBarColor: string; darkIcons: boolean }>;
+} {
+  const lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
   const a = {
+    lifecycleListeners,
+    emitLifecycle(state: AppLifecycleState) {
+      for (const l of [...lifecycleListeners]) l(state);
+    },
+    onLifecycleChange(listener: (state: AppLifecycleState) => void) {
+      lifecycleListeners.add(listener);
+      return () => void lifecycleListeners.delete(listener);
+    },
     opened: [] as string[],
     exited: false,
     facts: async () => facts,
@@ -123,7 +138,10 @@ export function createFakeApp(
       return true;
     },
     lockPortrait: async () => undefined,
-    setStatusBar: async () => undefined,
+    systemBars: [] as Array<{ navigationBarColor: string; darkIcons: boolean }>,
+    async setSystemBars(bars: { navigationBarColor: string; darkIcons: boolean }) {
+      a.systemBars.push(bars);
+    },
   };
   return a;
 }

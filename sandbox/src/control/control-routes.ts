@@ -15,6 +15,8 @@ import {
   textMap,
   type Input,
   type RouteOf,
+  idOf,
+  idText,
 } from '../http/schemas';
 import { messages } from '../http/messages';
 import {
@@ -38,6 +40,7 @@ const faultSchema = {
     status: optional(int({ minimum: 100, maximum: 599 })),
     delayMs: optional(int({ minimum: 0, maximum: 120_000 })),
     times: optional(int({ minimum: 1 })),
+    skip: optional(int({ minimum: 0 })),
     malformed: optional(bool()),
     drop: optional(bool()),
     hugeBytes: optional(int({ minimum: 1, maximum: 64 * 1024 * 1024 })),
@@ -67,6 +70,7 @@ function faultSpec(o: Input<typeof faultSchema.body>): FaultSpec {
     drop,
     hugeBytes,
     times: o.times ?? undefined,
+    skip: o.skip ?? undefined,
   };
 }
 
@@ -102,6 +106,30 @@ const pushSchema = {
     opened: optional(bool()),
   }),
 };
+
+const actionsSchema = { querystring: object({ customer_id: idText() }) };
+
+interface CustomerActionRow {
+  id: number;
+  customer_id: number;
+  user_id: number;
+  status: string;
+  connection_type: string | null;
+  follow_up_again: number;
+  remind_at: string | null;
+  assignee_id: number | null;
+  invoice_id: number | null;
+  description: string | null;
+  created_at: string;
+}
+
+interface UploadRow {
+  id: number;
+  workspace_id: number;
+  user_id: number;
+  file_name: string;
+  size: number;
+}
 
 export function databaseDigest(db: Database.Database): string {
   const hash = createHash('sha256');
@@ -156,6 +184,33 @@ export async function registerControlRoutes(app: FastifyInstance, ctx: SandboxCo
 
   // A digest of every row of every table: tests compare it to show that a refused call changed nothing.
   app.get('/__sandbox/db-digest', async () => ok({ digest: databaseDigest(ctx.db) }));
+
+  // What the status changes stored, oldest first, with their attached uploads: journeys read back
+  // what the client sent.
+  const actions = ctx.db.prepare<[number], CustomerActionRow>(
+    `SELECT id, customer_id, user_id, status, connection_type, follow_up_again, remind_at, assignee_id,
+            invoice_id, description, created_at
+       FROM customer_actions WHERE customer_id = ? ORDER BY id`,
+  );
+  const actionFiles = ctx.db.prepare<[number], { upload_id: number }>(
+    'SELECT upload_id FROM customer_action_files WHERE action_id = ? ORDER BY upload_id',
+  );
+  app.get<RouteOf<typeof actionsSchema>>(
+    '/__sandbox/customer-actions',
+    { schema: actionsSchema },
+    async (req) =>
+      ok(
+        actions.all(idOf(req.query.customer_id)).map((a) => ({
+          ...a,
+          follow_up_again: a.follow_up_again === 1,
+          file_ids: actionFiles.all(a.id).map((f) => f.upload_id),
+        })),
+      ),
+  );
+  const uploads = ctx.db.prepare<[], UploadRow>(
+    'SELECT id, workspace_id, user_id, file_name, size FROM uploads ORDER BY id',
+  );
+  app.get('/__sandbox/uploads', async () => ok(uploads.all()));
 
   app.get('/__sandbox/requests', async () => ok(ctx.log.all()));
   app.delete('/__sandbox/requests', async () => {

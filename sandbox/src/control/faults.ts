@@ -1,7 +1,8 @@
 // Injected faults for tests. A fault matches a method (or "*") and a path pattern, where "*"
 // stands for any run of characters and everything else must match exactly (the query is not
 // part of the path). The first matching fault applies; one with `times` is used up after that
-// many requests, one without stays until the faults are cleared.
+// many requests, one without stays until the faults are cleared. One with `skip` lets that many
+// matching requests through untouched first (a fault on the second upload of a batch).
 
 export interface FaultSpec {
   method: string;
@@ -18,11 +19,15 @@ export interface FaultSpec {
   /** Destroy the connection without a reply. */
   drop?: boolean;
   times?: number;
+  /** Let this many matching requests through before the fault applies. */
+  skip?: number;
 }
 
 export interface Fault extends FaultSpec {
   id: number;
   hits: number;
+  /** Matching requests let through so far (see `skip`). */
+  skipped: number;
 }
 
 function patternToRegExp(pattern: string): RegExp {
@@ -35,7 +40,13 @@ export class FaultTable {
   private nextId = 1;
 
   add(spec: FaultSpec): Fault {
-    const fault: Fault = { ...spec, method: spec.method.toUpperCase(), id: this.nextId++, hits: 0 };
+    const fault: Fault = {
+      ...spec,
+      method: spec.method.toUpperCase(),
+      id: this.nextId++,
+      hits: 0,
+      skipped: 0,
+    };
     this.faults.push({ fault, re: patternToRegExp(spec.path) });
     return fault;
   }
@@ -47,6 +58,10 @@ export class FaultTable {
     );
     if (i < 0) return undefined;
     const entry = this.faults[i]!;
+    if (entry.fault.skipped < (entry.fault.skip ?? 0)) {
+      entry.fault.skipped++;
+      return undefined;
+    }
     entry.fault.hits++;
     if (entry.fault.times !== undefined && entry.fault.hits >= entry.fault.times) this.faults.splice(i, 1);
     return entry.fault;

@@ -30,6 +30,11 @@ describe('safeFileName', () => {
     ['', 'file'],
     ['   ', 'file'],
     ['a\u0000b', 'a_b'],
+    ['invoice\u202efdp.exe', 'invoicefdp.exe'],
+    ['\u202bx\u202c\u2067y\u2069\u200f\u200e\u061c.pdf', 'xy.pdf'],
+    ['\u202e', 'file'],
+    ['\u202e../x', '.._x'],
+    ['می\u200cخواهم.pdf', 'می\u200cخواهم.pdf'],
   ])('%o is stored as %o', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
   });

@@ -13,14 +13,22 @@ export function uploadFileName(path: string): string {
 
 const FALLBACK_NAME = 'file';
 
+// Marks and overrides that change the order letters are shown in: a right-to-left override makes
+// "invoice\u202Efdp.exe" look like "invoiceexe.pdf". The zero-width non-joiner of Persian words
+// (U+200C) is not among them.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
 /**
- * A service-given file name made safe to store under: separators and control characters become
- * "_", names of only dots are refused, and an empty result falls back to "file". Ordinary names
- * ("report.pdf", "گزارش ۱.pdf") are kept as they are.
+ * A service-given file name made safe to store under: bidirectional controls are dropped,
+ * separators and control characters become "_", names of only dots are refused, and an empty
+ * result falls back to "file". Ordinary names ("report.pdf", "گزارش ۱.pdf") are kept as they are.
  */
 export function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  let safe = name.replace(/[/\\\u0000-\u001f\u007f]/g, '_').trim();
+  let safe = name
+    .replace(BIDI_CONTROLS, '')
+    // eslint-disable-next-line no-control-regex
+    .replace(/[/\\\u0000-\u001f\u007f]/g, '_')
+    .trim();
   if (/^\.+$/.test(safe)) safe = '';
   if (safe.length > 200) {
     const dot = safe.lastIndexOf('.');

@@ -54,6 +54,7 @@ describe('push messages', () => {
       body: 'Hello',
       channelId: TAVRIN_CHANNEL.id,
       payload: '{"kind":"chat"}',
+      ticker: 'ticker',
     });
     expect(shown.shown[0]!.largeIcon).toBeUndefined();
   });

@@ -64,6 +64,7 @@ export const UNotification = {
         title,
         body,
         channelId: TAVRIN_CHANNEL.id,
+        ticker: 'ticker',
         payload: JSON.stringify(message.data),
         ...(largeIcon !== undefined && { largeIcon }),
       });

@@ -16,3 +16,15 @@ export {
   type MonthName,
 } from './date-functions';
 export { MAX_JULIAN_DAY_NUMBER, MIN_JULIAN_DAY_NUMBER } from './arithmetic';
+export {
+  englishWeekDays,
+  firstWeekDayOf,
+  gridCells,
+  isCellOf,
+  isSameDay,
+  isSameMonth,
+  monthLengthOf,
+  monthTitle,
+  persianWeekDays,
+  type GridCell,
+} from './month-grid';

@@ -23,7 +23,8 @@ public class TcpProbePlugin extends Plugin {
 
     private static final int MAX_TIMEOUT_MS = 60_000;
 
-    // Sockets block, so probes run off the bridge thread; attempts are sequential anyway.
+    // Sockets block, so probes run off the bridge thread, each on its own (the check runs all
+    // of its attempts at once).
     private final ExecutorService executor = Executors.newCachedThreadPool();
 
     @PluginMethod

@@ -1,0 +1,444 @@
+import { mkdtempSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { englishMonthName, formatCompactDate, Jalali, persianMonthName } from '../src/lib/jalali';
+import { addFault, control, DemoApi, LOCALES, resetSandbox, signIn, text, type Locale } from './support';
+
+// Recording the outcome of a follow-up from the calendar: the three statuses, their checks,
+// attachments with their upload dialog, the date picker and the invoice sheet, read back from
+// what the sandbox stored.
+
+interface Customer {
+  id: number;
+  is_followed: boolean;
+  group_crm_id_main: number | null;
+}
+interface DayEvents {
+  customer_list: Customer[];
+}
+interface DayCount {
+  date: string;
+  count: number | null;
+}
+interface StoredAction {
+  status: string;
+  connection_type: string | null;
+  follow_up_again: boolean;
+  remind_at: string | null;
+  assignee_id: number | null;
+  invoice_id: number | null;
+  description: string | null;
+  file_ids: number[];
+}
+interface Upload {
+  id: number;
+  file_name: string;
+}
+interface InvoiceStatus {
+  id: number;
+  title: string;
+  color_code: string;
+}
+interface Invoice {
+  id: number;
+  invoice_code: string;
+  status: InvoiceStatus | null;
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+const dayPath = (j: Jalali): string => {
+  const g = j.toGregorian();
+  return `/v1/CalenderManager/Calender?specific_date=${g.year}/${pad(g.month)}/${pad(g.day)}&command=get_a_day`;
+};
+const monthPath = (j: Jalali): string =>
+  `/v1/CalenderManager/Calender?year=${j.year}&month=${j.month}&command=get_all_days`;
+/** The sandbox's stored moment of a Jalali day and time. */
+const storedMoment = (j: Jalali, time: string): string => {
+  const g = j.toGregorian();
+  return `${g.year}-${pad(g.month)}-${pad(g.day)} ${time}`;
+};
+
+function today(): Jalali {
+  const n = Jalali.now();
+  return new Jalali(n.year, n.month, n.day);
+}
+
+function rgb(hex: string): string {
+  const n = Number.parseInt(hex.replace('#', ''), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+const tmp = mkdtempSync(join(tmpdir(), 'tavrin-e2e-files-'));
+/** A file on disk of `size` bytes (sparse beyond its first bytes), for the file chooser. */
+function diskFile(name: string, size: number): string {
+  const path = join(tmp, name);
+  writeFileSync(path, `file ${name}\n`);
+  if (size > 0) truncateSync(path, size);
+  return path;
+}
+
+const snackbar = (page: Page): Locator => page.locator('ion-toast.u-snackbar-red');
+const sheet = (page: Page): Locator => page.locator('ion-modal.u-bottom-sheet').last();
+const form = (page: Page): Locator => page.getByTestId('change-customer-state');
+
+/** Opens a drop-down field and chooses the item with that text. */
+async function choose(page: Page, field: Locator, label: string | RegExp): Promise<void> {
+  await field.locator('.w-drop-down__field').click();
+  const popover = page.locator('ion-popover.w-drop-down__popover:not(.overlay-hidden)');
+  await popover.locator('.w-drop-down__item', { hasText: label }).first().click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** The form's date field: opens the picker, chooses `day` of the shown month (after `months` moves) and confirms. */
+async function pickDate(page: Page, day: number, months = 0): Promise<void> {
+  await form(page).getByTestId('reminder-date').click();
+  const picker = page.getByTestId('date-picker');
+  await expect(picker).toBeVisible();
+  for (let i = 0; i < months; i++) await picker.getByTestId('picker-next-month').click();
+  await picker.locator(`[data-testid=picker-day][data-day="${day}"]`).click();
+  await picker.getByTestId('picker-confirm').click();
+  await expect(picker).toHaveCount(0);
+}
+
+async function chooseFiles(page: Page, paths: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await form(page).getByTestId('add-file').click();
+  await (await chooser).setFiles(paths);
+}
+
+async function actionsOf(
+  request: Parameters<typeof control>[0],
+  customerId: number,
+): Promise<StoredAction[]> {
+  return (await control(
+    request,
+    'GET',
+    `/__sandbox/customer-actions?customer_id=${customerId}`,
+  )) as StoredAction[];
+}
+
+async function uploads(request: Parameters<typeof control>[0]): Promise<Upload[]> {
+  return (await control(request, 'GET', '/__sandbox/uploads')) as Upload[];
+}
+
+for (const locale of LOCALES) {
+  const monthName = (m: number): string => (locale === 'fa' ? persianMonthName(m) : englishMonthName(m));
+  const statusTitle = (s: 'no' | 'later' | 'sale'): string =>
+    ({
+      no: locale === 'fa' ? 'عدم نیاز به پیگیری' : 'No follow-up required',
+      later: locale === 'fa' ? 'پیگیری در زمان دیگر' : 'Follow-up later',
+      sale: locale === 'fa' ? 'فروش موفق' : 'Successful Sale',
+    })[s];
+  const t = (key: Parameters<typeof text>[1]): string => text(locale as Locale, key);
+
+  test.describe(`customer state change (${locale})`, () => {
+    let api: DemoApi;
+    let customer: Customer;
+
+    test.beforeEach(async ({ page, request }) => {
+      await resetSandbox(request);
+      api = await DemoApi.signIn(request);
+      const day = await api.get<DayEvents>(dayPath(today()));
+      const c = day.customer_list.find((x) => !x.is_followed && x.group_crm_id_main !== null);
+      expect(c, 'a customer to follow up today').toBeDefined();
+      customer = c!;
+      await signIn(page, locale);
+      await expect(page.locator('[data-testid=events][data-state=loaded]')).toBeVisible();
+      await page
+        .locator(`[data-testid=customer-item][data-customer-id="${customer.id}"] [data-testid=customer-tick]`)
+        .click();
+      await expect(sheet(page)).toContainText(t('changeCustomerStatus'));
+      await expect(form(page)).toBeVisible();
+    });
+
+    const customerCard = (page: Page): Locator =>
+      page.locator(`[data-testid=customer-item][data-customer-id="${customer.id}"]`);
+
+    test('no follow-up required: stored with the comment, and the customer leaves the day', async ({
+      page,
+      request,
+    }) => {
+      await expect(form(page).getByTestId('no-follow-up-info')).toContainText(t('noFollowUpInfo'));
+      await expect(form(page).getByTestId('attachments')).toHaveCount(0);
+      await form(page).getByTestId('description').locator('textarea').fill('مشتری فعلاً نیازی ندارد ۱۲');
+      await form(page).getByTestId('save').click();
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(customerCard(page)).toHaveCount(0);
+      expect(await actionsOf(request, customer.id)).toMatchObject([
+        {
+          status: 'dont_followed',
+          follow_up_again: false,
+          remind_at: null,
+          assignee_id: null,
+          description: 'مشتری فعلاً نیازی ندارد 12',
+          file_ids: [],
+        },
+      ]);
+    });
+
+    test('follow up later: checks, attachments with their count, then the reminder moves the customer', async ({
+      page,
+      request,
+    }) => {
+      await choose(page, form(page).getByTestId('status-select'), statusTitle('later'));
+      await expect(form(page).getByTestId('reminder')).toBeVisible();
+      await form(page).getByTestId('save').click();
+      const missing = `(${t('date')} , ${t('time')} , ${t('assignee')})`;
+      await expect(snackbar(page)).toContainText(t('isRequired').replace('#', missing));
+      if (locale === 'en') await expect(snackbar(page)).toContainText('(Date , Time , Assignee) is required');
+      await snackbar(page).evaluate((el) => (el as HTMLIonToastElement).dismiss());
+
+      // a time earlier today is refused
+      const now = today();
+      await pickDate(page, now.day);
+      await expect(form(page).getByTestId('reminder-date')).toContainText(formatCompactDate(now));
+      await choose(page, form(page).getByTestId('reminder-time'), '07:00');
+      await expect(form(page).getByTestId('assignee')).not.toContainText(t('loading'));
+      await form(page).getByTestId('assignee').locator('.w-drop-down__field').click();
+      await page.locator('ion-popover:not(.overlay-hidden) .w-drop-down__item').first().click();
+      await choose(page, form(page).getByTestId('contact-preference'), locale === 'fa' ? 'ایمیل' : 'Email');
+      // (07:00 is the earliest time offered: before it, no time of today has passed)
+      if (new Date().getHours() >= 7) {
+        await form(page).getByTestId('save').click();
+        await expect(snackbar(page)).toContainText(t('timeMustBeSetInFuture'));
+        await snackbar(page).evaluate((el) => (el as HTMLIonToastElement).dismiss());
+      }
+
+      // the reminder goes to a later day of this month when there is one
+      const target = now.day < now.monthLength ? now.addDays(1) : now;
+      await pickDate(page, target.day);
+      await choose(page, form(page).getByTestId('reminder-time'), '23:45');
+
+      // a 101 MB file and a .zip are refused with their sizes; the rest of the pick stays
+      await chooseFiles(page, [
+        diskFile('a.pdf', 2048),
+        diskFile('huge.mp4', 101 * 1_048_576),
+        diskFile('b.txt', 64),
+        diskFile('c.zip', 1024),
+        diskFile('d.png', 512),
+      ]);
+      await expect(snackbar(page)).toContainText(t('invalidFile'));
+      await expect(snackbar(page)).toContainText('huge.mp4 (101.00MB)');
+      await expect(snackbar(page)).toContainText('c.zip (0.00MB)');
+      await snackbar(page).evaluate((el) => (el as HTMLIonToastElement).dismiss());
+      await expect(form(page).getByTestId('attachment')).toHaveCount(3);
+      await expect(form(page).getByTestId('attachment').nth(2)).toHaveAttribute('data-name', 'd.png');
+      // the remove icon sits on the corner where reading starts
+      const thumb = (await form(page).getByTestId('attachment').first().boundingBox())!;
+      const remove = (await form(page).getByTestId('remove-attachment').first().boundingBox())!;
+      if (locale === 'fa') expect(remove.x + remove.width).toBeCloseTo(thumb.x + thumb.width, 0);
+      else expect(remove.x).toBeCloseTo(thumb.x, 0);
+
+      // each upload held back a little, so the dialog's count can be watched
+      await addFault(request, { method: 'POST', path: '/v1/Core/UploadFile', delayMs: 600 });
+      const before = await api.get<DayCount[]>(monthPath(now));
+      await form(page).getByTestId('description').locator('textarea').fill('call again');
+      await form(page).getByTestId('save').click();
+      const dialog = page.getByTestId('upload-dialog');
+      await expect(dialog).toContainText(t('uploadingFile'));
+      const seen = new Set<string>();
+      await expect
+        .poll(
+          async () => {
+            const count = dialog.getByTestId('upload-count');
+            if ((await count.count()) > 0) seen.add((await count.textContent()) ?? '');
+            return seen.size;
+          },
+          { intervals: [100], timeout: 10_000 },
+        )
+        .toBe(3);
+      expect([...seen]).toEqual(['1/3', '2/3', '3/3']);
+      await expect(sheet(page)).toHaveCount(0);
+      await control(request, 'DELETE', '/__sandbox/faults');
+
+      const [action] = await actionsOf(request, customer.id);
+      const stored = await uploads(request);
+      expect(stored.map((u) => u.file_name)).toEqual(['a.pdf', 'b.txt', 'd.png']);
+      expect(action).toMatchObject({
+        status: 'follow_in_another_time',
+        connection_type: 'email',
+        follow_up_again: true,
+        remind_at: storedMoment(target, '23:45'),
+        description: 'call again',
+        file_ids: stored.map((u) => u.id),
+      });
+      expect(action?.assignee_id).not.toBeNull();
+      if (target.day !== now.day) {
+        await expect(customerCard(page)).toHaveCount(0);
+        const badge = page.locator(
+          `[data-testid=calendar-panel] [data-testid=day-cell][data-day="${target.day}"] [data-testid=day-badge]`,
+        );
+        await expect(badge).toHaveText(String((before[target.day - 1]?.count ?? 0) + 1));
+      }
+    });
+
+    test('a fault on the second upload shows the retry dialog, and the retry succeeds', async ({
+      page,
+      request,
+    }) => {
+      await choose(page, form(page).getByTestId('status-select'), statusTitle('later'));
+      const day = today().addDays(1);
+      await pickDate(page, day.day, day.month === today().month ? 0 : 1);
+      await choose(page, form(page).getByTestId('reminder-time'), '10:00');
+      await form(page).getByTestId('assignee').locator('.w-drop-down__field').click();
+      await page.locator('ion-popover:not(.overlay-hidden) .w-drop-down__item').first().click();
+      await chooseFiles(page, [
+        diskFile('one.pdf', 100),
+        diskFile('two.pdf', 100),
+        diskFile('three.pdf', 100),
+      ]);
+      await addFault(request, {
+        method: 'POST',
+        path: '/v1/Core/UploadFile',
+        status: 500,
+        skip: 1,
+        times: 1,
+      });
+      await form(page).getByTestId('save').click();
+      const retry = page.locator('.retry-dialog');
+      await expect(retry).toContainText(t('error422'));
+      await expect(page.getByTestId('upload-dialog')).toHaveCount(0);
+      await retry.locator('ion-button').click();
+      await expect(sheet(page)).toHaveCount(0);
+      const [action] = await actionsOf(request, customer.id);
+      expect(action?.file_ids).toHaveLength(3);
+      expect((await uploads(request)).map((u) => u.file_name)).toEqual([
+        'one.pdf',
+        'one.pdf',
+        'two.pdf',
+        'three.pdf',
+      ]);
+    });
+
+    test('successful sale: the invoice sheet, a status change, the choice, and a failed save kept', async ({
+      page,
+      request,
+    }) => {
+      await choose(page, form(page).getByTestId('status-select'), statusTitle('sale'));
+      await expect(form(page).getByTestId('reminder')).toHaveCount(0);
+      await form(page).getByTestId('select-invoice').click();
+      const list = page.getByTestId('invoice-list');
+      await expect(list).toHaveAttribute('data-state', 'loaded');
+      const invoices = await api.get<Invoice[]>(
+        `/v1/CustomerFinance/InvoiceManager?customer_id=${customer.id}&workspace_id=1`,
+      );
+      const statuses = await api.get<InvoiceStatus[]>(
+        `/v1/CustomerFinance/InvoiceStatusManager?group_crm_id=${customer.group_crm_id_main}`,
+      );
+      const cards = list.getByTestId('invoice-item');
+      await expect(cards).toHaveCount(invoices.length);
+      test.skip(invoices.length === 0, 'the customer has no invoices');
+      // statuses received A, B, C show as C, B, A, filled up to the invoice's own
+      const shown = [...statuses].reverse();
+      const steps = cards.first().locator('.w-chevron-row__step');
+      await expect(steps).toHaveText(shown.map((s) => s.title));
+      const first = invoices[0]!;
+      const at = shown.findIndex((s) => s.id === first.status?.id);
+      for (const [i, s] of shown.entries()) {
+        await expect(steps.nth(i)).toHaveCSS('background-color', i <= at ? rgb(s.color_code) : /rgb/);
+      }
+      // a status change asks, then that card shows the new status
+      const target = shown.findIndex((s) => s.id !== first.status?.id);
+      await steps.nth(target).click();
+      await page.locator('ion-alert button.u-yes-cancel-dialog__yes').click();
+      await expect(steps.nth(target)).toHaveCSS('background-color', rgb(shown[target]!.color_code));
+      await expect
+        .poll(
+          async () =>
+            (
+              await api.get<Invoice[]>(
+                `/v1/CustomerFinance/InvoiceManager?customer_id=${customer.id}&workspace_id=1`,
+              )
+            )[0]?.status?.id,
+        )
+        .toBe(shown[target]!.id);
+      // tapping a card chooses it: it shows on the form with its remove icon
+      await cards.first().locator('[data-testid=invoice-code]').click();
+      await expect(list).toHaveCount(0);
+      const chosen = form(page).getByTestId('selected-invoice');
+      await expect(chosen).toContainText(first.invoice_code);
+      await expect(chosen.getByTestId('remove-invoice')).toBeVisible();
+
+      // attachments of a sale go out too; a failed status change keeps the form
+      await chooseFiles(page, [diskFile('contract.docx', 300)]);
+      await form(page).getByTestId('description').locator('textarea').fill('sold');
+      await addFault(request, {
+        method: 'POST',
+        path: '/v1/CrmManager/CustomerStatusManager/*',
+        status: 400,
+        body: { status: false, message: 'سرویس موقتاً در دسترس نیست', data: null },
+        times: 1,
+      });
+      await form(page).getByTestId('save').click();
+      await expect(snackbar(page)).toContainText('سرویس موقتاً در دسترس نیست');
+      await expect(form(page).getByTestId('description').locator('textarea')).toHaveValue('sold');
+      await expect(form(page).getByTestId('attachment')).toHaveCount(1);
+      await expect(chosen).toBeVisible();
+      expect(await uploads(request)).toHaveLength(1);
+      await snackbar(page).evaluate((el) => (el as HTMLIonToastElement).dismiss());
+      await form(page).getByTestId('save').click();
+      await expect(sheet(page)).toHaveCount(0);
+      const stored = await uploads(request);
+      expect(stored).toHaveLength(1);
+      expect(await actionsOf(request, customer.id)).toMatchObject([
+        {
+          status: 'successful_sell',
+          follow_up_again: false,
+          remind_at: null,
+          invoice_id: first.id,
+          description: 'sold',
+          file_ids: [stored[0]!.id],
+        },
+      ]);
+      await expect(customerCard(page)).toHaveCount(0);
+    });
+
+    test('the date picker: months, Esfand of a common year, yesterday refused, Cancel keeps the date', async ({
+      page,
+    }) => {
+      await choose(page, form(page).getByTestId('status-select'), statusTitle('later'));
+      const now = today();
+      await form(page).getByTestId('reminder-date').click();
+      const picker = page.getByTestId('date-picker');
+      const title = picker.getByTestId('picker-month-title');
+      await expect(title).toHaveText(`${monthName(now.month)} ${now.year}`);
+      const day = (d: number): Locator => picker.locator(`[data-testid=picker-day][data-day="${d}"]`);
+      if (now.day > 1) {
+        await expect(day(now.day - 1)).toBeDisabled();
+        await expect(day(now.day - 1)).toHaveCSS('color', /rgb/);
+      } else {
+        await picker.getByTestId('picker-previous-month').click();
+        await expect(picker.getByTestId('picker-day').last()).toBeDisabled();
+        await picker.getByTestId('picker-next-month').click();
+      }
+      await expect(day(now.day)).toBeEnabled();
+      // forward to Shahrivar, then Mehr; then on to the next Esfand of a common year
+      let shown = now.withDay(1);
+      while (shown.month !== 6) {
+        await picker.getByTestId('picker-next-month').click();
+        shown = shown.addMonths(1);
+      }
+      await expect(title).toHaveText(`${monthName(6)} ${shown.year}`);
+      await expect(picker.getByTestId('picker-day')).toHaveCount(31);
+      await picker.getByTestId('picker-next-month').click();
+      await expect(title).toHaveText(`${monthName(7)} ${shown.year}`);
+      await expect(picker.getByTestId('picker-day')).toHaveCount(30);
+      shown = shown.addMonths(1);
+      while (!(shown.month === 12 && shown.monthLength === 29)) {
+        await picker.getByTestId('picker-next-month').click();
+        shown = shown.addMonths(1);
+      }
+      await expect(title).toHaveText(`${monthName(12)} ${shown.year}`);
+      await expect(picker.getByTestId('picker-day')).toHaveCount(29);
+      await day(10).click();
+      await picker.getByTestId('picker-confirm').click();
+      const field = form(page).getByTestId('reminder-date');
+      await expect(field).toContainText(formatCompactDate(shown.withDay(10)));
+      await form(page).getByTestId('reminder-date').click();
+      await page.getByTestId('picker-cancel').click();
+      await expect(page.getByTestId('date-picker')).toHaveCount(0);
+      await expect(field).toContainText(formatCompactDate(shown.withDay(10)));
+    });
+  });
+}

@@ -1,0 +1,146 @@
+import { shallowRef } from 'vue';
+import { AppConstants } from '@/app/constants';
+import { UNavigator } from '@/app/navigator';
+import { PageState } from '@/app/page-state';
+import { CustomerReadDto } from '@/features/customers/records';
+import { S } from '@/i18n';
+import { platform } from '@/platform';
+import { appShowYesCancelDialog } from '@/ui/overlays/yes-cancel-dialog';
+import { InvoiceDatasource } from './invoice-data-source';
+import type { InvoiceReadDto, InvoiceStatusReadDto } from './records';
+
+/** The yes/cancel question; `onYes` runs on yes and closes the dialog itself. */
+export type ConfirmDialog = (message: string, onYes: () => void) => void;
+
+export interface InvoiceListOptions {
+  baseUrl?: string;
+  invoiceDatasource?: InvoiceDatasource;
+  confirm?: ConfirmDialog;
+}
+
+function askYesCancel(message: string, onYes: () => void): void {
+  appShowYesCancelDialog(message, onYes).catch((e: unknown) =>
+    platform().crash.recordError(e, { fatal: false, reason: 'yes/cancel dialog' }),
+  );
+}
+
+/** One segment of an invoice's status row. */
+export interface InvoiceStatusSegment {
+  status: InvoiceStatusReadDto;
+  /** At or before the invoice's status: drawn in the status's colour. */
+  filled: boolean;
+}
+
+/**
+ * The status row of an invoice: every status in list order, filled up to and including the
+ * invoice's own; none filled when the invoice's status is not in the list.
+ */
+export function invoiceStatusSegments(
+  invoice: InvoiceReadDto,
+  statuses: readonly InvoiceStatusReadDto[],
+): InvoiceStatusSegment[] {
+  const current = invoice.status?.id;
+  const c = current === undefined ? -1 : statuses.findIndex((s) => s.id === current);
+  return statuses.map((status, i) => ({ status, filled: i <= c }));
+}
+
+/**
+ * A customer's invoices with the group's statuses (in the reverse of the order received), and
+ * the status change. A failed load ends in `failed`, shown in the sheet with Try again.
+ */
+export class InvoiceListController {
+  readonly invoiceDatasource: InvoiceDatasource;
+  /** `loaded` once invoices and statuses have both arrived. */
+  readonly listState = shallowRef(PageState.initial);
+  /** A load failed: the sheet shows it with Try again. */
+  readonly failed = shallowRef(false);
+  customer = new CustomerReadDto();
+  readonly invoices = shallowRef<readonly InvoiceReadDto[]>([]);
+  readonly invoiceStatuses = shallowRef<readonly InvoiceStatusReadDto[]>([]);
+  private readonly confirm: ConfirmDialog;
+  private disposed = false;
+
+  constructor(options: InvoiceListOptions = {}) {
+    this.invoiceDatasource =
+      options.invoiceDatasource ?? new InvoiceDatasource(options.baseUrl ?? AppConstants.baseUrl);
+    this.confirm = options.confirm ?? askYesCancel;
+  }
+
+  start(customer: CustomerReadDto): Promise<void> {
+    this.customer = customer;
+    return this.getAllInvoice();
+  }
+
+  /** Try again after a failed load. */
+  reload(): Promise<void> {
+    return this.getAllInvoice();
+  }
+
+  getAllInvoice(): Promise<void> {
+    const id = this.customer.id;
+    this.failed.value = false;
+    if (id === undefined) {
+      this.failed.value = true;
+      return Promise.resolve();
+    }
+    return this.invoiceDatasource.getAllInvoice(id, {
+      onSuccess: (r) => {
+        if (this.disposed) return;
+        this.invoices.value = r.dataList;
+        void this.getAllInvoiceStatus();
+      },
+      onError: () => this.fail(),
+      onRetry: () => void this.getAllInvoice(),
+    });
+  }
+
+  getAllInvoiceStatus(): Promise<void> {
+    this.failed.value = false;
+    return this.invoiceDatasource.getAllInvoiceStatus(this.customer.groupCrmIdMain, {
+      onSuccess: (r) => {
+        if (this.disposed) return;
+        this.invoiceStatuses.value = [...r.dataList].reverse();
+        this.listState.value = PageState.loaded;
+      },
+      onError: () => this.fail(),
+      onRetry: () => void this.getAllInvoiceStatus(),
+    });
+  }
+
+  /** Asks, then moves the invoice to `status`; `onDone` gets the updated invoice. */
+  changeInvoiceStatus(
+    invoice: InvoiceReadDto,
+    onDone: (updated: InvoiceReadDto) => void,
+    status: InvoiceStatusReadDto,
+  ): void {
+    const id = invoice.id;
+    if (id === undefined) return;
+    this.confirm(S.changeStatus, () => {
+      void UNavigator.back();
+      void this.invoiceDatasource.changeInvoiceStatus(id, status.id, {
+        onSuccess: (r) => {
+          if (r.data) onDone(r.data);
+        },
+        // a 400's message is already up (a second snackbar is dropped); others are not
+        onError: (r) => UNavigator.snackbarRed(r.message || S.error400, S.error),
+        onRetry: () => this.changeInvoiceStatus(invoice, onDone, status),
+      });
+    });
+  }
+
+  /** The card at `index` now shows the updated invoice; the rest of the list is unchanged. */
+  replaceInvoice(index: number, updated: InvoiceReadDto): void {
+    const list = [...this.invoices.value];
+    if (index < 0 || index >= list.length) return;
+    list[index] = updated;
+    this.invoices.value = list;
+  }
+
+  disposeItems(): void {
+    this.disposed = true;
+  }
+
+  private fail(): void {
+    if (!this.disposed) this.failed.value = true;
+  }
+}
