@@ -25,6 +25,7 @@ export default tseslint.config(
       'playwright-report/**',
       'bench/out/**',
       'lint-fixtures/**',
+      '.tmp/**',
     ],
   },
   js.configs.recommended,
@@ -44,6 +45,30 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/no-deprecated-slot-attribute': 'off',
+      // One Ionic runtime, and each chunk with only the elements it draws (see src/ui/ionic.ts).
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/vue',
+              message:
+                'Write Ionic elements as custom elements defined from @ionic/core/components (src/ui/ionic.ts).',
+            },
+          ],
+        },
+      ],
+      // Ionic elements are plain custom elements: their events are heard only by their own
+      // names (ionChange, didDismiss), which a hyphenated listener would miss.
+      'vue/v-on-event-hyphenation': ['warn', 'always', { autofix: true, ignoreTags: ['/^ion-/'] }],
+      'vue/no-restricted-v-on': [
+        'error',
+        {
+          element: '/^ion-/',
+          argument: '/-/',
+          message: "Listen to an Ionic element by the event's own name (@ionChange, @didDismiss).",
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {

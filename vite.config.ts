@@ -1,7 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
+import { ionicTags } from './scripts/ionic-tags';
+import { precompress } from './scripts/precompress';
+import { preloadFonts } from './scripts/preload-fonts';
 
 // The client is served by the sandbox from dist/ in local runs; `vite` (npm run dev) proxies
 // the service paths to a running sandbox so hot reload works against real data.
@@ -9,11 +13,48 @@ const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8787'}`;
 
 export default defineConfig(({ mode }) => ({
   plugins: [
-    vue(),
+    vue(ionicTags),
     contentSecurityPolicyPlugin(() => {
       const env = loadEnv(mode, process.cwd(), 'VITE_');
       return { baseUrl: env.VITE_BASE_URL, chatUrl: env.VITE_CHAT_URL };
     }),
+    // The installable web app: a manifest and a service worker that precaches the whole build, so
+    // a repeat start loads nothing from the network and an offline start reaches the retry
+    // dialog. Registered by the app itself (browsers only); a new build waits in the new worker
+    // and takes over at the next start, never under a running page.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: 'Tavrin',
+        short_name: 'Tavrin',
+        lang: 'fa',
+        dir: 'rtl',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#516bfc',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,lottie,webmanifest}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // the service's own paths always go to the network
+        navigateFallbackDenylist: [/^\/(v1|api|media|ws|__sandbox)(\/|$)/],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    // the weights the login screen and the calendar use
+    preloadFonts(/Vazirmatn-FD-(Regular|Medium|Bold)-/),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { ionicTags } from './scripts/ionic-tags';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(ionicTags)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'node',

@@ -6,7 +6,7 @@
 //     Chromium's long animation frames.
 // Goal: open and switch within 100 ms plus the network's floor (the two calls run in parallel,
 // so one 150 ms round trip), and every frame of a switch under 16 ms.
-// "Shown" and "paint" mean the frame drawing it has been painted (see INSTRUMENT). The open line
+// "Shown" and "paint" mean the frame drawing it has been painted (see page-marks.ts). The open line
 // also gives the time from the main frame entering the page to its first paint: work moved
 // before the first paint shows there instead of vanishing.
 // Run: npx tsx bench/calendar.bench.ts   (needs dist/ built and CHROMIUM_PATH, default /usr/bin/chromium)
@@ -17,6 +17,7 @@ import Database from 'better-sqlite3';
 import { chromium, type Page } from 'playwright-core';
 import { Gregorian, Jalali } from '../src/lib/jalali/index';
 import { DEMO_MOBILE, DEMO_PASSWORD, startSandbox } from '../sandbox/src/server';
+import { PAGE_MARKS } from './page-marks';
 
 const LATENCY_MS = 150;
 const CPU_SLOWDOWN = 4;
@@ -90,85 +91,6 @@ function seedBusyDay(dbPath: string, day: string, total: number): void {
   }
 }
 
-// Marks, read by the bench: the main frame's first paint, the calendar ready (badges and a
-// loaded list), and frame timestamps on request.
-//
-// A change counts as shown once the frame that draws it has been painted. A requestAnimationFrame
-// timestamp is not that moment: it is the frame's begin time, taken when the frame was due, so
-// behind a long task it lies before the DOM is even built, and the frame's own style, layout
-// and paint come after it. A message posted from the frame's animation callbacks is handled
-// right after that frame's rendering work, which is when its content has been painted.
-const INSTRUMENT = `
-(() => {
-  const b = (window.__bench = { marks: {}, frames: [], recording: false, loaf: [] });
-  const afterPaint = (cb) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => cb(performance.now());
-    ch.port2.postMessage(0);
-  };
-  b.afterPaint = afterPaint;
-  const markAtPaint = (name) => {
-    if (name in b.marks || b['pending_' + name]) return;
-    b['pending_' + name] = true;
-    requestAnimationFrame(() => afterPaint((t) => { b.marks[name] = t; }));
-  };
-  b.markAtPaint = markAtPaint;
-  const check = () => {
-    if (document.querySelector('.rout-page')) {
-      if (!('inserted' in b.marks)) b.marks.inserted = performance.now();
-      markAtPaint('frame');
-    }
-    if (document.querySelector('[data-testid=day-badge]') && document.querySelector('[data-testid=events][data-state=loaded] [data-testid=checklist-item], [data-testid=events][data-state=loaded] [data-testid=customer-item]')) markAtPaint('ready');
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
-  const loop = (t) => { if (b.recording) b.frames.push(t); requestAnimationFrame(loop); };
-  requestAnimationFrame(loop);
-  try {
-    new PerformanceObserver((list) => { for (const e of list.getEntries()) if (b.recording) b.loaf.push(e.duration); })
-      .observe({ type: 'long-animation-frame', buffered: false });
-  } catch { /* not supported */ }
-  // A tap on a day (inside the page, so no driver latency): the time until the new day's list
-  // shows (its first cards painted) and until all its 'count' cards are in, with the frames of
-  // each phase.
-  b.switchDay = async (day, count) => {
-    const cell = document.querySelector('[data-testid=calendar-panel] [data-day="' + day + '"]');
-    if (!cell) throw new Error('no cell for day ' + day);
-    const list = () => document.querySelector('[data-testid=events][data-state=loaded][data-count="' + count + '"]');
-    const cards = () => document.querySelectorAll('[data-testid=events] [data-testid=checklist-item], [data-testid=events] [data-testid=customer-item]').length;
-    // resolves once the frame that first shows 'test' true has been painted
-    const until = (test) => new Promise((resolve) => {
-      const poll = () => (test() ? afterPaint(resolve) : requestAnimationFrame(poll));
-      requestAnimationFrame(poll);
-    });
-    b.frames = [];
-    b.loaf = [];
-    b.recording = true;
-    const start = performance.now();
-    cell.click();
-    const shown = await until(() => list() !== null && cards() >= Math.min(count, 3));
-    const shownFrames = b.frames.length;
-    const complete = await until(() => list() !== null && cards() === count);
-    await new Promise((r) => setTimeout(r, 300));
-    b.recording = false;
-    const gaps = b.frames.slice(1).map((t, i) => t - b.frames[i]);
-    const slow = (g) => g > 1000 / 60 + 2;
-    const during = gaps.slice(0, Math.max(0, shownFrames - 1));
-    const after = gaps.slice(Math.max(0, shownFrames - 1));
-    return {
-      shownMs: shown - start,
-      completeMs: complete - start,
-      switchFrames: during.length,
-      switchSlow: during.filter(slow).length,
-      switchWorst: Math.max(0, ...during),
-      fillFrames: after.length,
-      fillSlow: after.filter(slow).length,
-      fillWorst: Math.max(0, ...after),
-      longFrames: b.loaf.map((d) => Math.round(d)),
-    };
-  };
-})();
-`;
-
 interface SwitchResult {
   /** Tap → the new day's first cards painted. */
   shownMs: number;
@@ -233,7 +155,7 @@ async function main(): Promise<void> {
       hasTouch: true,
       deviceScaleFactor: 2,
     });
-    await context.addInitScript(INSTRUMENT);
+    await context.addInitScript(PAGE_MARKS);
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
 

@@ -26,7 +26,7 @@ test('no screen breaks the content security policy', async ({ page, request, con
   await page.getByTestId('drawer-notifications').click();
   const dialog = page.locator('.retry-dialog');
   await expect(dialog).toBeVisible();
-  await expect(dialog.locator('canvas')).toBeVisible();
+  await expect(dialog.locator('.u-lottie svg')).toBeVisible();
   await page.waitForTimeout(1000);
   await context.setOffline(false);
   await dialog.getByText(text('en', 'tryAgain'), { exact: true }).click();

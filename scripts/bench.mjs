@@ -8,7 +8,9 @@ const only = process.argv[2];
 const benches = readdirSync(join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
   .sort();
-const needsBrowser = benches.some((f) => f.includes('browser') || f.includes('calendar'));
+const needsBrowser = benches.some(
+  (f) => f.includes('browser') || f.includes('calendar') || f.includes('startup'),
+);
 const env = { ...process.env };
 if (needsBrowser) {
   env.CHROMIUM_PATH = ensureChromium();

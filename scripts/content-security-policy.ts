@@ -1,7 +1,7 @@
 // The content security policy of the app's page, written into index.html at build time.
 // Scripts come only from the app itself (so no library can fall back to a CDN copy of its
-// code), nothing is evaluated from text, and WebAssembly may be compiled for the two decoders
-// the app bundles (the QR reader and the animation player). Connections go to the app's own
+// code), nothing is evaluated from text, and WebAssembly may be compiled for the decoder the
+// app bundles (the QR reader; the animation player is plain JS). Connections go to the app's own
 // origin, the bundle's inlined assets and the configured service and chat origins only.
 import type { Plugin } from 'vite';
 

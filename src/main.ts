@@ -1,5 +1,4 @@
 import { createApp, watchEffect } from 'vue';
-import { IonicVue } from '@ionic/vue';
 import { Capacitor } from '@capacitor/core';
 import { setSessionEndedHandler } from '@/api/http-request';
 import { AppConstants } from '@/app/constants';
@@ -9,6 +8,7 @@ import { logout } from '@/shell/user-functions';
 import { hasFirebaseSettings, isLoopbackService, startPushRelay } from '@/features/notifications/push-relay';
 import { UFirebase } from '@/features/notifications/u-firebase';
 import { interfaceDirection, interfaceLanguage, S, startLanguage } from '@/i18n';
+import { startIonic } from '@/ui/ionic';
 import { applyTheme } from '@/ui/theme';
 import App from './App.vue';
 
@@ -16,7 +16,8 @@ import '@/ui/theme/global.css';
 
 async function main(): Promise<void> {
   // The back action goes through Ionic's priorities in the browser too (the "backbutton" event).
-  const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true });
+  startIonic({ mode: 'md', hardwareBackButton: true });
+  const app = createApp(App);
   // A refused token renewal signs out, back to a new splash screen.
   setSessionEndedHandler(logout);
   setNotificationsInitializer(() => UFirebase.initializeNotifications());

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { isLoopback, isLoopbackOrigin } from './http/loopback';
@@ -336,6 +337,48 @@ describe('serving', () => {
       expect(await (await fetch(`${s.url}/app.js`)).text()).toBe('console.info(1)');
       await s.api.login();
       expectRefusal(await s.api.get('/v1/Nothing/Here'), 404);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('serves the build precompressed, with long caching only for hashed files', async () => {
+    const dist = join(t.mediaDir, 'dist-compressed');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    const script = 'console.info("a hashed chunk");\n'.repeat(100);
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tavrin</title>');
+    writeFileSync(join(dist, 'assets', 'app-abc123.js'), script);
+    writeFileSync(join(dist, 'assets', 'app-abc123.js.br'), brotliCompressSync(script));
+    writeFileSync(join(dist, 'assets', 'app-abc123.js.gz'), gzipSync(script));
+    writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting()');
+    const s = await startTestSandbox({ distDir: dist });
+    const get = (path: string, encoding: string) =>
+      new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((ok, fail) => {
+        // node's fetch always asks for every encoding; a raw request asks for one
+        httpRequest(`${s.url}${path}`, { headers: { 'accept-encoding': encoding } }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.on('end', () => ok({ headers: res.headers, body: Buffer.concat(parts) }));
+        })
+          .on('error', fail)
+          .end();
+      });
+    try {
+      const cases: Array<[string, string, string | undefined, (b: Buffer) => string]> = [
+        ['/assets/app-abc123.js', 'br, gzip', 'br', (b) => brotliDecompressSync(b).toString()],
+        ['/assets/app-abc123.js', 'gzip', 'gzip', (b) => gunzipSync(b).toString()],
+        ['/assets/app-abc123.js', 'identity', undefined, (b) => b.toString()],
+      ];
+      for (const [path, accept, encoding, decode] of cases) {
+        const r = await get(path, accept);
+        expect(r.headers['content-encoding']).toBe(encoding);
+        expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        expect(String(r.headers['vary']).toLowerCase()).toContain('accept-encoding');
+        expect(decode(r.body)).toBe(script);
+      }
+      for (const path of ['/', '/index.html', '/sw.js', '/some/screen']) {
+        expect((await get(path, 'gzip')).headers['cache-control'], path).toBe('no-cache');
+      }
     } finally {
       await s.stop();
     }

@@ -1,5 +1,5 @@
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
@@ -75,6 +75,14 @@ const pathOf = (url: string): string => {
 };
 const isRest = (path: string): boolean => path.startsWith('/v1/') || path.startsWith('/api/');
 const isControl = (path: string): boolean => path === '/__sandbox' || path.startsWith('/__sandbox/');
+// Hashed build files never change under their name; everything else (the index page, the
+// service worker and its manifest) is checked on every load so a new build is seen at once.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const NO_CACHE = 'no-cache';
+export function clientCacheControl(distDir: string, file: string): string {
+  const rel = relative(distDir, file).split(sep).join('/');
+  return rel.startsWith('assets/') ? IMMUTABLE : NO_CACHE;
+}
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
@@ -299,6 +307,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       prefix: '/',
       index: 'index.html',
       decorateReply: false,
+      // The build writes .br and .gz copies beside its files; the one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => void res.header('cache-control', clientCacheControl(distDir, path)),
     });
   }
 
@@ -306,7 +318,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const path = pathOf(req.url);
     const own = isRest(path) || isControl(path) || path.startsWith('/media/') || path.startsWith('/ws/');
     if (!own && serveClient && (req.method === 'GET' || req.method === 'HEAD')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', distDir);
+      // Read anew each time (a rebuild is served at once), and sent without the media files'
+      // headers, which would sandbox the page.
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', NO_CACHE)
+        .send(readFileSync(join(distDir, 'index.html')));
     }
     return reply.code(404).send(failure(messages.routeNotFound));
   });

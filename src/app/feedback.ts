@@ -2,6 +2,9 @@
 // the user something. The Ionic implementation is installed at start-up; tests install a
 // recording one. Keep this module free of Ionic imports so Node tests can load it.
 
+/** The retry dialog's animation (loaded ahead: the dialog must draw it offline). */
+export const RETRY_ANIMATION = 'lib/assets/lottie/error.lottie';
+
 export interface Feedback {
   /** The red snackbar at the top; dropped while another one is visible. */
   snackbarRed(message: string, title: string): void;

@@ -1,21 +1,27 @@
 // The Ionic side of feedback and navigation: the red snackbar (ion-toast), the loading overlay
 // (ion-loading), dialogs and the retry dialog (ion-modal), the side menu. Installed once at
-// start-up; Node tests use the recording feedback and a fake overlay host instead.
-import { markRaw, type Component } from 'vue';
-import {
-  createAnimation,
-  loadingController,
-  menuController,
-  modalController,
-  toastController,
-  type Animation,
-} from '@ionic/vue';
-import type { BackButtonEvent, ComponentRef } from '@ionic/core';
+// start-up; Node tests use the recording feedback and a fake overlay host instead. The overlays'
+// code loads with the first one shown, or ahead with `preloadOverlays` once the first screen is
+// up, so the retry dialog can still be drawn after the network went away.
+import type { Component } from 'vue';
+import type { BackButtonEvent } from '@ionic/core/components';
 import { platform } from '@/platform';
-import { setFeedback, type Feedback } from './feedback';
+import { overlayComponent } from '@/ui/ionic';
+import { preloadAnimation } from '@/ui/lottie/preload';
+import type { Animation } from '@/ui/ionic-overlays';
+import { RETRY_ANIMATION, setFeedback, type Feedback } from './feedback';
 import { setOverlayHost, type DialogOptions, type OverlayHost } from './navigator';
-import RetryDialog from './RetryDialog.vue';
 import './overlays.css';
+
+const loadOverlays = (): Promise<typeof import('@/ui/ionic-overlays')> => import('@/ui/ionic-overlays');
+const loadRetryDialog = (): Promise<{ default: Component }> => import('./RetryDialog.vue');
+const loadMenu = (): Promise<(typeof import('@ionic/core/components'))['menuController']> =>
+  import('@/ui/ionic-menu').then((m) => m.menuController);
+
+/** Loads the overlays and the retry dialog with its animation ahead of their use. Never rejects. */
+export async function preloadOverlays(): Promise<void> {
+  await Promise.allSettled([loadOverlays(), loadRetryDialog(), preloadAnimation(RETRY_ANIMATION)]);
+}
 
 const SNACKBAR_MS = 5000;
 const SNACKBAR_SLIDE_MS = 1000;
@@ -63,7 +69,9 @@ function shadowPart(base: HTMLElement, selector: string): Element {
   return el;
 }
 
-function dialogEnter(base: HTMLElement): Animation {
+type Animations = (typeof import('@/ui/ionic-overlays'))['createAnimation'];
+
+function dialogEnter(createAnimation: Animations, base: HTMLElement): Animation {
   const backdrop = createAnimation()
     .addElement(shadowPart(base, 'ion-backdrop'))
     .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
@@ -77,11 +85,11 @@ function dialogEnter(base: HTMLElement): Animation {
     .addAnimation([backdrop, wrapper]);
 }
 
-function dialogLeave(base: HTMLElement): Animation {
-  return dialogEnter(base).direction('reverse');
+function dialogLeave(createAnimation: Animations, base: HTMLElement): Animation {
+  return dialogEnter(createAnimation, base).direction('reverse');
 }
 
-function snackbarEnter(base: HTMLElement, opts?: { top?: string }): Animation {
+function snackbarEnter(createAnimation: Animations, base: HTMLElement, opts?: { top?: string }): Animation {
   const top = opts?.top ?? '8px';
   const wrapper = createAnimation()
     .addElement(shadowPart(base, '.toast-wrapper'))
@@ -93,7 +101,7 @@ function snackbarEnter(base: HTMLElement, opts?: { top?: string }): Animation {
   return createAnimation().easing('ease-out').duration(SNACKBAR_SLIDE_MS).addAnimation(wrapper);
 }
 
-function snackbarLeave(base: HTMLElement): Animation {
+function snackbarLeave(createAnimation: Animations, base: HTMLElement): Animation {
   const wrapper = shadowPart(base, '.toast-wrapper') as HTMLElement;
   const from = wrapper.style.transform || 'translateY(8px)';
   return createAnimation()
@@ -116,14 +124,14 @@ async function presentDialog(
   const attributes: Record<string, string> = {};
   if (options.closeOnBack === false) attributes[REFUSES_BACK] = '';
   if (options.sticky) attributes[STICKY] = '';
-  const modal = await modalController.create({
-    // @ionic/vue's delegate mounts Vue components; Ionic's type names only DOM kinds.
-    component: markRaw(component) as unknown as ComponentRef,
+  const { createModal, createAnimation } = await loadOverlays();
+  const modal = await createModal({
+    component: overlayComponent(component),
     componentProps: options.props ?? {},
     backdropDismiss: false,
     cssClass: ['u-dialog', ...(options.cssClass ?? [])],
-    enterAnimation: dialogEnter,
-    leaveAnimation: dialogLeave,
+    enterAnimation: (base: HTMLElement) => dialogEnter(createAnimation, base),
+    leaveAnimation: (base: HTMLElement) => dialogLeave(createAnimation, base),
     htmlAttributes: attributes,
   });
   await modal.present();
@@ -145,6 +153,9 @@ export function createIonicOverlayHost(): OverlayHost {
       await Promise.all(presented(DIALOGS).filter(closable).map(close));
     },
     async closeMenu() {
+      // no menu drawn yet: nothing to load
+      if (!document.querySelector('ion-menu')) return false;
+      const menuController = await loadMenu();
       if (!(await menuController.isOpen())) return false;
       return menuController.close();
     },
@@ -161,7 +172,8 @@ export function createIonicFeedback(): Feedback {
   async function presentLoading(): Promise<void> {
     loadingCreating = true;
     try {
-      const el = await loadingController.create({
+      const { createLoading } = await loadOverlays();
+      const el = await createLoading({
         spinner: 'circular',
         cssClass: 'u-loading',
         backdropDismiss: false,
@@ -185,16 +197,18 @@ export function createIonicFeedback(): Feedback {
     snackbarRed(message, title) {
       if (snackbarVisible) return;
       snackbarVisible = true;
-      toastController
-        .create({
-          header: title,
-          message,
-          duration: SNACKBAR_MS,
-          position: 'top',
-          cssClass: 'u-snackbar-red',
-          enterAnimation: snackbarEnter,
-          leaveAnimation: snackbarLeave,
-        })
+      loadOverlays()
+        .then(({ createToast, createAnimation }) =>
+          createToast({
+            header: title,
+            message,
+            duration: SNACKBAR_MS,
+            position: 'top',
+            cssClass: 'u-snackbar-red',
+            enterAnimation: (base: HTMLElement) => snackbarEnter(createAnimation, base),
+            leaveAnimation: (base: HTMLElement) => snackbarLeave(createAnimation, base),
+          }),
+        )
         .then(async (toast) => {
           void toast.onDidDismiss().then(() => {
             snackbarVisible = false;
@@ -229,11 +243,14 @@ export function createIonicFeedback(): Feedback {
         modal?.dismiss().catch((e: unknown) => report(e, 'retry dialog'));
         onPress();
       };
-      presentDialog(RetryDialog, {
-        props: { lines, buttonText, onPress: press },
-        closeOnBack: false,
-        sticky: true,
-      })
+      loadRetryDialog()
+        .then(({ default: RetryDialog }) =>
+          presentDialog(RetryDialog, {
+            props: { lines, buttonText, onPress: press },
+            closeOnBack: false,
+            sticky: true,
+          }),
+        )
         .then((m) => {
           modal = m;
           // pressed while it was still coming up: close it now that it can be closed

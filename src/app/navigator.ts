@@ -46,7 +46,7 @@ const presenting = new Set<Promise<void>>();
 
 /** Sets the handle of the root ion-nav (App.vue, once mounted; null when it unmounts). */
 export function setRootNav(nav: RootNav | HTMLIonNavElement | null): void {
-  // ion-nav takes Vue components through the delegate @ionic/vue gives it.
+  // ion-nav takes Vue components through the delegate RootNav gives it.
   rootNav = (nav ?? undefined) as RootNav | undefined;
 }
 

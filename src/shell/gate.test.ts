@@ -1,5 +1,6 @@
 // The signed-in branch of the gate, the workspace switch and sign-out, against the sandbox.
 import { describe, expect, it, vi } from 'vitest';
+import { UNetwork } from '@/api/network';
 import { SecureStorageService } from '@/api/secure-storage-service';
 import { Core } from '@/app/core';
 import { S } from '@/i18n';
@@ -10,14 +11,14 @@ import { DEMO_MOBILE, DEMO_PASSWORD, useSignedOutSandbox } from '@/testing/sandb
 import { UserDatasource } from './data/user-data-source';
 import { WorkspaceDatasource } from './data/workspace-data-source';
 import { RoutDrawerController } from './drawer/rout-drawer-controller';
-import { initApp } from './init-app';
+import { initApp, prepareSignedIn } from './init-app';
 import { openMainFrame, openSplash } from './screens';
 import { getMyUser, logout } from './user-functions';
 
 const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
 vi.mock('@/app/constants', () => ({ AppConstants: constants }));
 vi.mock('./screens', () => ({
-  loaders: {},
+  loaders: { mainFrame: vi.fn(async () => ({ default: {} })) },
   openMainFrame: vi.fn(async () => {}),
   openSplash: vi.fn(async () => {}),
   openLogin: vi.fn(async () => {}),
@@ -57,12 +58,15 @@ describe('the signed-in gate', () => {
     expect(Core.unreadNotificationsCount.value).toBeGreaterThan(0);
   });
 
-  it('with an empty workspace list (a cold start with a token) asks for the list first', async () => {
+  it('with an empty workspace list (a cold start with a token) asks for the user and the list at once', async () => {
     await signedIn();
     vi.mocked(openMainFrame).mockClear();
     initApp();
     await vi.waitFor(() => expect(openMainFrame).toHaveBeenCalledTimes(1));
-    expect(await paths()).toEqual(['GET /v1/UserManager/GetUserData', 'GET /v1/UserManager/GetWorkSpaces']);
+    expect((await paths()).sort()).toEqual([
+      'GET /v1/UserManager/GetUserData',
+      'GET /v1/UserManager/GetWorkSpaces',
+    ]);
     expect(Core.workspaces.value.length).toBeGreaterThan(1);
   });
 
@@ -100,6 +104,22 @@ describe('the signed-in gate', () => {
       await vi.waitFor(() => expect(openMainFrame).toHaveBeenCalledTimes(1));
     },
   );
+
+  it('asks for nothing early without a network; the gate then asks for the user and the list itself', async () => {
+    await signedIn();
+    const offline = vi.spyOn(UNetwork, 'knownNetworkConnection').mockReturnValue(false);
+    const early = prepareSignedIn();
+    await expect(early).resolves.toBe(false);
+    expect(await paths()).toEqual([]);
+    offline.mockRestore();
+    vi.mocked(openMainFrame).mockClear();
+    initApp(early);
+    await vi.waitFor(() => expect(openMainFrame).toHaveBeenCalledTimes(1));
+    expect((await paths()).sort()).toEqual([
+      'GET /v1/UserManager/GetUserData',
+      'GET /v1/UserManager/GetWorkSpaces',
+    ]);
+  });
 
   it('sign-out deletes both tokens and opens a new splash, keeping the saved password', async () => {
     await signedIn();

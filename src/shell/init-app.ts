@@ -1,15 +1,50 @@
+import { UNetwork } from '@/api/network';
 import { Core } from '@/app/core';
-import { openMainFrame } from './screens';
+import { loaders, openMainFrame } from './screens';
 import { getMyUser, getWorkspaces } from './user-functions';
 
 /**
- * The signed-in branch of the gate: loads the user, then the workspace list unless a sign-in
- * in this run already filled it, then opens the main frame.
+ * Starts loading what the main frame needs (the user and the workspace list; a stored token is
+ * enough for both), for the splash to ask for while its update check is still out. Resolves true
+ * once both are in, false at once when there is no network: then the update check's retry
+ * dialog comes alone, and the gate asks after it. Hand it to `initApp`.
  */
-export function initApp(): void {
+export async function prepareSignedIn(): Promise<boolean> {
+  // the main frame's code comes in meanwhile (failures show when it is opened)
+  loaders.mainFrame().catch(() => undefined);
+  const online = UNetwork.knownNetworkConnection() ?? (await UNetwork.hasNetworkConnection());
+  if (!online) return false;
+  await new Promise<void>((resolve) => loadUserAndWorkspaces(resolve));
+  return true;
+}
+
+/**
+ * The signed-in branch of the gate: loads the user and, unless a sign-in in this run already
+ * filled it, the workspace list (both at once), then opens the main frame. `prepared` is a
+ * `prepareSignedIn` already under way.
+ */
+export function initApp(prepared?: Promise<boolean>): void {
+  if (!prepared) {
+    loadUserAndWorkspaces(_initApp);
+    return;
+  }
+  void prepared.then(
+    (loaded) => (loaded ? _initApp() : loadUserAndWorkspaces(_initApp)),
+    () => loadUserAndWorkspaces(_initApp),
+  );
+}
+
+function loadUserAndWorkspaces(done: () => void): void {
+  let userLoaded = false;
+  let listLoaded = Core.workspaces.value.length > 0;
   getMyUser(() => {
-    if (Core.workspaces.value.length > 0) _initApp();
-    else getWorkspaces(_initApp);
+    userLoaded = true;
+    if (listLoaded) done();
+  });
+  if (listLoaded) return;
+  getWorkspaces(() => {
+    listLoaded = true;
+    if (userLoaded) done();
   });
 }
 

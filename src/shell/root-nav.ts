@@ -3,7 +3,7 @@
 // setRoot the old screen stays on top of the new one. Here every page has its own keyed
 // teleport, and its element goes once Vue has unmounted the page.
 import { defineComponent, h, markRaw, nextTick, shallowRef, Teleport, type Component } from 'vue';
-import type { FrameworkDelegate } from '@ionic/core';
+import type { FrameworkDelegate } from '@ionic/core/components';
 import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
 
 interface View {
@@ -15,7 +15,8 @@ interface View {
 
 export const RootNav = defineComponent({
   name: 'RootNav',
-  setup() {
+  emits: ['navDidChange'],
+  setup(_, { emit }) {
     defineIonNav();
     const views = shallowRef<readonly View[]>([]);
     let nextId = 0;
@@ -43,7 +44,8 @@ export const RootNav = defineComponent({
     return () =>
       h(
         'ion-nav',
-        { delegate },
+        // the element's own event name (a listener key in kebab-case would miss it)
+        { delegate, 'on:ionNavDidChange': () => emit('navDidChange') },
         views.value.map((v) => h(Teleport, { to: v.target, key: v.id }, [h(v.component, v.props)])),
       );
   },

@@ -15,7 +15,7 @@ export * from './pager/pager';
 export { elasticOut, cssLinearEasing, ELASTIC_OUT } from './motion/curves';
 export { tintedSvgDataUrl } from './motion/tinted-icon';
 export { readDotLottie, readLottieJson, readAnimationFile, LottieDecodeError } from './lottie/dotlottie';
-export { loadAnimation } from './lottie/player';
+export { loadPlayer, preloadAnimation } from './lottie/preload';
 export { vLongPress, LONG_PRESS_MS } from './directives/long-press';
 export { bottomSheet } from './overlays/bottom-sheet';
 export { appShowYesCancelDialog } from './overlays/yes-cancel-dialog';

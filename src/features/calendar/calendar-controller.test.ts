@@ -8,7 +8,7 @@ import { messagesEn } from '@/i18n';
 import { formatCompactDate, Jalali } from '@/lib/jalali';
 import { httpTiming } from '@/api/http-request';
 import type { FaultSpec } from '@/testing/sandbox-fixture';
-import { CalendarController } from './calendar-controller';
+import { CalendarController, LATE_REPLY_MS } from './calendar-controller';
 import { isSameDay } from './calendar-grid';
 import { CalendarReadDto } from './records';
 
@@ -171,6 +171,22 @@ describe('CalendarController against the sandbox', () => {
     await Promise.all([slow, fast]);
     expect(c.selectedDate.value.day).toBe(other);
     expect(ids(c.events.value)).toEqual(ids(reference.events.value));
+    expect(c.pageState.value).toBe(PageState.loaded);
+  });
+
+  it('a day switch keeps the shown list for a quick reply and gives way to placeholders for a late one', async () => {
+    const { c } = controller();
+    await c.start();
+    const otherDay = (): number => (c.selectedDate.value.day === 1 ? 2 : 1);
+    const quick = c.selectDay(otherDay());
+    expect(c.pageState.value).toBe(PageState.loaded);
+    await quick;
+    expect(c.pageState.value).toBe(PageState.loaded);
+    await sb.fault({ method: 'GET', path: '/v1/CalenderManager/Calender', delayMs: LATE_REPLY_MS + 400 });
+    const late = c.selectDay(otherDay());
+    await new Promise((r) => setTimeout(r, LATE_REPLY_MS + 100));
+    expect(c.pageState.value).toBe(PageState.loading);
+    await late;
     expect(c.pageState.value).toBe(PageState.loaded);
   });
 

@@ -61,6 +61,9 @@ export const COMPACT_OFFSET = 300;
 const SCROLL_TOP_MS = 500;
 const STEP_RERENDER_MS = 50;
 
+/** How long a day's reply may take before its list gives way to placeholders. */
+export const LATE_REPLY_MS = 300;
+
 export class CalendarController {
   readonly calendarDatasource: CalendarDatasource;
   readonly customerDatasource: CustomerDatasource;
@@ -118,6 +121,7 @@ export class CalendarController {
   private readonly baseUrl: string;
   private readonly confirm: ConfirmDialog;
   private readonly now: () => Jalali;
+  private lateReply: ReturnType<typeof setTimeout> | undefined;
   private readonly scope = effectScope(true);
   private readonly watchForeground: (onForeground: () => void) => () => void;
   private readonly msToNextDay: () => number;
@@ -188,17 +192,28 @@ export class CalendarController {
 
   /**
    * Loads the selected day's list. Replies are sequenced: one for a day that is no longer
-   * selected, or older than a reply already shown, is dropped. `quiet` keeps the list on screen
-   * while it loads again (the page shown again after a screen pushed over it).
+   * selected, or older than a reply already shown, is dropped. A shown list stays until the new
+   * reply, so a quick reply swaps one list for the other in one frame; the placeholders come only
+   * for a reply later than LATE_REPLY_MS, and never for a `quiet` reload (the page shown again
+   * after a screen pushed over it).
    */
   getChecklists({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const ticket = ++this.dayRequests;
     const date = this.selectedDate.value;
-    if (!quiet || this.pageState.value !== PageState.loaded) this.pageState.value = PageState.loading;
     this.dayFailure.value = undefined;
+    clearTimeout(this.lateReply);
+    if (this.pageState.value === PageState.loaded) {
+      if (!quiet)
+        this.lateReply = setTimeout(() => {
+          this.pageState.value = PageState.loading;
+        }, LATE_REPLY_MS);
+    } else {
+      this.pageState.value = PageState.loading;
+    }
     const isCurrent = (): boolean => {
       if (!isSameDay(date, this.selectedDate.value) || ticket < this.dayShown) return false;
       this.dayShown = ticket;
+      clearTimeout(this.lateReply);
       return true;
     };
     const [year, month, day] = dayCallTexts(date);
@@ -357,6 +372,7 @@ export class CalendarController {
     this.disposed = true;
     clearTimeout(this.midnightTimer);
     this.stopForeground?.();
+    clearTimeout(this.lateReply);
     this.scope.stop();
     this.refreshController.dispose();
     this.scrollController.dispose();

@@ -1,13 +1,11 @@
-import { DotLottie } from '@lottiefiles/dotlottie-web';
-import wasmUrl from '@lottiefiles/dotlottie-web/dotlottie-player.wasm?url';
+// The animation player: lottie-web's light build (SVG renderer, no expressions), plain JS and
+// small enough to load with the first animation; the animation files are decoded here (fflate)
+// and kept.
+import lottie from 'lottie-web/build/player/lottie_light';
 import type { JsonObject } from '@/lib/json';
+import type { ImageFit } from '../image/image-source';
 import { assetUrl } from '../assets';
 import { readAnimationFile } from './dotlottie';
-
-// The player's renderer comes from our own bundle, never from a CDN.
-DotLottie.setWasmUrl(wasmUrl);
-
-export { DotLottie };
 
 const cache = new Map<string, Promise<JsonObject>>();
 
@@ -30,4 +28,33 @@ export function loadAnimation(src: string): Promise<JsonObject> {
     });
   cache.set(src, loading);
   return loading;
+}
+
+const FITS: Record<ImageFit, string> = {
+  contain: 'xMidYMid meet',
+  cover: 'xMidYMid slice',
+  fill: 'none',
+  none: 'xMidYMid meet',
+  'scale-down': 'xMidYMid meet',
+};
+
+export interface Playing {
+  destroy(): void;
+}
+
+/** Plays `data` in `container`, sized to it, until `destroy`. */
+export function play(
+  container: HTMLElement,
+  data: JsonObject,
+  options: { loop: boolean; fit: ImageFit },
+): Playing {
+  return lottie.loadAnimation({
+    container,
+    renderer: 'svg',
+    loop: options.loop,
+    autoplay: true,
+    // the player writes into the data it is given; the kept copy stays as decoded
+    animationData: structuredClone(data),
+    rendererSettings: { preserveAspectRatio: FITS[options.fit] },
+  });
 }

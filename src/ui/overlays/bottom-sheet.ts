@@ -1,7 +1,5 @@
 import { markRaw, type Component } from 'vue';
-import { modalController } from '@ionic/vue';
-import type { ComponentRef } from '@ionic/core';
-import BottomSheetFrame from '../components/BottomSheetFrame.vue';
+import { overlayComponent } from '../ionic';
 import '../components/overlays.css';
 
 /**
@@ -14,9 +12,12 @@ export async function bottomSheet(
   title = '',
   contentProps: Record<string, unknown> = {},
 ): Promise<void> {
-  const modal = await modalController.create({
-    // @ionic/vue's delegate mounts Vue components; Ionic's type names only DOM kinds.
-    component: markRaw(BottomSheetFrame) as unknown as ComponentRef,
+  const [{ createModal }, { default: BottomSheetFrame }] = await Promise.all([
+    import('../ionic-overlays'),
+    import('../components/BottomSheetFrame.vue'),
+  ]);
+  const modal = await createModal({
+    component: overlayComponent(BottomSheetFrame),
     componentProps: { content: markRaw(content), contentProps, title },
     breakpoints: [0, 1],
     initialBreakpoint: 1,

@@ -1,6 +1,5 @@
-import { defineComponent, h, markRaw } from 'vue';
-import { modalController } from '@ionic/vue';
-import type { ComponentRef } from '@ionic/core';
+import { defineComponent, h } from 'vue';
+import { overlayComponent } from '../ionic';
 import type { Jalali } from '@/lib/jalali';
 import WDatePicker from '../components/WDatePicker.vue';
 import '../components/overlays.css';
@@ -22,9 +21,9 @@ export async function showCustomPersianDatePicker(firstDate?: Jalali): Promise<J
         });
     },
   });
-  const modal = await modalController.create({
-    // @ionic/vue's delegate mounts Vue components; Ionic's type names only DOM kinds.
-    component: markRaw(content) as unknown as ComponentRef,
+  const { createModal } = await import('../ionic-overlays');
+  const modal = await createModal({
+    component: overlayComponent(content),
     backdropDismiss: false,
     cssClass: ['u-dialog', 'u-date-picker-dialog'],
   });

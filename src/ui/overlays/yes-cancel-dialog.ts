@@ -1,4 +1,3 @@
-import { alertController } from '@ionic/vue';
 import { S } from '@/i18n';
 import '../components/overlays.css';
 
@@ -14,7 +13,8 @@ export async function appShowYesCancelDialog(
   title = '',
 ): Promise<boolean> {
   let pressedYes = false;
-  const alert = await alertController.create({
+  const { createAlert } = await import('../ionic-overlays');
+  const alert = await createAlert({
     cssClass: 'u-yes-cancel-dialog',
     header: title.length > 0 ? title : undefined,
     message,

@@ -1,8 +1,8 @@
 import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
 import type { ScrollController, ScrollTarget } from './scroll-controller';
 
-/** A Vue ref to IonContent: its element has scrollToTop / scrollToPoint. */
-type ContentRef = Ref<{ $el: unknown } | null>;
+/** A Vue ref to an ion-content element (it has scrollToTop / scrollToPoint). */
+type ContentRef = Ref<HTMLElement | null>;
 
 function asTarget(el: unknown): ScrollTarget | undefined {
   const t = el as Partial<ScrollTarget> | null | undefined;
@@ -22,7 +22,7 @@ export function useScrollBinding(
   let bound: { c: ScrollController; t: ScrollTarget } | undefined;
   const bind = (): void => {
     const c = controller();
-    const t = asTarget(content.value?.$el);
+    const t = asTarget(content.value);
     if (bound && (bound.c !== c || bound.t !== t)) {
       bound.c.detach(bound.t);
       bound = undefined;
