@@ -1,10 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { englishMonthName, Jalali, persianMonthName } from '../src/lib/jalali';
+import { messages } from '../sandbox/src/http/messages';
 import {
   addFault,
   clearRequestLog,
   DemoApi,
   LOCALES,
+  pressBack,
   requestLog,
   resetSandbox,
   signIn,
@@ -170,6 +172,25 @@ for (const locale of LOCALES) {
       expect(kinds).toEqual([...kinds].sort());
     });
 
+    test('a day list that fails says why in place, and Try again loads it', async ({ page, request }) => {
+      const cal = calendar(page);
+      const other = today().day === 1 ? 2 : 1;
+      const failure = page.getByTestId('load-failure');
+      for (const [day, fault, message] of [
+        [other, { status: 500 }, messages.injectedFault],
+        [today().day, { malformed: true }, text(locale, 'error500').split('\n')[0]!],
+      ] as const) {
+        await addFault(request, { method: 'GET', path: '/v1/CalenderManager/Calender', times: 1, ...fault });
+        await cal.day(day).click();
+        await expect(failure).toContainText(message);
+        await expect(page.getByTestId('event-placeholder')).toHaveCount(0);
+        await page.getByTestId('load-failure-retry').click();
+        await expect(failure).toHaveCount(0);
+        await expect(cal.loaded).toBeVisible();
+      }
+      expect((await requestLog(request)).some((r) => r.status === 500)).toBe(true);
+    });
+
     test('ticking a checklist item asks, shows the change at once, persists, and rolls back on failure', async ({
       page,
       request,
@@ -218,6 +239,69 @@ for (const locale of LOCALES) {
       await alertYes(page).click();
       await expect(tick(second)).toHaveAttribute('aria-checked', 'true');
       await expect(tick(second)).toHaveAttribute('aria-checked', 'false');
+      await expect(snackbar(page)).toContainText(messages.injectedFault);
+      await expect(snackbar(page)).toHaveCount(1);
+    });
+
+    test('a customer with thousands of steps comes onto the card a step at a time', async ({ page }) => {
+      const cal = calendar(page);
+      const events = await api.get<DayEvents>(dayPath(today()));
+      const target = events.customer_list.find((c) => c.label?.label_step)!;
+      const isDayCall = (url: URL): boolean =>
+        url.pathname === '/v1/CalenderManager/Calender' && url.searchParams.get('command') === 'get_a_day';
+      await page.route(isDayCall, async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: DayEvents };
+        for (const c of body.data.customer_list) {
+          if (c.id !== target.id || !c.label?.label_step) continue;
+          c.label.label_step.steps = Array.from({ length: 3000 }, (_, i) => ({
+            id: i + 1,
+            title: `s${i}`,
+            step: i + 1,
+          }));
+        }
+        await route.fulfill({ response: reply, json: body });
+      });
+      await page.reload();
+      await expect(cal.loaded).toBeVisible();
+      const segments = cal.customer(target.id).getByTestId('customer-steps').locator('button');
+      const first = await segments.count();
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(3000);
+      // the page answers meanwhile
+      await cal.day(today().day === 1 ? 2 : 1).click();
+      await expect(cal.day(today().day === 1 ? 2 : 1)).toHaveClass(/is-selected/);
+    });
+
+    test('a phone number on a customer card opens the dialler', async ({ page }) => {
+      const cal = calendar(page);
+      const events = await api.get<{
+        customer_list: Array<Customer & { agent_phone_number: string | null }>;
+      }>(dayPath(today()));
+      const withPhone = events.customer_list.find((c) => (c.agent_phone_number ?? '') !== '')!;
+      const link = cal.customer(withPhone.id).getByTestId('customer-phone');
+      await link.scrollIntoViewIfNeeded();
+      await expect(link).toHaveAttribute('href', `tel:${withPhone.agent_phone_number}`);
+      await expect(link).toHaveText(withPhone.agent_phone_number!);
+    });
+
+    test('back from a pushed screen shows what changed meanwhile', async ({ page }) => {
+      const cal = calendar(page);
+      const events = await api.get<DayEvents>(dayPath(today()));
+      const item = events.task_list.find((c) => !c.status)!;
+      const tick = cal.checklist(item.id).getByTestId('checklist-tick');
+      await expect(tick).toHaveAttribute('aria-checked', 'false');
+      await page.getByTestId('drawer-button').click();
+      await page.getByTestId('drawer-notifications').click();
+      await page.getByTestId('notification-card').first().waitFor();
+      // ticked elsewhere (the task screen, another device) while the calendar is covered
+      await api.send('PUT', `/v1/ProjectManager/CheckListManager/${item.id}`, {
+        command: 'change check list status',
+        status: true,
+      });
+      await pressBack(page);
+      await expect(page.getByTestId('notification-page')).toHaveCount(0);
+      await expect(tick).toHaveAttribute('aria-checked', 'true');
     });
 
     test('a later step asks and moves the customer; the current one does nothing; an earlier one is refused', async ({
@@ -258,14 +342,16 @@ for (const locale of LOCALES) {
       const cal = calendar(page);
       const events = await api.get<DayEvents>(dayPath(today()));
       const [followed, open] = events.customer_list as [Customer, Customer];
-      // the service lists only customers still to follow; mark one as followed in the reply
-      const isDayCall = (url: URL): boolean =>
-        url.pathname === '/v1/CalenderManager/Calender' && url.searchParams.get('command') === 'get_a_day';
-      await page.route(isDayCall, async (route) => {
-        const reply = await route.fetch();
-        const body = (await reply.json()) as { data: DayEvents };
-        for (const c of body.data.customer_list) if (c.id === followed.id) c.is_followed = true;
-        await route.fulfill({ response: reply, json: body });
+      // closed at the service ("no follow-up required"): it stays on its day, marked followed
+      await api.send('POST', `/v1/CrmManager/CustomerStatusManager/${followed.id}`, {
+        customer_status: 'dont_followed',
+        connection_type: null,
+        follow_up_again: false,
+        date_time_to_remember: null,
+        user_account_id: null,
+        invoice_id: null,
+        file_id_list: null,
+        description: null,
       });
       await page.reload();
       await expect(cal.loaded).toBeVisible();
@@ -340,6 +426,21 @@ for (const locale of LOCALES) {
       expect((await download).suggestedFilename()).toBe(file.file_name);
       await expect(dialog).toHaveCount(0);
     });
+
+    test('a download that fails closes its dialog and says why', async ({ page, request }) => {
+      const cal = calendar(page);
+      const events = await api.get<DayEvents>(dayPath(today()));
+      const item = events.task_list.find((c) => c.file.length > 0)!;
+      await addFault(request, {
+        method: 'GET',
+        path: new URL(item.file[0]!.file_url).pathname,
+        status: 500,
+        times: 1,
+      });
+      await cal.checklist(item.id).getByTestId('checklist-file').first().click();
+      await expect(page.getByTestId('download-dialog')).toHaveCount(0, { timeout: 15_000 });
+      await expect(snackbar(page)).toContainText(text(locale, 'error500').split('\n')[0]!);
+    });
   });
 
   test.describe(`task screen (${locale})`, () => {
@@ -398,6 +499,7 @@ for (const locale of LOCALES) {
       await tick(second).click();
       await expect(tick(second)).toHaveAttribute('aria-checked', String(!second.status));
       await expect(tick(second)).toHaveAttribute('aria-checked', String(second.status));
+      await expect(snackbar(page)).toContainText(messages.injectedFault);
     });
   });
 }

@@ -1,7 +1,7 @@
 // The page's content security policy lets everything the app itself ships run: walking through
 // the screens (animations, pictures, the decoders, the service and its socket) breaks no rule.
 import { expect, test } from '@playwright/test';
-import { openDrawer, resetSandbox, shownPage, signIn } from './support';
+import { openDrawer, resetSandbox, shownPage, signIn, text } from './support';
 
 test('no screen breaks the content security policy', async ({ page, request, context }) => {
   const violations: string[] = [];
@@ -29,7 +29,7 @@ test('no screen breaks the content security policy', async ({ page, request, con
   await expect(dialog.locator('.u-lottie svg')).toBeVisible();
   await page.waitForTimeout(1000);
   await context.setOffline(false);
-  await dialog.getByText('تلاش مجدد').click();
+  await dialog.getByText(text('en', 'tryAgain'), { exact: true }).click();
   await expect(page.getByTestId('notification-card').first()).toBeVisible();
   expect(
     await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]') !== null),

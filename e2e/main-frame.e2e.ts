@@ -1,6 +1,9 @@
 import { expect, test } from '@playwright/test';
 import {
+  addFault,
   DEMO_MOBILE,
+  DEMO_PASSWORD,
+  field,
   LOCALES,
   openApp,
   openDrawer,
@@ -30,6 +33,35 @@ for (const lang of LOCALES) {
       const button = page.getByTestId('login-button');
       await expect(button).toHaveText(text(lang, 'login'));
       await expect(button).not.toHaveAttribute('aria-busy', 'true');
+      await expect(page.getByTestId('login-page')).toBeVisible();
+    });
+
+    test('a mobile number typed in Persian digits is kept as its digits and signs in', async ({ page }) => {
+      await openApp(page, lang);
+      await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+      await page.getByTestId('splash-version').waitFor({ state: 'detached' });
+      const mobile = field(page, 'login-username');
+      await mobile.fill('');
+      await mobile.pressSequentially('۰۹۱۲۰۰۰۰۰۰۱');
+      await expect(mobile).toHaveValue(DEMO_MOBILE);
+      await field(page, 'login-password').fill(DEMO_PASSWORD);
+      await page.getByTestId('login-button').click();
+      await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    });
+
+    test('a sign-in reply without tokens says so and gives the button back', async ({ page, request }) => {
+      await addFault(request, {
+        method: 'POST',
+        path: '/v1/UserManager/LoginUser',
+        status: 200,
+        body: { status: true, message: '', data: { workspaces: [] }, extra: null },
+        times: 1,
+      });
+      await openApp(page, lang);
+      await submitLogin(page);
+      const snackbar = page.locator('ion-toast.u-snackbar-red');
+      await expect(snackbar).toContainText(text(lang, 'signInNoSession'));
+      await expect(page.getByTestId('login-button')).not.toHaveAttribute('aria-busy', 'true');
       await expect(page.getByTestId('login-page')).toBeVisible();
     });
 
@@ -109,6 +141,7 @@ for (const lang of LOCALES) {
       await expect(page.getByTestId('drawer')).not.toBeInViewport();
       await page.getByTestId('tab-home').click();
       await expect(shownPage(page, 'home')).toBeVisible();
+      await expect(shownPage(page, 'home')).toContainText(text(lang, 'emptyPage'));
       await pressBack(page);
       await expect(page.getByTestId('tab-calendar')).toHaveAttribute('aria-selected', 'true');
       await expect(page.locator('ion-alert')).toHaveCount(0);

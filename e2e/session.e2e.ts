@@ -6,7 +6,9 @@ import {
   openApp,
   openDrawer,
   pressBack,
+  pressTryAgain,
   requestLog,
+  retryDialog,
   resetSandbox,
   signIn,
   submitLogin,
@@ -70,6 +72,37 @@ for (const lang of LOCALES) {
       await expect(page.getByText(text(lang, 'welcome'))).toBeVisible();
     });
 
+    test('a server failure to the token renewal keeps the session; the retry carries on', async ({
+      page,
+      request,
+    }) => {
+      await control(request, 'PUT', '/__sandbox/token-lifetime', { seconds: 0 });
+      await addFault(request, { method: 'POST', path: RENEWAL, status: 503, times: 1 });
+      await openApp(page, lang);
+      await submitLogin(page);
+      const dialog = retryDialog(page);
+      await expect(dialog).toContainText(text(lang, 'error500').split('\n')[0]!);
+      await control(request, 'PUT', '/__sandbox/token-lifetime', { seconds: 900 });
+      await pressTryAgain(page, lang);
+      await expect(page.getByTestId('bottom-bar')).toBeVisible();
+      const renewals = (await requestLog(request)).filter((r) => r.path === RENEWAL);
+      expect(renewals.map((r) => r.status)).toEqual([503, 200]);
+    });
+
+    test('a failed start-up load shows the retry dialog, and its button carries start-up on', async ({
+      page,
+      request,
+    }) => {
+      await signIn(page, lang);
+      await addFault(request, { method: 'GET', path: '/v1/UserManager/GetUserData', status: 500, times: 1 });
+      await page.reload();
+      const dialog = retryDialog(page);
+      await expect(dialog).toContainText(text(lang, 'error500').split('\n')[0]!);
+      await expect(page.getByTestId('splash-page')).toBeVisible();
+      await pressTryAgain(page, lang);
+      await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    });
+
     test('with the network cut a call shows the retry dialog, and its button recovers', async ({
       page,
       context,
@@ -92,7 +125,7 @@ for (const lang of LOCALES) {
       await pressBack(page);
       await expect(dialog).toBeVisible();
       await context.setOffline(false);
-      await dialog.getByText('تلاش مجدد').click();
+      await dialog.getByText(text(lang, 'tryAgain'), { exact: true }).click();
       await expect(dialog).toHaveCount(0);
       await expect(page.getByTestId('notification-card').first()).toBeVisible();
     });

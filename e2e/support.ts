@@ -105,6 +105,21 @@ export async function openDrawer(page: Page): Promise<void> {
   });
 }
 
+/** The retry dialog of the request core. */
+export function retryDialog(page: Page) {
+  return page.locator('.retry-dialog');
+}
+
+/** Presses the retry dialog's button once the dialog has come up fully (earlier presses are not taken). */
+export async function pressTryAgain(page: Page, locale: Locale): Promise<void> {
+  const dialog = retryDialog(page);
+  await expect(async () => {
+    if ((await dialog.count()) > 0)
+      await dialog.getByText(text(locale, 'tryAgain'), { exact: true }).click({ timeout: 1000 });
+    await expect(dialog).toHaveCount(0, { timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
+}
+
 /** The main frame's page that is shown, by its tab name. */
 export function shownPage(page: Page, name: string) {
   return page.getByTestId(`page-${name}`);
@@ -129,6 +144,17 @@ export class DemoApi {
   /** The reply's "data". */
   async get<T>(path: string): Promise<T> {
     const r = await this.request.get(path, { headers: { authorization: `Bearer ${this.access}` } });
+    expect(r.status(), await r.text()).toBe(200);
+    return ((await r.json()) as { data: T }).data;
+  }
+
+  /** Sends JSON with POST or PUT; the reply's "data". */
+  async send<T>(method: 'POST' | 'PUT', path: string, data: unknown): Promise<T> {
+    const r = await this.request.fetch(path, {
+      method,
+      data,
+      headers: { authorization: `Bearer ${this.access}` },
+    });
     expect(r.status(), await r.text()).toBe(200);
     return ((await r.json()) as { data: T }).data;
   }

@@ -7,7 +7,7 @@ import { PreferenceKeys, ULocalStorage } from '@/app/local-storage';
 import { logout } from '@/shell/user-functions';
 import { hasFirebaseSettings, isLoopbackService, startPushRelay } from '@/features/notifications/push-relay';
 import { UFirebase } from '@/features/notifications/u-firebase';
-import { interfaceDirection, interfaceLanguage, startLanguage } from '@/i18n';
+import { interfaceDirection, interfaceLanguage, S, startLanguage } from '@/i18n';
 import { startIonic } from '@/ui/ionic';
 import { applyTheme } from '@/ui/theme';
 import App from './App.vue';
@@ -32,6 +32,7 @@ async function main(): Promise<void> {
   watchEffect(() => {
     document.documentElement.lang = interfaceLanguage.value;
     document.documentElement.dir = interfaceDirection.value;
+    document.title = S.appName;
   });
   app.mount('#app');
 }

@@ -74,6 +74,25 @@ describe('day events', () => {
     }
   });
 
+  it('lists followed customers on their day, marked followed, and counts them', async () => {
+    const today = todayJalali();
+    const first = today.addDays(1 - today.day);
+    const month = GenericResponse.fromJson(
+      (await t.api.get(monthPath(today.year, today.month))).body,
+      CalendarReadDto.fromMap,
+    ).dataList;
+    const followed = [];
+    for (let i = 0; i < first.monthLength; i++) {
+      const events = await day(first.addDays(i));
+      const marked = events.customerList.filter((c) => c.isFollowed);
+      if (marked.length > 0) {
+        followed.push(...marked);
+        expect(month[i]!.count).toBe(events.taskList.length + events.customerList.length);
+      }
+    }
+    expect(followed.length).toBeGreaterThanOrEqual(2);
+  });
+
   it('carries checklist attachments of every kind the cards tell apart, all downloadable', async () => {
     const events = await day(todayJalali());
     const files = events.taskList.flatMap((c) => c.file);

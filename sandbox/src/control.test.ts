@@ -66,6 +66,14 @@ describe('fault injection', () => {
     expect(r.body).toBeUndefined();
   });
 
+  it('sends a valid envelope padded to the asked size', async () => {
+    await fault({ path: userPath, hugeBytes: 3_000_000, times: 1 });
+    const r = await t.api.get(userPath);
+    expect(r.status).toBe(200);
+    expect(r.text.length).toBe(3_000_000);
+    expect((r.body as { status: boolean }).status).toBe(true);
+  });
+
   it('drops the connection without a reply', async () => {
     await fault({ path: userPath, drop: true, times: 1 });
     await expect(t.api.get(userPath)).rejects.toThrow();

@@ -67,8 +67,10 @@ describe('customer status change', () => {
     expectShape(data(r), CUSTOMER_SHAPE);
     const updated = GenericResponse.fromJson(r.body, CustomerReadDto.fromMap).data!;
     expect(updated.isFollowed).toBe(true);
-    expect((await customersOn(todayJalali())).map((x) => x['id'])).not.toContain(c['id']);
-    expect(await countOn(todayJalali())).toBe(before - 1);
+    // it stays on its day, marked followed, so the day still counts it
+    const after = (await customersOn(todayJalali())).find((x) => x['id'] === c['id']);
+    expect(after?.['is_followed']).toBe(true);
+    expect(await countOn(todayJalali())).toBe(before);
   });
 
   it('moves the reminder, assignee and channel on "follow up later"', async () => {

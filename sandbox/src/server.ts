@@ -236,6 +236,15 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       );
       return reply;
     }
+    if (fault.hugeBytes !== undefined) {
+      const head = '{"status": true, "message": "", "data": [], "pad": "';
+      const tail = '"}';
+      const pad = 'x'.repeat(Math.max(0, fault.hugeBytes - head.length - tail.length));
+      return reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send(head + pad + tail);
+    }
     if (fault.malformed) {
       return reply
         .code(fault.status ?? 200)

@@ -76,6 +76,31 @@ describe('file upload', () => {
     expect(storedFiles()).toEqual([]);
   });
 
+  const rawUpload = (contentType: string, body: string): Promise<Reply> =>
+    fetch(`${t.url}/v1/Core/UploadFile?workspace_id=1`, {
+      method: 'POST',
+      body,
+      headers: { authorization: `Bearer ${t.api.access ?? ''}`, 'content-type': contentType },
+    }).then(toReply);
+  const part = (boundary: string, content: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n` +
+    `Content-Type: application/pdf\r\n\r\n${content}`;
+
+  it.each<[string, string, string]>([
+    ['no boundary', 'multipart/form-data', part('xyz', 'abc\r\n--xyz--\r\n')],
+    [
+      'a boundary the body does not use',
+      'multipart/form-data; boundary=other',
+      part('xyz', 'abc\r\n--xyz--\r\n'),
+    ],
+    ['a body cut off inside the file', 'multipart/form-data; boundary=xyz', part('xyz', 'abc')],
+    ['a garbage body', 'multipart/form-data; boundary=xyz', '\u0000\u0001garbage'],
+  ])('answers a malformed form (%s) with 400 and a message, storing nothing', async (_name, type, body) => {
+    const r = await rawUpload(type, body);
+    expectRefusal(r, 400);
+    expect(storedFiles()).toEqual([]);
+  });
+
   it('refuses a request that is not a form', async () => {
     const r = await t.api.post('/v1/Core/UploadFile?workspace_id=1', { file: 'x' });
     expectRefusal(r, 400);

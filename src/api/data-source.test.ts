@@ -6,6 +6,7 @@ import { installPlatform } from '@/platform';
 import { setDebugLogSink } from '@/platform/debug-log';
 import { createFixedTcp, installTestPlatform, type TestPlatform } from '@/testing/test-platform';
 import { callService, EHttpMethod } from './data-source';
+import { showActionFailure } from './failures';
 import type { GenericResponse } from './generic-response';
 import { API_FAILURE_REASON, httpTiming } from './http-request';
 import { resetRetryDialogForTests } from './retry-dialog';
@@ -116,49 +117,87 @@ describe('callService', () => {
     expect(dialogs).toEqual([]);
   });
 
+  // A reply arrived, so none of these is called a network problem.
+  describe('a failed action says so once', () => {
+    it.each<[string, { status: number; json?: unknown; text?: string }, string, string[]]>([
+      [
+        'a 500 with a service message',
+        { status: 500, json: { status: false, message: 'Step is locked' } },
+        'Step is locked',
+        ['Step is locked'],
+      ],
+      ['a 500 without a message', { status: 500, json: { status: false } }, S.error500, [S.error500]],
+      ['an HTML 503', { status: 503, text: '<html/>' }, S.error500, [S.error500]],
+      // the request core's own snackbar was the one message
+      ['a 400', { status: 400, json: { status: false, message: 'Bad step' } }, 'Bad step', ['Bad step']],
+    ])(
+      '%s: the envelope carries the text, and the snackbar shows it once',
+      async (_n, answer, text, shown) => {
+        server.route = () => answer;
+        const { outcomes } = await getThing();
+        const response = outcomes[0]!.response;
+        expect(response.message).toBe(text);
+        expect(response.failure?.status).toBe(answer.status);
+        showActionFailure(response);
+        expect(
+          fb.events.filter((e) => e.kind === 'snackbar').map((e) => e.kind === 'snackbar' && e.message),
+        ).toEqual(shown);
+      },
+    );
+
+    it('no reply at all: the connection text, without a status', async () => {
+      const port = await closedPort();
+      source = new ThingDatasource(`http://127.0.0.1:${port}`);
+      const { outcomes } = await getThing();
+      expect(outcomes[0]?.response.failure).toEqual({ shown: false });
+      showActionFailure(outcomes[0]!.response);
+      expect(fb.events).toContainEqual({ kind: 'snackbar', title: S.error, message: S.errorNetConnection });
+    });
+  });
+
   describe('replies without a usable envelope', () => {
     const html = { text: '<html><body>Bad gateway</body></html>', contentType: 'text/html' };
     it.each([
       [
         'a 200 with a wrongly typed field',
         { status: 200, json: { status: true, data: { id: 1, count: 'three' } } },
-        S.errorNetConnection,
+        S.error500,
         true,
       ],
       [
         'a 200 with a huge number',
         { status: 200, json: { status: true, data: { id: 1, count: 1e300 } } },
-        S.errorNetConnection,
+        S.error500,
         true,
       ],
       [
         'a 200 with a non-text message',
         { status: 200, json: { status: true, message: 5, data: { id: 1 } } },
-        S.errorNetConnection,
+        S.error500,
         true,
       ],
       [
         'a 200 with no data for a record call',
         { status: 200, json: { status: true, data: null } },
-        S.errorNetConnection,
+        S.error500,
         true,
       ],
       [
         'a 200 with truncated JSON',
         { status: 200, text: '{"status":true,"data":{"id"', contentType: 'application/json' },
-        S.errorNetConnection,
+        S.error500,
         true,
       ],
-      ['a 200 with an empty body', { status: 200, text: '' }, S.errorNetConnection, true],
+      ['a 200 with an empty body', { status: 200, text: '' }, S.error500, true],
       ['an HTML 500 page', { status: 500, ...html }, S.error500, true],
       ['an HTML 404 page', { status: 404, ...html }, S.error404, false],
       ['an HTML 422 page', { status: 422, ...html }, S.error422, false],
-      ['an empty 502', { status: 502, text: '' }, S.errorNetConnection, false],
-      ['a JSON array as the error body', { status: 409, json: [1, 2] }, S.errorNetConnection, false],
+      ['an empty 502', { status: 502, text: '' }, S.error500, false],
+      ['a JSON array as the error body', { status: 409, json: [1, 2] }, S.error500, false],
       [
         'an error body with a wrongly typed status',
         { status: 403, json: { status: 'no', message: 'x' } },
-        S.errorNetConnection,
+        S.error500,
         false,
       ],
     ])('%s: onError gets the retry text once', async (_name, answer, message, reported) => {
@@ -174,7 +213,7 @@ describe('callService', () => {
       [
         'a 200 that does not decode',
         { status: 200, json: { status: true, data: 7 } },
-        [S.errorNetConnection],
+        S.error500.split('\n'),
       ],
       ['an HTML 500 page', { status: 500, ...html }, S.error500.split('\n')],
       ['an HTML 404 page', { status: 404, ...html }, [S.error404]],
@@ -182,7 +221,7 @@ describe('callService', () => {
       server.route = () => answer;
       const { outcomes, dialogs, retries } = await getThing(true);
       expect(outcomes).toEqual([]);
-      expect(dialogs).toEqual([{ kind: 'retryDialog', lines, buttonText: 'تلاش مجدد' }]);
+      expect(dialogs).toEqual([{ kind: 'retryDialog', lines, buttonText: S.tryAgain }]);
       fb.pressRetry();
       expect(retries()).toBe(1);
     });
@@ -207,7 +246,7 @@ describe('callService', () => {
     const withRetry = await getThing(true);
     expect(withRetry.outcomes).toEqual([]);
     expect(withRetry.dialogs).toEqual([
-      { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' },
+      { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: S.tryAgain },
     ]);
   });
 
@@ -221,7 +260,7 @@ describe('callService', () => {
     });
     expect(server.requests).toHaveLength(0);
     expect(fb.events).toEqual([
-      { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' },
+      { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: S.tryAgain },
     ]);
     expect(outcomes).toEqual([]);
 

@@ -69,6 +69,7 @@ export async function callService<T>(
   };
   const onError = async (reply: HttpReply): Promise<void> => {
     let envelope: GenericResponse<T>;
+    const statusText = (): string => failureEnvelope<T>(reply).message;
     if (isSuccess(reply.statusCode)) {
       // reached from the failure path: the success body did not decode
       envelope = failureEnvelope<T>(reply);
@@ -82,7 +83,12 @@ export async function callService<T>(
         if (reply.statusCode === 500) await reportNonFatal(e, API_FAILURE_REASON);
       }
     }
-    callbacks.onError(envelope);
+    // the service's message, else the text the retry dialog would show for this reply
+    const facts = {
+      ...(reply.statusCode !== undefined && { status: reply.statusCode }),
+      shown: reply.statusCode === 400,
+    };
+    callbacks.onError(envelope.withFailure(facts, envelope.message || statusText()));
   };
   await httpRequest({
     url: baseUrl + call.path,

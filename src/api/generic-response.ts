@@ -22,6 +22,15 @@ export class ExtraReadDto {
 }
 
 /**
+ * Where an error envelope came from: the reply's HTTP status (absent when no reply arrived)
+ * and whether the request core has already told the user (the red snackbar of a 400).
+ */
+export interface FailureFacts {
+  status?: number;
+  shown: boolean;
+}
+
+/**
  * The envelope of every REST reply: {"status", "message", "data", "extra"}.
  * `data` holds one decoded record, `dataText` a text "data", `dataList` an array "data".
  * Decoding throws `JsonDecodeError` on anything else; the request core turns that into its
@@ -34,7 +43,14 @@ export class GenericResponse<T> {
     readonly dataList: T[],
     readonly dataText: string | undefined,
     readonly extra: ExtraReadDto | undefined,
+    /** Set on the envelopes error callbacks get. */
+    readonly failure?: FailureFacts,
   ) {}
+
+  /** The same envelope with where its failure came from. */
+  withFailure(failure: FailureFacts, message = this.message): GenericResponse<T> {
+    return new GenericResponse(message, this.data, this.dataList, this.dataText, this.extra, failure);
+  }
 
   static fromJson<T>(body: unknown, fromMap?: (m: JsonObject) => T): GenericResponse<T> {
     const o = asObject(body, 'reply body');

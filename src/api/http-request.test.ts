@@ -42,6 +42,7 @@ beforeEach(async () => {
 afterEach(() => {
   restore();
   httpTiming.timeoutMs = 10_000;
+  httpTiming.maxReplyBytes = 2 * 1024 * 1024;
 });
 
 /** Runs one request and records everything it dispatched. */
@@ -216,7 +217,7 @@ describe('httpRequest: outcomes', () => {
     expect(fb.events).toContainEqual({
       kind: 'retryDialog',
       lines: [S.errorNetConnection],
-      buttonText: 'تلاش مجدد',
+      buttonText: S.tryAgain,
     });
     expect(ports.crash.reports).toHaveLength(0);
   });
@@ -240,13 +241,47 @@ describe('httpRequest: outcomes', () => {
     const withRetry = await request('/slow', { retry: true });
     expect(withRetry.outcomes).toHaveLength(0);
     expect(withRetry.dialogs).toEqual([
-      { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: 'تلاش مجدد' },
+      { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: S.tryAgain },
     ]);
     expect(ports.crash.reports).toHaveLength(0);
   });
 
   it('keeps the 10 second time-out by default', () => {
     expect(httpTiming.timeoutMs).toBe(10_000);
+  });
+});
+
+describe('httpRequest: oversized replies', () => {
+  const big = '{"status": true, "data": "' + 'x'.repeat(5000) + '"}';
+  it.each([
+    ['declared by its length', { status: 200, text: big, contentType: 'application/json' }],
+    ['sent in pieces', { status: 200, chunks: Array<string>(50).fill('x'.repeat(200)) }],
+  ])('a body over the cap (%s) takes the failure path as a server error', async (_name, answer) => {
+    httpTiming.maxReplyBytes = 4096;
+    server.route = () => answer;
+    const plain = await request('/x');
+    expect(plain.outcomes).toEqual([
+      { kind: 'error', reply: { statusCode: 200, statusText: 'Reply body over 4096 bytes' } },
+    ]);
+    const retried = await request('/x', { retry: true });
+    expect(retried.outcomes).toEqual([]);
+    expect(retried.dialogs).toEqual([
+      { kind: 'retryDialog', lines: S.error500.split('\n'), buttonText: S.tryAgain },
+    ]);
+  });
+
+  it('reads a body up to the cap as usual', async () => {
+    httpTiming.maxReplyBytes = 4096;
+    server.route = () => ({ status: 200, chunks: ['{"status": ', 'true}'] });
+    const { outcomes } = await request('/x');
+    expect(outcomes.map((o) => [o.kind, o.reply.body])).toEqual([['success', '{"status": true}']]);
+  });
+
+  it('cuts a huge service message in the red snackbar of a 400', async () => {
+    server.route = () => ({ status: 400, json: { status: false, message: 'm'.repeat(100_000) } });
+    await request('/x');
+    const shown = fb.events.find((e) => e.kind === 'snackbar');
+    expect(shown?.kind === 'snackbar' && shown.message.length).toBeLessThanOrEqual(301);
   });
 });
 
@@ -292,7 +327,7 @@ describe('httpRequest: failures inside callbacks', () => {
     [404, [S.error404], false],
     [422, [S.error422], false],
     [400, [S.error400], false],
-    [503, [S.errorNetConnection], false],
+    [503, S.error500.split('\n'), false],
   ])(
     'a %i whose onError fails shows the retry dialog by status (crash report: %s)',
     async (status, lines, reported) => {
@@ -308,7 +343,7 @@ describe('httpRequest: failures inside callbacks', () => {
         onRetry: () => void retried++,
       });
       expect(fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([
-        { kind: 'retryDialog', lines, buttonText: 'تلاش مجدد' },
+        { kind: 'retryDialog', lines, buttonText: S.tryAgain },
       ]);
       expect(ports.crash.reports.some((r) => r.reason === API_FAILURE_REASON)).toBe(reported);
       fb.pressRetry();

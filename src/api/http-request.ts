@@ -49,6 +49,11 @@ export const httpTiming = {
    * that answers 401 to every fresh token would otherwise keep the call renewing for ever.
    */
   maxRenewalsPerCall: 5,
+  /**
+   * Largest reply body read, in bytes. Past it the reply takes the failure path: decoding and
+   * drawing a body of many megabytes would leave the app unresponsive for seconds.
+   */
+  maxReplyBytes: 2 * 1024 * 1024,
 };
 
 /** The reason of crash reports about replies that could not be handled. */
@@ -72,6 +77,25 @@ class NoReplyError extends Error {
     this.name = 'NoReplyError';
   }
 }
+
+/** A reply whose body is over `maxReplyBytes`; `reply` has its status and no body. */
+class OversizedReplyError extends Error {
+  constructor(readonly reply: HttpReply) {
+    super(reply.statusText);
+    this.name = 'OversizedReplyError';
+  }
+}
+
+/** The reply a failed exchange leaves: no status without a reply, the status of an oversized one. */
+function replyOfFailure(e: unknown): HttpReply | undefined {
+  return e instanceof NoReplyError || e instanceof OversizedReplyError ? e.reply : undefined;
+}
+
+/** Refusals of the renewal that end the session; anything else says nothing about the token. */
+const SESSION_REFUSALS = new Set([400, 401, 403]);
+
+/** What the red snackbar shows of a service message at most. */
+const MAX_SHOWN_MESSAGE = 300;
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -125,8 +149,12 @@ async function send(
     }
     let text: string;
     try {
-      text = await res.text();
+      text = await readBody(res);
     } catch (e) {
+      if (e instanceof OversizedReplyError) {
+        abort.abort();
+        throw e;
+      }
       throw abort.signal.aborted ? timedOut() : new NoReplyError({ statusText: failureText(e) });
     }
     return {
@@ -137,6 +165,39 @@ async function send(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The body as text, read no further than `maxReplyBytes`. */
+async function readBody(res: Response): Promise<string> {
+  const max = httpTiming.maxReplyBytes;
+  const tooLarge = (): OversizedReplyError =>
+    new OversizedReplyError({
+      statusCode: res.status,
+      statusText: `Reply body over ${max} bytes`,
+    });
+  const declared = Number(res.headers.get('content-length') ?? Number.NaN);
+  if (declared > max) throw tooLarge();
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.byteLength;
+  }
+  return new TextDecoder().decode(all);
 }
 
 function requestBody(method: EHttpMethod, options: RequestBodyOptions): string | undefined {
@@ -179,10 +240,13 @@ async function renewTokens(): Promise<Renewal> {
     );
   } catch (e) {
     // No reply says nothing about the session: this is a network failure, not a refusal.
-    if (e instanceof NoReplyError) return { kind: 'failed', reply: e.reply, error: e };
-    return { kind: 'failed', reply: { statusText: '' }, error: e };
+    return { kind: 'failed', reply: replyOfFailure(e) ?? { statusText: '' }, error: e };
   }
-  if (!isSuccess(reply.statusCode)) return { kind: 'refused', reply };
+  // Only a refusal of the token is a verdict on the session; a server failure (5xx) is not.
+  if (reply.statusCode !== undefined && SESSION_REFUSALS.has(reply.statusCode))
+    return { kind: 'refused', reply };
+  if (!isSuccess(reply.statusCode))
+    return { kind: 'failed', reply, error: new Error(`Token renewal answered ${reply.statusCode ?? '-'}`) };
   try {
     const o = asObject(reply.body, 'token renewal reply');
     const newRefresh = readString(o, 'refresh');
@@ -256,7 +320,8 @@ interface Call {
 function snackbarText(body: unknown): string {
   if (isJsonObject(body)) {
     const m = body['message'];
-    if (typeof m === 'string' && m !== '') return m;
+    if (typeof m === 'string' && m !== '')
+      return m.length > MAX_SHOWN_MESSAGE ? `${m.slice(0, MAX_SHOWN_MESSAGE)}…` : m;
   }
   return S.error400;
 }
@@ -302,7 +367,7 @@ async function run(call: Call, renewals: number): Promise<void> {
       await onError(reply);
     }
   } catch (e) {
-    if (e instanceof NoReplyError) reply = e.reply;
+    reply = replyOfFailure(e) ?? reply;
     feedback.hideLoading();
     overlayDismissed = true;
     const timedOut = reply.statusText.toLowerCase().includes('timed out');

@@ -2,7 +2,8 @@
 // the reachability check.
 export { englishNumber, removeNullEntries, toInt } from '@/lib/json';
 export { callService, EHttpMethod, failureEnvelope, type JsonBody, type ServiceRequest } from './data-source';
-export { ExtraReadDto, GenericResponse } from './generic-response';
+export { ExtraReadDto, GenericResponse, type FailureFacts } from './generic-response';
+export { showActionFailure, showRetryForFailure } from './failures';
 export {
   httpRequest,
   httpTiming,

@@ -12,14 +12,16 @@ export interface HttpReply {
   body?: unknown;
 }
 
-const RETRY_LABEL = 'تلاش مجدد';
-
 // One dialog at a time for the whole process; only its button clears this.
 let dialogOpen = false;
 
-/** The dialog's lines: time-out form, else by the reply's status. */
+/**
+ * The dialog's lines: time-out form, else by the reply's status. A reply that arrived but could
+ * not be used is the server's failure, not the network's: only no reply at all asks the user to
+ * check the connection.
+ */
 export function retryDialogLines(isTimeOut: boolean, status: number | undefined): string[] {
-  if (isTimeOut) return [S.errorNetConnection];
+  if (isTimeOut || status === undefined) return [S.errorNetConnection];
   switch (status) {
     case 400:
       return [S.error400];
@@ -27,10 +29,8 @@ export function retryDialogLines(isTimeOut: boolean, status: number | undefined)
       return [S.error404];
     case 422:
       return [S.error422];
-    case 500:
-      return S.error500.split('\n');
     default:
-      return [S.errorNetConnection];
+      return S.error500.split('\n');
   }
 }
 
@@ -46,7 +46,7 @@ export function showRetryDialog(
   dialogOpen = true;
   const lines = retryDialogLines(options.isTimeOut ?? false, options.response?.statusCode);
   try {
-    feedback.retryDialog(lines, RETRY_LABEL, () => {
+    feedback.retryDialog(lines, S.tryAgain, () => {
       dialogOpen = false;
       try {
         onRetry();

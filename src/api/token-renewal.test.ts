@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
+import { S } from '@/i18n';
 import { setDebugLogSink } from '@/platform/debug-log';
 import { createFixedTcp, installTestPlatform } from '@/testing/test-platform';
 import { installPlatform } from '@/platform';
@@ -199,6 +200,31 @@ describe('token renewal', () => {
     expect(c.outcomes.map((o) => o.kind)).toEqual(['error']);
     expect(c.outcomes[0]?.reply.statusCode).toBeUndefined();
     expect(await SecureStorageService.getRefreshToken()).toBe('r0');
+  });
+
+  it.each([500, 502, 503])(
+    'a %i to the renewal keeps the session and shows the retry dialog with the server text',
+    async (status) => {
+      service.renewalAnswer = () => ({ status, json: { status: false, message: 'down' } });
+      let retried = 0;
+      await call('/x', { retry: () => void retried++ }).done;
+      expect(signOuts).toBe(0);
+      expect(fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([
+        { kind: 'retryDialog', lines: S.error500.split('\n'), buttonText: S.tryAgain },
+      ]);
+      expect(await SecureStorageService.getRefreshToken()).toBe('r0');
+      fb.pressRetry();
+      expect(retried).toBe(1);
+    },
+  );
+
+  it.each([400, 401, 403])('a %i to the renewal is a refusal: it signs out', async (status) => {
+    service.renewalAnswer = () => ({ status, json: { status: false } });
+    const c = call('/x', { retry: () => undefined });
+    await c.done;
+    expect(signOuts).toBe(1);
+    expect(c.outcomes).toEqual([]);
+    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([]);
   });
 
   it('a renewal reply that does not decode takes the failure path with that reply', async () => {

@@ -142,3 +142,22 @@ export function createWebApp(): AppPort {
     onLifecycleChange: visibilityLifecycle,
   };
 }
+
+/**
+ * Calls `onForeground` each time the app comes back to the foreground (the WebView's page turns
+ * visible again on Android's resume as in a browser tab); returns the function that stops it.
+ */
+export function watchForeground(onForeground: () => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const listener = (): void => {
+    if (document.visibilityState === 'visible') onForeground();
+  };
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
+}
+
+/** Milliseconds from `now` to just past the next local midnight. */
+export function msToNextDay(now: Date = new Date()): number {
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
+  return Math.max(1000, next.getTime() - now.getTime());
+}

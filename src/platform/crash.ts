@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import type { FirebaseCrashlyticsPlugin, StackFrame } from '@capacitor-firebase/crashlytics';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
-import { debugLog, describeError } from './debug-log';
+import { capText, debugLog, describeError } from './debug-log';
 
 // The native plugins by name only: the packages' own entries pull in the Firebase JS SDK for
 // their web fallbacks, which this client does not ship.
@@ -18,7 +18,7 @@ export interface CrashPort {
 
 function messageOf(error: unknown, reason?: string): string {
   const text = describeError(error);
-  return reason ? `${reason}: ${text}` : text;
+  return capText(reason ? `${reason}: ${text}` : text);
 }
 
 // "at fn (file:line:col)" lines of a V8 stack.

@@ -9,10 +9,18 @@ const silent: DebugLogSink = () => undefined;
 // outside a Vite build (a bench under plain Node) there is no env: silent
 let sink: DebugLogSink = import.meta.env?.DEV === true ? devSink : silent;
 
-/** Writes one line to the debug log. Never throws. */
+/** Longest line written; a failure that quotes a huge reply must not flood the log. */
+export const MAX_LOG_LINE = 2000;
+
+/** A text cut to `max` characters, marked when cut. */
+export function capText(text: string, max = MAX_LOG_LINE): string {
+  return text.length > max ? `${text.slice(0, max)}… (${text.length - max} more characters)` : text;
+}
+
+/** Writes one line to the debug log (cut to `MAX_LOG_LINE`). Never throws. */
 export function debugLog(line: string): void {
   try {
-    sink(line);
+    sink(capText(line));
   } catch {
     // a broken sink must not break the caller
   }

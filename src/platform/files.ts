@@ -67,9 +67,17 @@ function xhrUpload(request: UploadRequest, blob: Blob, onProgress: ProgressListe
   });
 }
 
+/** A download the server answered with an error status. */
+export class DownloadRefused extends Error {
+  constructor(readonly httpStatus: number) {
+    super(`download failed: HTTP ${httpStatus}`);
+    this.name = 'DownloadRefused';
+  }
+}
+
 async function fetchWithProgress(url: string, onProgress: ProgressListener): Promise<Blob> {
   const res = await fetch(url);
-  if (res.status < 200 || res.status > 299) throw new Error(`download failed: HTTP ${res.status}`);
+  if (res.status < 200 || res.status > 299) throw new DownloadRefused(res.status);
   const length = Number(res.headers.get('content-length'));
   const total = Number.isFinite(length) && length > 0 ? length : -1;
   if (!res.body) return res.blob();
@@ -137,9 +145,16 @@ export function createAndroidFiles(): FilesPort {
       await Filesystem.deleteFile({ path });
     },
     async download(url, path, onProgress) {
-      await withTransferProgress('download', url, onProgress, () =>
-        FileTransfer.downloadFile({ url, path, progress: true }),
-      );
+      await withTransferProgress('download', url, onProgress, async () => {
+        try {
+          return await FileTransfer.downloadFile({ url, path, progress: true });
+        } catch (e) {
+          const err = e as { data?: { httpStatus?: unknown }; httpStatus?: unknown };
+          const status = err.data?.httpStatus ?? err.httpStatus;
+          if (typeof status === 'number') throw new DownloadRefused(status);
+          throw e;
+        }
+      });
     },
     async upload(request, onProgress) {
       const { file } = request;

@@ -31,7 +31,7 @@ export type { QrDetect, QrPort, QrSession, QrStart, ScanWindow } from './qr';
 export type { SecureStorePort } from './secure-store';
 export type { TcpPort } from './tcp';
 export { fileNameOf } from './files';
-export { isOpenableUrl } from './app';
+export { isOpenableUrl, msToNextDay, watchForeground } from './app';
 
 export interface Platform {
   preferences: PreferencesPort;

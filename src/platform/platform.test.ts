@@ -1,6 +1,7 @@
 import { createServer, type AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { isOpenableUrl } from './app';
+import { isOpenableUrl, msToNextDay } from './app';
+import { debugLog, MAX_LOG_LINE, setDebugLogSink } from './debug-log';
 import { fileNameOf } from './files';
 import { installPlatform, platform } from './index';
 import { createMemoryPreferences } from './preferences';
@@ -96,5 +97,27 @@ describe('small helpers', () => {
     ['not a url', false],
   ])('isOpenableUrl(%s) is %s', (url, ok) => {
     expect(isOpenableUrl(url)).toBe(ok);
+  });
+
+  it.each([
+    [new Date(2024, 9, 5, 23, 59, 58), 3000],
+    [new Date(2024, 9, 5, 0, 0, 0), 24 * 3600 * 1000 + 1000],
+    [new Date(2024, 9, 5, 23, 59, 59, 900), 1100],
+  ])('msToNextDay(%s) is %i', (now, ms) => {
+    expect(msToNextDay(now)).toBe(ms);
+  });
+
+  it('cuts a debug log line that would quote a huge reply', () => {
+    const lines: string[] = [];
+    const before = setDebugLogSink((l) => lines.push(l));
+    try {
+      debugLog('x'.repeat(5_000_000));
+      debugLog('short');
+    } finally {
+      setDebugLogSink(before);
+    }
+    expect(lines[0]!.length).toBeLessThan(MAX_LOG_LINE + 60);
+    expect(lines[0]).toMatch(/more characters\)$/);
+    expect(lines[1]).toBe('short');
   });
 });

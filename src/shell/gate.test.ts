@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { UNetwork } from '@/api/network';
 import { SecureStorageService } from '@/api/secure-storage-service';
 import { Core } from '@/app/core';
+import { S } from '@/i18n';
 import { WorkspaceReadDto } from '@/app/records';
 import { LoginDataSource } from '@/features/login/login-data-source';
 import { LoginParams } from '@/features/login/login-params';
@@ -69,6 +70,41 @@ describe('the signed-in gate', () => {
     expect(Core.workspaces.value.length).toBeGreaterThan(1);
   });
 
+  it.each<[string, string, { status: number; body?: unknown }, string[]]>([
+    ['a 500 to the user call', '/v1/UserManager/GetUserData', { status: 500 }, S.error500.split('\n')],
+    [
+      'a 404 envelope to the user call',
+      '/v1/UserManager/GetUserData',
+      { status: 404, body: { status: false, message: 'x', data: null } },
+      [S.error404],
+    ],
+    ['a 500 to the workspace list', '/v1/UserManager/GetWorkSpaces', { status: 500 }, S.error500.split('\n')],
+    [
+      'a user reply without a user',
+      '/v1/UserManager/GetUserData',
+      { status: 200, body: { status: true, message: '', data: 'none' } },
+      S.error500.split('\n'),
+    ],
+  ])(
+    '%s shows the retry dialog by status; its button carries start-up on',
+    async (_n, path, fault, lines) => {
+      await signedIn();
+      vi.mocked(openMainFrame).mockClear();
+      await t.fault({ method: 'GET', path, times: 1, ...fault });
+      const before = Core.userReadDto.value;
+      initApp();
+      await vi.waitFor(() =>
+        expect(t.feedback.events.filter((e) => e.kind === 'retryDialog')).toEqual([
+          { kind: 'retryDialog', lines, buttonText: S.tryAgain },
+        ]),
+      );
+      expect(openMainFrame).not.toHaveBeenCalled();
+      if (path.endsWith('GetUserData')) expect(Core.userReadDto.value).toBe(before);
+      t.feedback.pressRetry();
+      await vi.waitFor(() => expect(openMainFrame).toHaveBeenCalledTimes(1));
+    },
+  );
+
   it('asks for nothing early without a network; the gate then asks for the user and the list itself', async () => {
     await signedIn();
     const offline = vi.spyOn(UNetwork, 'knownNetworkConnection').mockReturnValue(false);
@@ -83,23 +119,6 @@ describe('the signed-in gate', () => {
       'GET /v1/UserManager/GetUserData',
       'GET /v1/UserManager/GetWorkSpaces',
     ]);
-  });
-
-  it('an error reply to the user call leaves Core as it was and goes no further', async () => {
-    await signedIn();
-    await t.fault({
-      method: 'GET',
-      path: '/v1/UserManager/GetUserData',
-      status: 404,
-      body: { status: false, message: 'x', data: null },
-    });
-    const before = Core.userReadDto.value;
-    const done = vi.fn();
-    getMyUser(done, new UserDatasource(constants.baseUrl));
-    await vi.waitFor(async () => expect(await paths()).toEqual(['GET /v1/UserManager/GetUserData']));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(done).not.toHaveBeenCalled();
-    expect(Core.userReadDto.value).toBe(before);
   });
 
   it('sign-out deletes both tokens and opens a new splash, keeping the saved password', async () => {

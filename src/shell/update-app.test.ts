@@ -99,6 +99,27 @@ describe('checkAppUpdate', () => {
     expect(run({ kind: 'error' }).events).toEqual(['request error', 'continue']);
   });
 
+  it.each([
+    ['no fields at all', {}],
+    ['a null version', { last_version: null, is_force: true }],
+    ['an HTML text', { last_version: '<html>oops</html>' }],
+    ['a boolean', { last_version: true }],
+    ['an object', { last_version: { v: 58 } }],
+  ])('a reply with %s offers no update and goes on', (_name, map) => {
+    const detail = AppUpdateReadDto.fromMap(map);
+    expect(run({ kind: 'ok', detail }).events).toEqual(['request ok', 'continue']);
+  });
+
+  it.each([
+    ['a number', { last_version: 58 }],
+    ['a dotted version', { last_version: '1.2.0' }],
+  ])('a reply with %s as the latest build still offers the update', (_name, map) => {
+    expect(run({ kind: 'ok', detail: AppUpdateReadDto.fromMap(map) }).events).toEqual([
+      'request ok',
+      'dialog',
+    ]);
+  });
+
   it('the retry runs the whole check again', () => {
     const r = run([{ kind: 'offline' }, { kind: 'ok', detail: { lastVersion: '1' } }]);
     expect(r.events).toEqual(['request offline', 'request ok', 'continue']);

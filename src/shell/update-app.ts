@@ -13,6 +13,14 @@ export function versionNumber(text: string): number {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 100;
 }
 
+/**
+ * Whether a reply's "last_version" says anything: a number or a text of digits (dotted ones
+ * too). An absent one (read as "null") or anything else means the reply could not be read.
+ */
+export function isReadableVersion(lastVersion: string): boolean {
+  return /^\s*[+-]?\d+(\.\d+)*\s*$/.test(lastVersion);
+}
+
 /** True when the installed build is older than the latest published one. */
 export function isUpdateAvailable(installedBuild: string, lastVersion: string): boolean {
   return versionNumber(installedBuild) < versionNumber(lastVersion);
@@ -95,7 +103,8 @@ function defaultDeps(): UpdateCheckDeps {
  * offers only "Cancel", which ends the process. Failures offer the retry dialog, which runs the
  * whole check again.
  *
- * An error reply says nothing about an update, so start-up goes on as for an optional one;
+ * An error reply, or one without a readable "last_version", says nothing about an update, so
+ * start-up goes on as for an optional one;
  * closing the optional dialog with the back action counts as "Not Now!".
  */
 export function checkAppUpdate(onContinue: () => void, deps: Partial<UpdateCheckDeps> = {}): void {
@@ -110,7 +119,12 @@ export function checkAppUpdate(onContinue: () => void, deps: Partial<UpdateCheck
     onError: () => proceed(),
     onSuccess: (response) => {
       const detail = response.data;
-      if (detail === undefined || !isUpdateAvailable(d.buildNumber(), detail.lastVersion)) {
+      // an unreadable reply is an error reply: it offers no update
+      if (
+        detail === undefined ||
+        !isReadableVersion(detail.lastVersion) ||
+        !isUpdateAvailable(d.buildNumber(), detail.lastVersion)
+      ) {
         proceed();
         return;
       }

@@ -1,3 +1,5 @@
+import { showRetryForFailure } from '@/api/failures';
+import { showRetryDialog } from '@/api/retry-dialog';
 import { SecureStorageService } from '@/api/secure-storage-service';
 import { Core } from '@/app/core';
 import { S } from '@/i18n';
@@ -10,21 +12,26 @@ import { openSplash } from './screens';
 
 /**
  * Loads the signed-in user into `Core` (user, current workspace and its unread notification
- * count), then calls `onDone`. Error replies change nothing; failures offer the retry dialog,
- * whose button runs the whole routine again.
+ * count), then calls `onDone`. Every failure, error replies included, offers the retry dialog
+ * (its text by the reply's status), whose button runs the whole routine again: start-up never
+ * waits under the splash without a word.
  */
 export function getMyUser(onDone: () => void, source: UserDatasource = new UserDatasource()): void {
+  const again = (): void => getMyUser(onDone, source);
   void source.getUserData({
-    onError: () => {},
+    onError: (response) => showRetryForFailure(response, again),
     onSuccess: (response) => {
       const user = response.data;
-      if (user === undefined) return;
+      if (user === undefined) {
+        showRetryDialog(again, { response: { statusCode: 200, statusText: '' } });
+        return;
+      }
       Core.userReadDto.value = user;
       Core.currentWorkspace.value = user.currentWorkspace;
       Core.unreadNotificationsCount.value = user.currentWorkspace?.unreadNotifications;
       onDone();
     },
-    onRetry: () => getMyUser(onDone, source),
+    onRetry: again,
   });
 }
 
@@ -34,7 +41,7 @@ export function getWorkspaces(
   source: WorkspaceDatasource = new WorkspaceDatasource(),
 ): void {
   void source.getAllWorkspace({
-    onError: () => {},
+    onError: (response) => showRetryForFailure(response, () => getWorkspaces(onDone, source)),
     onSuccess: (response) => {
       Core.workspaces.value = response.dataList;
       onDone();

@@ -14,6 +14,8 @@ export interface Answer {
   /** Sent as application/json unless `contentType` says otherwise. */
   json?: unknown;
   text?: string;
+  /** Sent piece by piece (chunked, no content length). */
+  chunks?: string[];
   contentType?: string;
   delayMs?: number;
   /** Drop the connection without answering. */
@@ -36,6 +38,11 @@ function write(res: ServerResponse, a: Answer): void {
     return;
   }
   res.writeHead(a.status, a.contentType ? { 'content-type': a.contentType } : {});
+  if (a.chunks) {
+    for (const c of a.chunks) res.write(c);
+    res.end();
+    return;
+  }
   res.end(a.text ?? '');
 }
 

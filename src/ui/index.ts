@@ -43,6 +43,7 @@ export { default as WCircleAvatar } from './components/WCircleAvatar.vue';
 export { default as WCircleIndicator } from './components/WCircleIndicator.vue';
 export { default as WCircularLoading } from './components/WCircularLoading.vue';
 export { default as WEmptyWidget } from './components/WEmptyWidget.vue';
+export { default as WLoadFailure } from './components/WLoadFailure.vue';
 export { default as WScrollToTopButton } from './components/WScrollToTopButton.vue';
 export { default as WChevronRow } from './components/WChevronRow.vue';
 export { default as WGlassDrawer } from './components/WGlassDrawer.vue';

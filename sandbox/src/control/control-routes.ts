@@ -43,6 +43,7 @@ const faultSchema = {
     skip: optional(int({ minimum: 0 })),
     malformed: optional(bool()),
     drop: optional(bool()),
+    hugeBytes: optional(int({ minimum: 1, maximum: 64 * 1024 * 1024 })),
     body: json(),
   }),
 };
@@ -54,7 +55,8 @@ function faultSpec(o: Input<typeof faultSchema.body>): FaultSpec {
   const delayMs = o.delayMs ?? undefined;
   const malformed = o.malformed ?? undefined;
   const drop = o.drop ?? undefined;
-  if (status === undefined && delayMs === undefined && !malformed && !drop)
+  const hugeBytes = o.hugeBytes ?? undefined;
+  if (status === undefined && delayMs === undefined && !malformed && !drop && hugeBytes === undefined)
     throw badRequest(messages.badField('status'));
   // A JSON null reads as no body, as everywhere else.
   const body = o.body === null ? undefined : o.body;
@@ -66,6 +68,7 @@ function faultSpec(o: Input<typeof faultSchema.body>): FaultSpec {
     delayMs,
     malformed,
     drop,
+    hugeBytes,
     times: o.times ?? undefined,
     skip: o.skip ?? undefined,
   };

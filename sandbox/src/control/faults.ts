@@ -14,6 +14,8 @@ export interface FaultSpec {
   delayMs?: number;
   /** Reply 200 with a JSON content type and a cut-off body. */
   malformed?: boolean;
+  /** Reply 200 with a valid JSON envelope padded out to this many bytes (a huge reply). */
+  hugeBytes?: number;
   /** Destroy the connection without a reply. */
   drop?: boolean;
   times?: number;

@@ -17,6 +17,7 @@ export const messages = {
   uploadEmpty: 'فایل ارسالی خالی است',
   uploadTooLarge: 'حجم فایل بیش از ۱۰۰ مگابایت است',
   uploadBadName: 'نام فایل نامعتبر است',
+  uploadMalformed: 'فرم ارسال فایل ناقص یا نامعتبر است',
   reminderRequired: 'تاریخ، ساعت و مسئول پیگیری بعدی الزامی است',
   serverError: 'خطای داخلی سرور رخ داده است',
   injectedFault: 'خطای آزمایشی',

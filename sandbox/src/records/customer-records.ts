@@ -85,7 +85,7 @@ export function customerReader(db: Database.Database, ctx: Pick<SandboxContext, 
   const s = {
     byId: db.prepare<[number], CustomerRow>('SELECT * FROM customers WHERE id = ?'),
     dayList: db.prepare<[number, string], CustomerRow>(
-      `SELECT * FROM customers WHERE workspace_id = ? AND remind_date = ? AND is_followed = 0 AND is_deleted = 0
+      `SELECT * FROM customers WHERE workspace_id = ? AND remind_date = ? AND is_deleted = 0
        ORDER BY remind_at, id`,
     ),
     label: db.prepare<[number], LabelRow>(

@@ -12,7 +12,8 @@ import { currentWorkspace, type UserQueries } from './user-routes';
 
 // The calendar of the user's current workspace: a Jalali month's per-day counts, and one
 // (Gregorian) day's events. A day's count is the number of its events: checklist items that end
-// that day plus customers to follow up that day.
+// that day plus customers to follow up that day (followed ones too, marked so: the client shows
+// them and refuses a status change on them).
 
 function parseGregorianDay(text: string): Gregorian {
   const m = /^(\d{3,4})\/(\d{1,2})\/(\d{1,2})$/.exec(englishNumber(text.trim()));
@@ -59,7 +60,7 @@ export function registerCalendarRoutes(
     WHERE p.workspace_id = ? AND c.end_date BETWEEN ? AND ? GROUP BY c.end_date`);
   const customerCounts = ctx.db.prepare<[number, string, string], { d: string; n: number }>(`
     SELECT remind_date AS d, COUNT(*) AS n FROM customers
-    WHERE workspace_id = ? AND remind_date BETWEEN ? AND ? AND is_followed = 0 AND is_deleted = 0
+    WHERE workspace_id = ? AND remind_date BETWEEN ? AND ? AND is_deleted = 0
     GROUP BY remind_date`);
 
   const workspaceOf = (userId: number): number | undefined => {

@@ -5,7 +5,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { nowKey } from '../dates';
-import { badRequest, notFound, ok, unprocessable } from '../http/envelope';
+import { ApiError, badRequest, notFound, ok, unprocessable } from '../http/envelope';
 import { idOf, idText, object, type RouteOf } from '../http/schemas';
 import { messages } from '../http/messages';
 import { readAppUpdate } from '../records/app-update';
@@ -34,6 +34,15 @@ function storedExtension(name: string): string {
   return m ? `.${m[1]!.toLowerCase()}` : '';
 }
 
+// The form parser's own complaints (no boundary, a body cut off, garbage) are the sender's
+// fault: answer 400 rather than letting them read as a server failure. Size limits and other
+// Fastify errors keep their own answers.
+function malformedForm(e: unknown): never {
+  if (e instanceof Error && !(e instanceof ApiError) && !('code' in e && typeof e.code === 'string'))
+    throw badRequest(messages.uploadMalformed);
+  throw e;
+}
+
 export function registerCoreRoutes(app: FastifyInstance, ctx: SandboxContext, users: UserQueries): void {
   const insertUpload = ctx.db.prepare<[number, number, string, string, number, string]>(
     'INSERT INTO uploads (workspace_id, user_id, path, file_name, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -45,7 +54,7 @@ export function registerCoreRoutes(app: FastifyInstance, ctx: SandboxContext, us
     const workspaceId = idOf(req.query.workspace_id);
     if (!memberWorkspace(users, req.userId, workspaceId)) throw notFound();
     if (!req.isMultipart()) throw badRequest(messages.uploadMissing);
-    const part = await req.file();
+    const part = await req.file().catch(malformedForm);
     if (!part || part.fieldname !== 'file') {
       part?.file.resume();
       throw unprocessable(messages.uploadMissing);
@@ -64,7 +73,7 @@ export function registerCoreRoutes(app: FastifyInstance, ctx: SandboxContext, us
       await pipeline(part.file, createWriteStream(target, { flags: 'wx' }));
     } catch (e) {
       rmSync(target, { force: true });
-      throw e;
+      malformedForm(e);
     }
     if (part.file.truncated) {
       rmSync(target, { force: true });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageState } from '@/app/page-state';
 import { stepSegments } from '@/features/customers/customer-steps';
 import { CustomerReadDto } from '@/features/customers/records';
@@ -6,7 +6,10 @@ import { recordingConfirm, useSandbox } from '@/testing/sandbox-fixture';
 import { ChecklistReadDto } from '@/features/tasks/records';
 import { messagesEn } from '@/i18n';
 import { formatCompactDate, Jalali } from '@/lib/jalali';
+import { httpTiming } from '@/api/http-request';
+import type { FaultSpec } from '@/testing/sandbox-fixture';
 import { CalendarController, LATE_REPLY_MS } from './calendar-controller';
+import { isSameDay } from './calendar-grid';
 import { CalendarReadDto } from './records';
 
 const sb = useSandbox();
@@ -114,6 +117,63 @@ describe('CalendarController against the sandbox', () => {
     expect(moves).toEqual([[0, 500]]);
   });
 
+  describe('a day list that fails to load', () => {
+    afterEach(() => {
+      httpTiming.timeoutMs = 10_000;
+    });
+
+    it.each<[string, FaultSpec, string]>([
+      [
+        'a 500 with a service message',
+        { method: 'GET', path: '/v1/CalenderManager/Calender', status: 500, times: 1 },
+        'خطای آزمایشی',
+      ],
+      [
+        'a reply that does not decode',
+        { method: 'GET', path: '/v1/CalenderManager/Calender', malformed: true, times: 1 },
+        messagesEn.error500,
+      ],
+      [
+        'a time-out',
+        { method: 'GET', path: '/v1/CalenderManager/Calender', delayMs: 600, times: 1 },
+        messagesEn.errorNetConnection,
+      ],
+    ])('%s: says why in place of the list; Try again loads it', async (_name, fault, message) => {
+      const { c } = controller();
+      httpTiming.timeoutMs = 300;
+      await sb.fault(fault);
+      c.refreshController.started();
+      await c.getChecklists();
+      expect(c.dayFailure.value).toBe(message);
+      expect(c.pageState.value).toBe(PageState.loading);
+      expect(c.refreshController.status.value).toBe('failed');
+      httpTiming.timeoutMs = 10_000;
+      await c.getChecklists();
+      expect(c.dayFailure.value).toBeUndefined();
+      expect(c.pageState.value).toBe(PageState.loaded);
+      expect(c.events.value.length).toBeGreaterThan(0);
+    });
+  });
+
+  it('shows only the selected day’s reply when an earlier day’s arrives last', async () => {
+    const today = Jalali.now();
+    const { c } = controller(today);
+    await c.start();
+    const other = today.day === 1 ? 2 : 1;
+    const { c: reference } = controller(today.withDay(other));
+    await reference.getChecklists();
+    const ids = (events: unknown[]) =>
+      events.map((e) => (e instanceof ChecklistReadDto ? `c${e.id}` : `u${(e as CustomerReadDto).id}`));
+    // the first day's reply is held back; the second day's comes at once
+    await sb.fault({ method: 'GET', path: '/v1/CalenderManager/Calender', delayMs: 400, times: 1 });
+    const slow = c.getChecklists();
+    const fast = c.selectDay(other);
+    await Promise.all([slow, fast]);
+    expect(c.selectedDate.value.day).toBe(other);
+    expect(ids(c.events.value)).toEqual(ids(reference.events.value));
+    expect(c.pageState.value).toBe(PageState.loaded);
+  });
+
   it('a day switch keeps the shown list for a quick reply and gives way to placeholders for a late one', async () => {
     const { c } = controller();
     await c.start();
@@ -130,13 +190,16 @@ describe('CalendarController against the sandbox', () => {
     expect(c.pageState.value).toBe(PageState.loaded);
   });
 
-  it('keeps the placeholders and reports the refresh failed when the day call fails', async () => {
+  it('a quiet reload keeps the list on screen until the new one arrives', async () => {
     const { c } = controller();
-    await sb.fault({ method: 'GET', path: '/v1/CalenderManager/Calender', status: 500 });
-    c.refreshController.started();
-    await c.getChecklists();
-    expect(c.pageState.value).toBe(PageState.loading);
-    expect(c.refreshController.status.value).toBe('failed');
+    await c.start();
+    const before = c.events.value;
+    await sb.fault({ method: 'GET', path: '/v1/CalenderManager/Calender', delayMs: 200, times: 1 });
+    const reload = c.reloadDay();
+    expect(c.pageState.value).toBe(PageState.loaded);
+    expect(c.events.value).toBe(before);
+    await reload;
+    expect(c.pageState.value).toBe(PageState.loaded);
   });
 
   it('resetToToday brings the grid back from another month and selects today', async () => {
@@ -159,6 +222,51 @@ describe('CalendarController against the sandbox', () => {
     await c.resetToToday();
     expect(c.shownMonth.value.year).toBe(today.year);
     expect(c.dayCounts.value[0]?.date).toBe(formatCompactDate(today.withDay(1)));
+  });
+
+  describe('the today mark', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('moves to the new day at midnight, again the next midnight, and stops when disposed', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      vi.setSystemTime(new Date(2024, 9, 5, 23, 59, 58));
+      const c = new CalendarController({ baseUrl: sb.url, watchForeground: () => () => undefined });
+      const first = c.today.value;
+      c.startClock();
+      vi.advanceTimersByTime(1000);
+      expect(isSameDay(c.today.value, first)).toBe(true);
+      vi.advanceTimersByTime(2500);
+      expect(isSameDay(c.today.value, first.addDays(1))).toBe(true);
+      // the selection stays where it was
+      expect(isSameDay(c.selectedDate.value, first)).toBe(true);
+      vi.advanceTimersByTime(24 * 3600 * 1000);
+      expect(isSameDay(c.today.value, first.addDays(2))).toBe(true);
+      c.dispose();
+      vi.advanceTimersByTime(24 * 3600 * 1000);
+      expect(isSameDay(c.today.value, first.addDays(2))).toBe(true);
+    });
+
+    it('follows the clock when the app returns to the foreground', () => {
+      let now = new Jalali(1403, 7, 14);
+      let comeBack = (): void => undefined;
+      const c = new CalendarController({
+        baseUrl: sb.url,
+        now: () => now,
+        msToNextDay: () => 3_600_000,
+        watchForeground: (f) => ((comeBack = f), () => (comeBack = () => undefined)),
+      });
+      c.startClock();
+      now = new Jalali(1403, 7, 15);
+      comeBack();
+      expect(c.today.value.day).toBe(15);
+      expect(c.todayCellDay.value).toBe(15);
+      c.dispose();
+      now = new Jalali(1403, 7, 16);
+      comeBack();
+      expect(c.today.value.day).toBe(15);
+    });
   });
 
   describe('ticking a checklist item', () => {
@@ -200,14 +308,19 @@ describe('CalendarController against the sandbox', () => {
       ).toBe(true);
     });
 
-    it('flips back when the service refuses', async () => {
+    it.each<[number, string]>([
+      [500, 'خطای آزمایشی'],
+      [400, 'خطای آزمایشی'],
+    ])('flips back on a %i and says so once', async (status, message) => {
       const { c, confirm, index, item } = await firstOpenItem();
-      await sb.fault({ method: 'PUT', path: '/v1/ProjectManager/CheckListManager/*', status: 500 });
+      await sb.fault({ method: 'PUT', path: '/v1/ProjectManager/CheckListManager/*', status });
       c.changeChecklistStatus(index, true);
       confirm.yes();
       expect(item.status).toBe(true);
       await until(() => item.status === false);
       expect(c.events.value[index]).toBe(item);
+      // a 400's one message is the request core's own
+      expect(snackbars().map((e) => e.kind === 'snackbar' && e.message)).toEqual([message]);
     });
   });
 
@@ -259,6 +372,49 @@ describe('CalendarController against the sandbox', () => {
       expect(snackbars()).toEqual([
         { kind: 'snackbar', message: messagesEn.cannotChangeStep, title: messagesEn.warning },
       ]);
+    });
+
+    it('a step change refused with 500 says so once, with the service message', async () => {
+      const { c, confirm, index, customer, segments } = await customerWithPassedStep();
+      await sb.fault({ method: 'POST', path: '/v1/CrmManager/ChangeCustomerStep/*', status: 500, times: 1 });
+      const target = segments.at(-1)!;
+      c.onStepTap(index, target.step, target.canChange, target.isCurrent);
+      confirm.yes();
+      await until(() => snackbars().length > 0);
+      await new Promise((r) => setTimeout(r, 80));
+      expect(snackbars()).toEqual([{ kind: 'snackbar', message: 'خطای آزمایشی', title: messagesEn.error }]);
+      expect(c.events.value[index]).toStrictEqual(customer);
+    });
+
+    it('a late reply updates the same customer, or nothing once another day is shown', async () => {
+      const { c, confirm, index, customer, segments } = await customerWithPassedStep();
+      const target = segments.at(-1)!;
+      // the list moves the customer one place down before the reply comes
+      await sb.fault({ method: 'POST', path: '/v1/CrmManager/ChangeCustomerStep/*', delayMs: 300, times: 1 });
+      c.onStepTap(index, target.step, target.canChange, target.isCurrent);
+      confirm.yes();
+      c.events.value.splice(index, 0, new ChecklistReadDto({ id: 'x', title: 'inserted' }));
+      await until(() => c.events.value[index + 1] !== customer);
+      expect((c.events.value[index + 1] as CustomerReadDto).stepStatus).toBe(segments.length);
+      expect(c.events.value[index]).toBeInstanceOf(ChecklistReadDto);
+
+      // another day's list: the reply for the earlier day's customer changes nothing there
+      const again = await customerWithPassedStep();
+      const step = again.segments.at(-1)!;
+      await sb.fault({ method: 'POST', path: '/v1/CrmManager/ChangeCustomerStep/*', delayMs: 300, times: 1 });
+      again.c.onStepTap(again.index, step.step, step.canChange, step.isCurrent);
+      again.confirm.yes();
+      const otherDay = again.c.selectedDate.value.day === 1 ? 2 : 1;
+      await again.c.selectDay(otherDay);
+      const shown = [...again.c.events.value];
+      await untilAsync(async () =>
+        (await sb.requests()).some((r) => r.method === 'POST' && r.status === 200),
+      );
+      await new Promise((r) => setTimeout(r, 100));
+      expect(again.c.events.value).toEqual(shown);
+      expect(
+        again.c.events.value.some((e) => e instanceof CustomerReadDto && e.id === again.customer.id),
+      ).toBe(false);
     });
 
     it('a refused step change leaves the card as it was', async () => {

@@ -1,4 +1,5 @@
 import { computed, effectScope, ref, shallowRef, toRaw, triggerRef, watch, type Ref } from 'vue';
+import { showActionFailure } from '@/api/failures';
 import { AppConstants } from '@/app/constants';
 import { delay, UNavigator } from '@/app/navigator';
 import { PageState } from '@/app/page-state';
@@ -8,7 +9,7 @@ import { ChecklistDatasource } from '@/features/tasks/checklist-data-source';
 import { ChecklistReadDto } from '@/features/tasks/records';
 import { isPersianLang, S } from '@/i18n';
 import { formatCompactDate, Jalali } from '@/lib/jalali';
-import { platform } from '@/platform';
+import { msToNextDay, platform, watchForeground } from '@/platform';
 import { appShowYesCancelDialog } from '@/ui/overlays/yes-cancel-dialog';
 import { RefreshController } from '@/ui/refresh/refresh-controller';
 import { ScrollController } from '@/ui/scroll/scroll-controller';
@@ -43,6 +44,10 @@ export interface CalendarControllerOptions {
   confirm?: ConfirmDialog;
   /** The local clock as a Jalali date-time. */
   now?: () => Jalali;
+  /** Subscribes to the app's return to the foreground; returns the unsubscription. */
+  watchForeground?: (onForeground: () => void) => () => void;
+  /** Milliseconds until the local day changes. */
+  msToNextDay?: () => number;
 }
 
 function askYesCancel(message: string, onYes: () => void): void {
@@ -70,7 +75,7 @@ export class CalendarController {
   readonly shownMonth: Ref<Jalali>;
   /** Compared by year, month and day only. */
   readonly selectedDate: Ref<Jalali>;
-  /** Today, as of the controller's creation or the last `resetToToday`. */
+  /** Today: refreshed at midnight, on the app's return to the foreground and by `resetToToday`. */
   readonly today: Ref<Jalali>;
   readonly persianWeekDays = persianWeekDays;
   readonly englishWeekDays = englishWeekDays;
@@ -81,6 +86,8 @@ export class CalendarController {
    * item's "status" is flipped in place and its card follows.
    */
   readonly events = ref([]) as Ref<CalendarEvent[]>;
+  /** Why the selected day's list could not be loaded; undefined while it loads or has loaded. */
+  readonly dayFailure = shallowRef<string | undefined>(undefined);
 
   readonly firstWeekDay = computed(() => firstWeekDayOf(this.shownMonth.value));
   readonly monthLength = computed(() => monthLengthOf(this.shownMonth.value));
@@ -116,6 +123,14 @@ export class CalendarController {
   private readonly now: () => Jalali;
   private lateReply: ReturnType<typeof setTimeout> | undefined;
   private readonly scope = effectScope(true);
+  private readonly watchForeground: (onForeground: () => void) => () => void;
+  private readonly msToNextDay: () => number;
+  private stopForeground: (() => void) | undefined;
+  private midnightTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+  /** Day-list requests sent, and the latest whose reply is on screen. */
+  private dayRequests = 0;
+  private dayShown = 0;
 
   constructor(options: CalendarControllerOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppConstants.baseUrl;
@@ -123,6 +138,8 @@ export class CalendarController {
     this.customerDatasource = options.customerDatasource ?? new CustomerDatasource(this.baseUrl);
     this.confirm = options.confirm ?? askYesCancel;
     this.now = options.now ?? (() => Jalali.now());
+    this.watchForeground = options.watchForeground ?? watchForeground;
+    this.msToNextDay = options.msToNextDay ?? (() => msToNextDay());
     const now = this.now();
     this.shownMonth = shallowRef(now);
     this.selectedDate = shallowRef(now);
@@ -130,9 +147,31 @@ export class CalendarController {
     this.scope.run(() => watch(this.scrollController.offset, (y) => this.onScroll(y)));
   }
 
-  /** The page's start: the month's counts and the day's events, side by side. */
+  /** The page's start: the month's counts and the day's events, side by side; the day clock. */
   start(): Promise<void> {
+    this.startClock();
     return this.refresh();
+  }
+
+  /** Keeps `today` current: at each midnight and whenever the app returns to the foreground. */
+  startClock(): void {
+    if (this.disposed || this.stopForeground) return;
+    this.stopForeground = this.watchForeground(() => this.refreshToday());
+    this.scheduleMidnight();
+  }
+
+  /** Moves the today mark when the day has changed; the selection stays where the user put it. */
+  refreshToday(): void {
+    const now = this.now();
+    if (!isSameDay(now, this.today.value)) this.today.value = now;
+  }
+
+  private scheduleMidnight(): void {
+    clearTimeout(this.midnightTimer);
+    this.midnightTimer = setTimeout(() => {
+      this.refreshToday();
+      if (!this.disposed) this.scheduleMidnight();
+    }, this.msToNextDay());
   }
 
   /** Pull-to-refresh (and the start): both loads again, not waiting for each other. */
@@ -151,34 +190,55 @@ export class CalendarController {
     });
   }
 
-  getChecklists(): Promise<void> {
-    // A shown list stays until the new day's reply, so a quick reply swaps one list for the
-    // other in one frame; the placeholders come only for a reply later than LATE_REPLY_MS.
+  /**
+   * Loads the selected day's list. Replies are sequenced: one for a day that is no longer
+   * selected, or older than a reply already shown, is dropped. A shown list stays until the new
+   * reply, so a quick reply swaps one list for the other in one frame; the placeholders come only
+   * for a reply later than LATE_REPLY_MS, and never for a `quiet` reload (the page shown again
+   * after a screen pushed over it).
+   */
+  getChecklists({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    const ticket = ++this.dayRequests;
+    const date = this.selectedDate.value;
+    this.dayFailure.value = undefined;
     clearTimeout(this.lateReply);
     if (this.pageState.value === PageState.loaded) {
-      this.lateReply = setTimeout(() => {
-        this.pageState.value = PageState.loading;
-      }, LATE_REPLY_MS);
+      if (!quiet)
+        this.lateReply = setTimeout(() => {
+          this.pageState.value = PageState.loading;
+        }, LATE_REPLY_MS);
     } else {
       this.pageState.value = PageState.loading;
     }
-    const [year, month, day] = dayCallTexts(this.selectedDate.value);
-    // Not sequenced: each reply replaces the list as it arrives, so the last to arrive wins.
+    const isCurrent = (): boolean => {
+      if (!isSameDay(date, this.selectedDate.value) || ticket < this.dayShown) return false;
+      this.dayShown = ticket;
+      clearTimeout(this.lateReply);
+      return true;
+    };
+    const [year, month, day] = dayCallTexts(date);
     return this.calendarDatasource.getADay(year, month, day, {
       onSuccess: (r) => {
-        clearTimeout(this.lateReply);
+        if (!isCurrent()) return;
         const data = r.data;
         this.events.value = data ? [...data.taskList, ...data.customerList] : [];
         this.pageState.value = PageState.loaded;
         this.refreshController.refreshCompleted();
       },
-      onError: () => {
-        // the placeholders stay until the next load
-        clearTimeout(this.lateReply);
+      onError: (r) => {
+        if (!isCurrent()) return;
+        // in place of the list, with Try again; pull-to-refresh keeps working
+        this.events.value = [];
         this.pageState.value = PageState.loading;
+        this.dayFailure.value = r.message;
         this.refreshController.refreshFailed();
       },
     });
+  }
+
+  /** The selected day again, as the page is shown again after a screen pushed over it. */
+  reloadDay(): Promise<void> {
+    return this.getChecklists({ quiet: true });
   }
 
   async updateSelectedDate(date: Jalali): Promise<void> {
@@ -230,8 +290,9 @@ export class CalendarController {
       item.status = status;
       void new ChecklistDatasource(this.baseUrl).changeChecklistStatus(item.id, status, {
         onSuccess: () => undefined,
-        onError: () => {
+        onError: (r) => {
           item.status = !status;
+          showActionFailure(r);
         },
       });
     });
@@ -249,7 +310,7 @@ export class CalendarController {
     this.confirm(S.changeStep, () => {
       void UNavigator.back();
       void this.customerDatasource.changeCustomerStep(id, step.step, {
-        onError: () => undefined,
+        onError: (r) => showActionFailure(r),
         onSuccess: (r) => {
           if (r.data) onDone(r.data);
         },
@@ -263,7 +324,9 @@ export class CalendarController {
     const customer = this.events.value[index];
     if (!(customer instanceof CustomerReadDto) || isCurrent) return;
     if (canChange) {
-      this.changeCustomerStepStatus(customer, (updated) => this.applyStepChange(index, updated), step);
+      const id = customer.id;
+      if (id !== undefined)
+        this.changeCustomerStepStatus(customer, (updated) => this.applyStepChange(id, updated), step);
     } else {
       UNavigator.snackbarRed(S.cannotChangeStep, S.warning);
     }
@@ -279,9 +342,14 @@ export class CalendarController {
     return false;
   }
 
-  applyStepChange(index: number, updated: CustomerReadDto): void {
+  /**
+   * A step change's reply, for the customer with `id`: it replaces that customer's card wherever
+   * it is now, or nothing when the list no longer holds it (another day was loaded meanwhile).
+   */
+  applyStepChange(id: number, updated: CustomerReadDto): void {
     const list = toRaw(this.events.value);
-    if (index < 0 || index >= list.length) return;
+    const index = list.findIndex((e) => e instanceof CustomerReadDto && e.id === id);
+    if (index < 0) return;
     list[index] = updated;
     void delay(STEP_RERENDER_MS, () => triggerRef(this.events));
   }
@@ -301,6 +369,9 @@ export class CalendarController {
   }
 
   dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.midnightTimer);
+    this.stopForeground?.();
     clearTimeout(this.lateReply);
     this.scope.stop();
     this.refreshController.dispose();

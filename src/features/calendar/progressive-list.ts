@@ -1,10 +1,13 @@
 import {
   computed,
+  onMounted,
   onScopeDispose,
+  onUnmounted,
   shallowRef,
   watch,
   type ComputedRef,
   type Ref,
+  type ShallowRef,
   type WatchSource,
 } from 'vue';
 
@@ -61,7 +64,10 @@ const browserClock: GrowthClock = {
  * items near the visible area follow one per frame, the rest one per idle moment. Changes
  * inside the list (an item ticked, removed or replaced) show at once.
  */
-export function useProgressiveList<T>(source: Ref<T[]>, options: ProgressiveListOptions): ComputedRef<T[]> {
+export function useProgressiveList<T>(
+  source: Readonly<Ref<readonly T[]>>,
+  options: ProgressiveListOptions,
+): ComputedRef<readonly T[]> {
   const clock = options.clock ?? browserClock;
   const count = shallowRef(options.first);
   let cancel: (() => void) | undefined;
@@ -100,4 +106,35 @@ export function useProgressiveList<T>(source: Ref<T[]>, options: ProgressiveList
     const list = source.value;
     return list.length <= count.value ? list : list.slice(0, count.value);
   });
+}
+
+/**
+ * Whether `end` (an element after the shown items) lies within a screen below the visible area
+ * of the scroller that `scroller` resolves to; false until both are there. Bound while the
+ * calling component is mounted.
+ */
+export function useNearEnd(
+  scroller: () => Promise<HTMLElement | null>,
+  end: Ref<HTMLElement | null>,
+): ShallowRef<boolean> {
+  const near = shallowRef(true);
+  let observer: IntersectionObserver | undefined;
+  let unmounted = false;
+  onMounted(async () => {
+    const root = await scroller();
+    if (unmounted || !root || !end.value) return;
+    observer = new IntersectionObserver(
+      (entries) => {
+        const last = entries.at(-1);
+        if (last) near.value = last.isIntersecting;
+      },
+      { root, rootMargin: '0px 0px 100% 0px' },
+    );
+    observer.observe(end.value);
+  });
+  onUnmounted(() => {
+    unmounted = true;
+    observer?.disconnect();
+  });
+  return near;
 }

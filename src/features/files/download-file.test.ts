@@ -4,7 +4,7 @@ import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/
 import { setOverlayHost } from '@/app/navigator';
 import { messagesEn, S } from '@/i18n';
 import { setDebugLogSink, type DebugLogSink } from '@/platform/debug-log';
-import { createMemoryFiles, type ProgressListener } from '@/platform/files';
+import { createMemoryFiles, DownloadRefused, type ProgressListener } from '@/platform/files';
 import { installTestPlatform } from '@/testing/test-platform';
 import { percentText, runDownload } from './download-file';
 
@@ -18,11 +18,12 @@ let prevSink: DebugLogSink;
 let fetched: string[];
 
 /** Memory files whose downloads send `chunks` progress reports of `total` (or -1) bytes. */
-function files(options: { total?: number; fail?: boolean } = {}): Files {
+function files(options: { total?: number; fail?: 'refused' | 'no reply' } = {}): Files {
   const f = createMemoryFiles({
     download: async (url: string, onProgress: ProgressListener) => {
       fetched.push(url);
-      if (options.fail) throw new Error('HTTP 404');
+      if (options.fail === 'refused') throw new DownloadRefused(404);
+      if (options.fail) throw new Error('connection reset');
       const total = options.total ?? 200;
       onProgress(85, total);
       onProgress(200, total);
@@ -109,14 +110,20 @@ describe('the download dialog run', () => {
     },
   );
 
-  it('logs a failed download, closes the dialog and opens nothing', async () => {
-    const f = files({ fail: true });
-    await runDownload('http://127.0.0.1/media/missing.pdf', 'missing.pdf', ref(0), 0);
-    expect(log).toEqual(['Download error: Error: HTTP 404']);
-    expect(closed).toBe(1);
-    expect(f.opened).toEqual([]);
-    expect(snackbars()).toEqual([]);
-  });
+  it.each<['refused' | 'no reply', string, string]>([
+    ['refused', 'DownloadRefused: download failed: HTTP 404', messagesEn.error404],
+    ['no reply', 'Error: connection reset', messagesEn.errorNetConnection],
+  ])(
+    'a download %s is logged, closes the dialog, opens nothing and says why',
+    async (fail, logged, message) => {
+      const f = files({ fail });
+      await runDownload('http://127.0.0.1/media/missing.pdf', 'missing.pdf', ref(0), 0);
+      expect(log).toEqual([`Download error: ${logged}`]);
+      expect(closed).toBe(1);
+      expect(f.opened).toEqual([]);
+      expect(snackbars()).toEqual([{ kind: 'snackbar', message, title: messagesEn.error }]);
+    },
+  );
 
   it('closes and shows the error when the documents folder cannot be found', async () => {
     const f = files();

@@ -1,8 +1,10 @@
 import type { Ref } from 'vue';
 import { downloadTargetPath } from '@/api/files/file-paths';
+import { retryDialogLines } from '@/api/retry-dialog';
 import { delay, UNavigator } from '@/app/navigator';
 import { S } from '@/i18n';
 import { platform } from '@/platform';
+import { DownloadRefused } from '@/platform/files';
 import { debugLog, describeError } from '@/platform/debug-log';
 
 const CLOSE_PAUSE_MS = 1000;
@@ -11,7 +13,8 @@ const CLOSE_PAUSE_MS = 1000;
  * Fetches a file into the documents folder, or finds it there from an earlier download of the
  * same URL. `onPercent` gets received ÷ total × 100 on each report whose total is known.
  * Resolves with the stored path, or undefined when the download failed (logged as
- * "Download error: …"). Rejects only when the download cannot be prepared (no documents folder).
+ * "Download error: …", and `onFailure` gets the text the retry dialog would show for it).
+ * Rejects only when the download cannot be prepared (no documents folder).
  *
  * The service's file name is never used as a path: it is made safe, and each URL has its own
  * folder, so two different files that share a name never open each other.
@@ -20,6 +23,7 @@ export async function downloadFile(
   url: string,
   fileName: string,
   onPercent: (percent: number) => void,
+  onFailure: (text: string) => void = () => undefined,
 ): Promise<string | undefined> {
   const files = platform().files;
   const path = await files.documentPath(downloadTargetPath(url, fileName));
@@ -31,6 +35,9 @@ export async function downloadFile(
     return path;
   } catch (e) {
     debugLog(`Download error: ${describeError(e)}`);
+    // a refusal is the server's failure; anything else is no reply at all
+    const status = e instanceof DownloadRefused ? e.httpStatus : undefined;
+    onFailure(retryDialogLines(false, status).join('\n'));
     return undefined;
   }
 }
@@ -54,10 +61,18 @@ export async function runDownload(
   pauseMs = CLOSE_PAUSE_MS,
 ): Promise<void> {
   let path: string | undefined;
+  let failure: string | undefined;
   try {
-    path = await downloadFile(url, fileName, (p) => {
-      percent.value = p;
-    });
+    path = await downloadFile(
+      url,
+      fileName,
+      (p) => {
+        percent.value = p;
+      },
+      (text) => {
+        failure = text;
+      },
+    );
   } catch (e) {
     await UNavigator.back();
     UNavigator.snackbarRed(message(e), S.error);
@@ -65,7 +80,11 @@ export async function runDownload(
   }
   await delay(pauseMs, () => undefined);
   await UNavigator.back();
-  if (path === undefined) return;
+  if (path === undefined) {
+    // the dialog went away: say why nothing opens
+    if (failure !== undefined) UNavigator.snackbarRed(failure, S.error);
+    return;
+  }
   try {
     await platform().files.open(path);
   } catch (e) {

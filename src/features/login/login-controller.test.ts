@@ -131,6 +131,28 @@ describe('signing in', () => {
     expect([again.userName.value, again.password.value]).toEqual([DEMO_MOBILE, DEMO_PASSWORD]);
   });
 
+  it.each([
+    ['no "jwt_token"', { workspaces: [] }],
+    ['an empty "jwt_token"', { jwt_token: {}, workspaces: [] }],
+  ])('with a reply that has %s says so and gives the button back', async (_name, data) => {
+    await t.fault({
+      method: 'POST',
+      path: '/v1/UserManager/LoginUser',
+      status: 200,
+      body: { status: true, message: '', data, extra: null },
+    });
+    const signedIn = vi.fn();
+    const c = controller(signedIn);
+    await signIn(c, DEMO_MOBILE, DEMO_PASSWORD);
+    expect(signedIn).not.toHaveBeenCalled();
+    expect(t.feedback.events).toContainEqual({
+      kind: 'snackbar',
+      title: 'Error',
+      message: 'The sign-in reply carried no session. Please try again.',
+    });
+    await expect(SecureStorageService.getAccessToken()).resolves.toBeUndefined();
+  });
+
   it('goes on when the push-token registration gets an error reply', async () => {
     await t.fault({ method: 'POST', path: '/v1/UserManager/Add/FcmToken', status: 400 });
     await signInAsDemo();

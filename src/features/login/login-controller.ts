@@ -104,6 +104,12 @@ export class LoginController {
 
   private async signedIn(reply: LoginReadDto | undefined, username: string, password: string): Promise<void> {
     const jwt = reply?.jwtToken;
+    if (jwt?.access === undefined && jwt?.refresh === undefined) {
+      // a reply without a session would only lead back here, without a word
+      loaded(this.pageState);
+      feedback.snackbarRed(S.signInNoSession, S.error);
+      return;
+    }
     if (jwt?.refresh !== undefined) await SecureStorageService.saveRefreshToken(jwt.refresh);
     if (jwt?.access !== undefined) await SecureStorageService.saveAccessToken(jwt.access);
     Core.workspaces.value = reply?.workspaces ?? [];

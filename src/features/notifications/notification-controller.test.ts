@@ -4,12 +4,7 @@ import { PageState } from '@/app/page-state';
 import type { JsonObject } from '@/lib/json';
 import { WorkspaceReadDto } from '@/app/records';
 import { DEMO_MOBILE, DEMO_PASSWORD, useSignedOutSandbox } from '@/testing/sandbox-fixture';
-import {
-  CANNOT_OPEN_NOTIFICATION,
-  NotificationController,
-  notificationIcon,
-  setTaskScreenOpener,
-} from './notification-controller';
+import { NotificationController, notificationIcon, setTaskScreenOpener } from './notification-controller';
 import { NotificationDataSource } from './notification-data-source';
 import { CustomData, NotificationReadDto } from './records';
 import { SecureStorageService } from '@/api/secure-storage-service';
@@ -67,14 +62,14 @@ describe('a tap on a notification', () => {
     new NotificationController().onTap(notification(custom));
     expect(open).not.toHaveBeenCalled();
     expect(t.feedback.events).toEqual([
-      { kind: 'snackbar', title: 'Warning', message: CANNOT_OPEN_NOTIFICATION },
+      { kind: 'snackbar', title: 'Warning', message: 'This notification cannot be opened in this version' },
     ]);
   });
 
   it('shows the warning for a task when no task screen is registered', () => {
     new NotificationController().onTap(notification({ data_type: 'project_task', side_type: 'new_task' }));
     expect(t.feedback.events).toEqual([
-      { kind: 'snackbar', title: 'Warning', message: CANNOT_OPEN_NOTIFICATION },
+      { kind: 'snackbar', title: 'Warning', message: 'This notification cannot be opened in this version' },
     ]);
   });
 });
@@ -134,5 +129,22 @@ describe('the list', () => {
     c.getNotifications();
     await vi.waitFor(() => expect(c.refreshController.status.value).toBe('failed'));
     expect(c.notifications.value).toBe(shown);
+    expect(c.loadFailure.value).toBeUndefined();
+    expect(t.feedback.events.filter((e) => e.kind === 'snackbar')).toEqual([
+      { kind: 'snackbar', title: 'Error', message: 'x' },
+    ]);
+  });
+
+  it('a first load that meets an error reply says why in place; Try again loads the list', async () => {
+    await signIn();
+    const c = new NotificationController({ source: new NotificationDataSource(constants.baseUrl) });
+    await t.fault({ method: 'GET', path: '/v1/Notification/*', status: 500, times: 1 });
+    c.getNotifications();
+    await vi.waitFor(() => expect(c.loadFailure.value).toBe('خطای آزمایشی'));
+    expect(c.listState.value).toBe(PageState.initial);
+    c.getNotifications();
+    await vi.waitFor(() => expect(c.listState.value).toBe(PageState.loaded));
+    expect(c.loadFailure.value).toBeUndefined();
+    expect(c.notifications.value.length).toBeGreaterThan(0);
   });
 });

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue';
+import { showActionFailure } from '@/api/failures';
 import { currentWorkspaceId } from '@/app/core';
 import { feedback } from '@/app/feedback';
 import { loaded, PageState } from '@/app/page-state';
@@ -6,9 +7,6 @@ import { S } from '@/i18n';
 import { RefreshController } from '@/ui/refresh/refresh-controller';
 import { NotificationDataSource } from './notification-data-source';
 import { NotificationDataType, type NotificationReadDto } from './records';
-
-/** Shown for a notification this version cannot open. */
-export const CANNOT_OPEN_NOTIFICATION = 'در این نسخه امکان باز کردن این اعلان وجود ندارد';
 
 /** Pushes the task screen for a task and its project (ids as texts, empty when absent). */
 export type TaskScreenOpener = (taskId: string, projectId: string) => void;
@@ -43,6 +41,8 @@ export interface NotificationDeps {
 export class NotificationController {
   readonly notifications = shallowRef<readonly NotificationReadDto[]>([]);
   readonly listState = ref(PageState.initial);
+  /** Why the list could not be loaded, shown in its place; undefined once it loads. */
+  readonly loadFailure = shallowRef<string | undefined>(undefined);
   readonly refreshController = new RefreshController();
 
   private readonly deps: NotificationDeps;
@@ -55,10 +55,16 @@ export class NotificationController {
   /** On page start and on every pull-to-refresh. */
   getNotifications(): void {
     void this.deps.source.getNotifications(this.deps.workspaceId(), {
-      // nothing to show; the header must not keep spinning though
-      onError: () => this.refreshController.refreshFailed(),
+      onError: (response) => {
+        if (this.disposed) return;
+        // a list on screen stays, and the failure is said once; with none, it shows in its place
+        if (this.listState.value === PageState.loaded) showActionFailure(response);
+        else this.loadFailure.value = response.message;
+        this.refreshController.refreshFailed();
+      },
       onSuccess: (response) => {
         if (this.disposed) return;
+        this.loadFailure.value = undefined;
         this.notifications.value = response.dataList;
         this.refreshController.refreshCompleted();
         loaded(this.listState);
@@ -78,7 +84,7 @@ export class NotificationController {
       taskScreenOpener(data.taskId ?? '', data.projectId ?? '');
       return;
     }
-    feedback.snackbarRed(CANNOT_OPEN_NOTIFICATION, S.warning);
+    feedback.snackbarRed(S.cannotOpenNotification, S.warning);
   }
 
   dispose(): void {

@@ -22,11 +22,16 @@ describe('TaskController against the sandbox', () => {
     ]);
   });
 
-  it('keeps loading (no list) when the task is not found', async () => {
+  it('says why in place when the task is not found; Try again loads it', async () => {
     const c = new TaskController(sb.url);
     await c.start('999', '1');
     expect(c.pageState.value).toBe(PageState.initial);
     expect(c.checklists.value).toEqual([]);
+    expect(c.loadFailure.value).toBeTruthy();
+    c.taskId = '1';
+    await c.getTask();
+    expect(c.loadFailure.value).toBeUndefined();
+    expect(c.pageState.value).toBe(PageState.loaded);
   });
 
   it('ticks at once without asking and keeps the change once saved', async () => {
@@ -53,5 +58,8 @@ describe('TaskController against the sandbox', () => {
     expect(item.status).toBe(!before);
     await sent;
     expect(item.status).toBe(before);
+    expect(sb.feedback.events.filter((e) => e.kind === 'snackbar')).toEqual([
+      { kind: 'snackbar', title: 'Error', message: 'خطای آزمایشی' },
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue';
+import { showActionFailure } from '@/api/failures';
 import { AppConstants } from '@/app/constants';
 import { PageState } from '@/app/page-state';
 import { ChecklistDatasource } from './checklist-data-source';
@@ -14,6 +15,8 @@ export class TaskController {
   readonly task = shallowRef(new TaskReadDto());
   /** Deeply reactive: an item's "status" is flipped in place and its card follows. */
   readonly checklists = ref([]) as Ref<ChecklistReadDto[]>;
+  /** Why the task could not be loaded, shown in place of it; undefined while loading or loaded. */
+  readonly loadFailure = shallowRef<string | undefined>(undefined);
 
   constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
 
@@ -25,13 +28,14 @@ export class TaskController {
   }
 
   async getTask(): Promise<void> {
+    this.loadFailure.value = undefined;
     let next: Promise<void> | undefined;
     await new TaskDatasource(this.baseUrl).getATask(this.projectId, this.taskId, {
       onSuccess: (r) => {
         this.task.value = r.data ?? new TaskReadDto();
         next = this.getChecklists();
       },
-      onError: () => undefined,
+      onError: (r) => this.failed(r.message),
       onRetry: () => void this.getTask(),
     });
     await next;
@@ -43,7 +47,7 @@ export class TaskController {
         this.checklists.value = r.dataList;
         this.pageState.value = PageState.loaded;
       },
-      onError: () => undefined,
+      onError: (r) => this.failed(r.message),
       onRetry: () => void this.getChecklists(),
     });
   }
@@ -56,7 +60,10 @@ export class TaskController {
   ): Promise<void> {
     return new ChecklistDatasource(this.baseUrl).changeChecklistStatus(id, status, {
       onSuccess,
-      onError: () => onFailure(),
+      onError: (r) => {
+        onFailure();
+        showActionFailure(r);
+      },
     });
   }
 
@@ -74,5 +81,9 @@ export class TaskController {
       () => undefined,
       status,
     );
+  }
+
+  private failed(message: string): void {
+    this.loadFailure.value = message;
   }
 }

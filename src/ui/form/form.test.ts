@@ -84,8 +84,9 @@ describe('validateForm', () => {
 
 describe('input filters', () => {
   it.each<[KeyboardKind, string, string]>([
-    ['phone', '09a12-3۴5 6+7', '09123567'],
-    ['number', '۰۹۱۲', ''],
+    ['phone', '09a12-3۴5 6+7', '091234567'],
+    ['phone', '۰۹۱۲۰۰۰۰۰۰۱', '09120000001'],
+    ['number', '۰۹۱۲', '0912'],
     ['number', '12.5', '125'],
     ['password', 'ab c\td\u200Ce', 'abcde'],
     ['password', 'pass۱سلام!', 'pass!'],

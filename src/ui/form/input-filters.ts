@@ -1,3 +1,5 @@
+import { englishNumber } from '@/lib/json';
+
 // What each keyboard kind lets the user type. Filters apply to typed (and pasted) input only:
 // text set by code — a stored password filled in at start — is left alone.
 
@@ -12,7 +14,8 @@ export function filterInput(kind: KeyboardKind, text: string): string {
   switch (kind) {
     case 'number':
     case 'phone':
-      return text.replace(NOT_ASCII_DIGIT, '');
+      // a Persian keyboard types Persian digits: keep them as the digits they are
+      return englishNumber(text).replace(NOT_ASCII_DIGIT, '');
     case 'password':
       return text.replace(PASSWORD_REJECTS, '');
     default:
