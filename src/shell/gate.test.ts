@@ -105,6 +105,27 @@ describe('the signed-in gate', () => {
     },
   );
 
+  it('when both start-up loads fail, the one retry dialog re-asks both and start-up carries on', async () => {
+    await signedIn();
+    vi.mocked(openMainFrame).mockClear();
+    await t.fault({ method: 'GET', path: '/v1/UserManager/GetUserData', times: 1, status: 500 });
+    await t.fault({ method: 'GET', path: '/v1/UserManager/GetWorkSpaces', times: 1, status: 500 });
+    initApp();
+    await vi.waitFor(async () => expect(await paths()).toHaveLength(2));
+    await vi.waitFor(() => expect(t.feedback.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1));
+    // let the second failure land while the dialog is up
+    await new Promise((r) => setTimeout(r, 50));
+    expect(openMainFrame).not.toHaveBeenCalled();
+    t.feedback.pressRetry();
+    await vi.waitFor(() => expect(openMainFrame).toHaveBeenCalledTimes(1));
+    expect((await paths()).sort()).toEqual([
+      'GET /v1/UserManager/GetUserData',
+      'GET /v1/UserManager/GetUserData',
+      'GET /v1/UserManager/GetWorkSpaces',
+      'GET /v1/UserManager/GetWorkSpaces',
+    ]);
+  });
+
   it('asks for nothing early without a network; the gate then asks for the user and the list itself', async () => {
     await signedIn();
     const offline = vi.spyOn(UNetwork, 'knownNetworkConnection').mockReturnValue(false);

@@ -34,18 +34,45 @@ export function initApp(prepared?: Promise<boolean>): void {
   );
 }
 
-function loadUserAndWorkspaces(done: () => void): void {
+/**
+ * Loads the user and (unless it is in already) the workspace list at once, then runs `done`
+ * once. Only one retry dialog shows at a time, so when both loads fail the second failure has no
+ * dialog of its own: the one dialog's button re-runs every load that is not in yet.
+ */
+export function loadUserAndWorkspaces(done: () => void): void {
   let userLoaded = false;
   let listLoaded = Core.workspaces.value.length > 0;
-  getMyUser(() => {
-    userLoaded = true;
-    if (listLoaded) done();
-  });
-  if (listLoaded) return;
-  getWorkspaces(() => {
-    listLoaded = true;
-    if (userLoaded) done();
-  });
+  let finished = false;
+  const finish = (): void => {
+    if (finished || !userLoaded || !listLoaded) return;
+    finished = true;
+    done();
+  };
+  // a load still under way when the button is pressed is asked again: harmless, `done` runs once
+  const retryPending = (): void => askPending();
+  const askPending = (): void => {
+    if (!userLoaded) {
+      getMyUser(
+        () => {
+          userLoaded = true;
+          finish();
+        },
+        undefined,
+        retryPending,
+      );
+    }
+    if (!listLoaded) {
+      getWorkspaces(
+        () => {
+          listLoaded = true;
+          finish();
+        },
+        undefined,
+        retryPending,
+      );
+    }
+  };
+  askPending();
 }
 
 /** Switches to the main frame once the current frame is drawn. */

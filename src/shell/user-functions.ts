@@ -16,8 +16,11 @@ import { openSplash } from './screens';
  * (its text by the reply's status), whose button runs the whole routine again: start-up never
  * waits under the splash without a word.
  */
-export function getMyUser(onDone: () => void, source: UserDatasource = new UserDatasource()): void {
-  const again = (): void => getMyUser(onDone, source);
+export function getMyUser(
+  onDone: () => void,
+  source: UserDatasource = new UserDatasource(),
+  again: () => void = () => getMyUser(onDone, source, again),
+): void {
   void source.getUserData({
     onError: (response) => showRetryForFailure(response, again),
     onSuccess: (response) => {
@@ -35,18 +38,22 @@ export function getMyUser(onDone: () => void, source: UserDatasource = new UserD
   });
 }
 
-/** Loads the workspace list into `Core.workspaces`, then calls `onDone`; failures as `getMyUser`. */
+/**
+ * Loads the workspace list into `Core.workspaces`, then calls `onDone`; failures as `getMyUser`.
+ * `again` is what the retry dialog's button runs (by default this routine once more).
+ */
 export function getWorkspaces(
   onDone: () => void,
   source: WorkspaceDatasource = new WorkspaceDatasource(),
+  again: () => void = () => getWorkspaces(onDone, source, again),
 ): void {
   void source.getAllWorkspace({
-    onError: (response) => showRetryForFailure(response, () => getWorkspaces(onDone, source)),
+    onError: (response) => showRetryForFailure(response, again),
     onSuccess: (response) => {
       Core.workspaces.value = response.dataList;
       onDone();
     },
-    onRetry: () => getWorkspaces(onDone, source),
+    onRetry: again,
   });
 }
 
