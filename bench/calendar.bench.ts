@@ -14,10 +14,11 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { Gregorian, Jalali } from '../src/lib/jalali/index';
-import { DEMO_MOBILE, DEMO_PASSWORD, startSandbox } from '../sandbox/src/server';
+import { startSandbox } from '../sandbox/src/server';
 import { PAGE_MARKS } from './page-marks';
+import { median, openPhone, signInDemo } from './phone';
 
 const LATENCY_MS = 150;
 const CPU_SLOWDOWN = 4;
@@ -118,10 +119,6 @@ function switchDay(page: Page, day: number, count: number): Promise<SwitchResult
   );
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-};
 const f1 = (n: number): string => n.toFixed(1);
 
 async function main(): Promise<void> {
@@ -139,34 +136,10 @@ async function main(): Promise<void> {
   const busy = today.day < today.monthLength ? today.addDays(1) : today.addDays(-1);
   seedBusyDay(dbPath, dayKey(busy.toGregorian()), EVENTS_ON_BUSY_DAY);
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const { browser, context, page } = await openPhone(PAGE_MARKS);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
-    await context.addInitScript(PAGE_MARKS);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-
-    // Sign in once at full speed; later loads go straight to the main frame.
-    await page.goto(sandbox.url + '/');
-    await page.getByTestId('login-page').waitFor();
-    await page.locator('[data-testid=splash-version]').waitFor({ state: 'detached' });
-    await page.getByTestId('login-username').locator('input').fill(DEMO_MOBILE);
-    await page.getByTestId('login-password').locator('input').fill(DEMO_PASSWORD);
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('calendar-page').waitFor();
+    // sign in once at full speed; later loads go straight to the main frame
+    await signInDemo(page, sandbox.url);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -10,8 +10,9 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { DEMO_MOBILE, DEMO_PASSWORD, startSandbox } from '../sandbox/src/server';
+import type { Page } from 'playwright-core';
+import { startSandbox } from '../sandbox/src/server';
+import { median, openPhone, signInDemo } from './phone';
 
 const LATENCY_MS = 150;
 const CPU_SLOWDOWN = 4;
@@ -76,10 +77,6 @@ type BenchWindow = {
   __bench: { openForm(): Promise<Opened>; chooseStatus(i: number): Promise<Switched> };
 };
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-};
 const f1 = (n: number): string => n.toFixed(1);
 
 async function calendarReady(page: Page): Promise<void> {
@@ -98,27 +95,10 @@ async function main(): Promise<void> {
     latencyMs: LATENCY_MS,
     resetOnStart: true,
   });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const { browser, context, page } = await openPhone(INSTRUMENT);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
-    await context.addInitScript(INSTRUMENT);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(sandbox.url + '/');
-    await page.getByTestId('login-page').waitFor();
-    await page.locator('[data-testid=splash-version]').waitFor({ state: 'detached' });
-    await page.getByTestId('login-username').locator('input').fill(DEMO_MOBILE);
-    await page.getByTestId('login-password').locator('input').fill(DEMO_PASSWORD);
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('calendar-page').waitFor();
+    // sign in once at full speed; later loads go straight to the main frame
+    await signInDemo(page, sandbox.url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 

@@ -12,8 +12,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { DEMO_MOBILE, DEMO_PASSWORD, startSandbox } from '../sandbox/src/server';
+import type { CDPSession, Page } from 'playwright-core';
+import { startSandbox } from '../sandbox/src/server';
+import { openPhone, signInDemo } from './phone';
 
 const CPU_SLOWDOWN = 4;
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 10_000);
@@ -125,33 +126,9 @@ async function main(): Promise<void> {
   ).data?.added;
   if (existing !== MESSAGES - 3) throw new Error('seeding the long room failed');
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const { browser, context, page } = await openPhone(DRIVER);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
-    await context.addInitScript(DRIVER);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-
-    await page.goto(sandbox.url + '/');
-    await page.getByTestId('login-page').waitFor();
-    await page.locator('[data-testid=splash-version]').waitFor({ state: 'detached' });
-    await page.getByTestId('login-username').locator('input').fill(DEMO_MOBILE);
-    await page.getByTestId('login-password').locator('input').fill(DEMO_PASSWORD);
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('calendar-page').waitFor();
+    await signInDemo(page, sandbox.url);
     await page.getByTestId('tab-conversations').click();
     await page.locator(`[data-testid=room-row][data-room-id="${roomId}"]`).click();
     await page.locator('[data-testid=message-list][data-count="20"]').waitFor();

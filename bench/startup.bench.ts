@@ -19,6 +19,7 @@ import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { DEMO_MOBILE, DEMO_PASSWORD, startSandbox, type Sandbox } from '../sandbox/src/server';
 import { PAGE_MARKS, type MarksWindow } from './page-marks';
+import { median } from './phone';
 
 const LATENCY_MS = 150;
 const CPU_SLOWDOWN = 4;
@@ -47,10 +48,6 @@ const chromiumArgs = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-};
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
 

@@ -2,21 +2,10 @@
 //   npm run e2e -- e2e/chat-screens.e2e.ts
 // writes test-results/screens/chat-<screen>-<lang>-<theme>.png.
 import { expect, test, type Page } from '@playwright/test';
-import { control, LOCALES, resetSandbox, signIn } from './support';
+import { control, LOCALES, resetSandbox, signIn, screenshot } from './support';
 
-const OUT = 'test-results/screens';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      Array.from(document.images).map((img) =>
-        img.complete ? undefined : img.decode().catch(() => undefined),
-      ),
-    );
-  });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${OUT}/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshot(page, name);
 }
 
 for (const lang of LOCALES) {

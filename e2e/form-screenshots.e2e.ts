@@ -8,21 +8,10 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { Jalali } from '../src/lib/jalali';
 import { scenePng } from '../sandbox/src/media/png';
-import { addFault, DemoApi, LOCALES, resetSandbox, signIn } from './support';
+import { addFault, DemoApi, LOCALES, resetSandbox, signIn, screenshot } from './support';
 
-const OUT = 'test-results/screens';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      Array.from(document.images).map((img) =>
-        img.complete ? undefined : img.decode().catch(() => undefined),
-      ),
-    );
-  });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${OUT}/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshot(page, name, 500);
 }
 
 async function choose(page: Page, testId: string, index: number): Promise<void> {

@@ -2,22 +2,10 @@
 //   npm run e2e -- e2e/screenshots.e2e.ts
 // writes test-results/screens/<screen>-<lang>-<theme>.png; each screen must also come up.
 import { expect, test, type Page } from '@playwright/test';
-import { control, LOCALES, openApp, openDrawer, resetSandbox, submitLogin } from './support';
+import { control, LOCALES, openApp, openDrawer, resetSandbox, submitLogin, screenshot } from './support';
 
-const OUT = 'test-results/screens';
-
-async function shot(page: Page, name: string): Promise<void> {
-  // pictures and the font in place, animations settled
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      Array.from(document.images).map((img) =>
-        img.complete ? undefined : img.decode().catch(() => undefined),
-      ),
-    );
-  });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${OUT}/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshot(page, name);
 }
 
 for (const lang of LOCALES) {

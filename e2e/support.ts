@@ -159,3 +159,20 @@ export class DemoApi {
     return ((await r.json()) as { data: T }).data;
   }
 }
+
+/** Where the journeys leave their pictures for looking at. */
+export const SCREENS_DIR = 'test-results/screens';
+
+/** A picture of the page as it settles: the font and pictures in place, animations done. */
+export async function screenshot(page: Page, name: string, settleMs = 400): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      Array.from(document.images).map((img) =>
+        img.complete ? undefined : img.decode().catch(() => undefined),
+      ),
+    );
+  });
+  await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: `${SCREENS_DIR}/${name}.png` });
+}
