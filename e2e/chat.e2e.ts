@@ -215,7 +215,7 @@ for (const lang of LOCALES) {
       const viewer = page.locator('.images-view-page');
       await expect(viewer).toBeVisible();
       await expect(viewer.locator('img')).toHaveAttribute('src', /\/media\/chat\/picture-1\.png$/);
-      await viewer.getByRole('button', { name: 'back' }).click();
+      await viewer.getByRole('button', { name: text(lang, 'back') }).click();
       await expect(viewer).toHaveCount(0);
 
       const voice = page.getByTestId('voice-player').first();
@@ -224,7 +224,7 @@ for (const lang of LOCALES) {
       await expect(voice.getByTestId('voice-position')).toHaveText('00:00');
       await button.click();
       await expect(voice).toHaveAttribute('data-playing', 'true');
-      await expect(button).toHaveAttribute('aria-label', 'pause');
+      await expect(button).toHaveAttribute('aria-label', text(lang, 'pauseVoice'));
       // the seeded clip is about four seconds
       await expect(voice.getByTestId('voice-duration')).toHaveText(/^00:0[34]$/);
       await expect(voice.getByTestId('voice-position')).toHaveText('00:01', { timeout: 3000 });
