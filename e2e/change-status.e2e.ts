@@ -327,8 +327,9 @@ for (const locale of LOCALES) {
         `/v1/CustomerFinance/InvoiceStatusManager?group_crm_id=${customer.group_crm_id_main}`,
       );
       const cards = list.getByTestId('invoice-item');
+      // the seeded customer has invoices; a list that came back empty is a fault, not a skip
+      expect(invoices.length).toBeGreaterThan(0);
       await expect(cards).toHaveCount(invoices.length);
-      test.skip(invoices.length === 0, 'the customer has no invoices');
       // statuses received A, B, C show as C, B, A, filled up to the invoice's own
       const shown = [...statuses].reverse();
       const steps = cards.first().locator('.w-chevron-row__step');
