@@ -42,6 +42,11 @@ export function ensureDeps() {
     return;
   }
   ensureBuildTools();
+  // better-sqlite3 compiles from source here and npm prints nothing while it does.
+  console.log(
+    '\n== installing npm packages: the sandbox database driver (better-sqlite3) may compile from ' +
+      'source, which takes a few minutes with no output',
+  );
   step('install npm packages', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
 
