@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { S } from '@/i18n';
 import { platform } from '@/platform';
 import { feedback } from './feedback';
 
@@ -7,6 +8,16 @@ import { feedback } from './feedback';
 const SCREEN_CHANGE_DELAY_MS = 10;
 
 export type ScreenProps = Record<string, unknown>;
+
+/** A screen's own chunk, fetched on first use (`() => import('./XPage.vue')`). */
+export type ScreenLoader = () => Promise<{ default: Component }>;
+
+export interface PushLazyOptions {
+  /** Open the screen in the bottom sheet under this title instead of pushing it. */
+  sheet?: string;
+  /** Replace the whole stack with the screen (as `offAll`) instead of pushing it. */
+  root?: boolean;
+}
 
 /** The top-level navigator: the one root ion-nav (its methods used here). */
 export interface RootNav {
@@ -136,6 +147,32 @@ export const UNavigator = {
       const root = nav();
       if (await root.canGoBack()) await root.pop();
     });
+  },
+
+  /**
+   * Loads a screen's chunk and pushes it (or opens it in the bottom sheet, or makes it the
+   * only screen). A chunk that cannot
+   * be loaded (offline, a build replaced under the app) is reported and told in the red
+   * snackbar; the stack stays as it is. Never rejects; with `sheet`, settles once it closes.
+   */
+  async pushLazy(load: ScreenLoader, props?: ScreenProps, options: PushLazyOptions = {}): Promise<void> {
+    let screen: Component;
+    try {
+      screen = (await load()).default;
+    } catch (e) {
+      feedback.snackbarRed(S.errorNetConnection, S.error);
+      await reportNonFatal(e, 'navigation: load screen');
+      return;
+    }
+    if (options.root === true) return UNavigator.offAll(screen, props);
+    const title = options.sheet;
+    if (title === undefined) return UNavigator.push(screen, props);
+    try {
+      const { bottomSheet } = await import('@/ui/overlays/bottom-sheet');
+      await bottomSheet(screen, title, props ?? {});
+    } catch (e) {
+      await reportNonFatal(e, 'navigation: sheet');
+    }
   },
 
   /** Shows the dialog over the current screen at once; its completion is not waited for. */

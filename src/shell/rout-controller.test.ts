@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core } from '@/app/core';
 import { RoutController, RoutTab, unreadCountOf, type DrawerHandle, type RoutDeps } from './rout-controller';
 
-vi.mock('./ask', () => ({ askYesCancel: vi.fn() }));
+vi.mock('@/app/confirm', () => ({ askYesCancel: vi.fn() }));
 vi.mock('./screens', () => ({
   loaders: {},
   pushNotifications: vi.fn(),

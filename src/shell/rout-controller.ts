@@ -5,7 +5,7 @@ import { UFirebase } from '@/features/notifications/u-firebase';
 import { S } from '@/i18n';
 import { asObject, isJsonObject, parseJson, readInt, readString } from '@/lib/json';
 import { chatFeed, reloadRoomsList, type ChatFeed } from './chat-link';
-import { askYesCancel } from './ask';
+import { askYesCancel } from '@/app/confirm';
 import { closeApp } from './launch';
 import { pushNotifications } from './screens';
 import { getMyUser } from './user-functions';

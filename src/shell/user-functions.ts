@@ -6,7 +6,7 @@ import { S } from '@/i18n';
 import { platform } from '@/platform';
 import { UserDatasource } from './data/user-data-source';
 import { WorkspaceDatasource } from './data/workspace-data-source';
-import { askYesCancel } from './ask';
+import { askYesCancel } from '@/app/confirm';
 import { endChatSession } from './chat-link';
 import { openSplash } from './screens';
 

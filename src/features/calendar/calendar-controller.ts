@@ -1,5 +1,6 @@
 import { computed, effectScope, ref, shallowRef, toRaw, triggerRef, watch, type Ref } from 'vue';
 import { showActionFailure } from '@/api/failures';
+import { askYesCancel } from '@/app/confirm';
 import { AppConstants } from '@/app/constants';
 import { delay, UNavigator } from '@/app/navigator';
 import { PageState } from '@/app/page-state';
@@ -10,7 +11,6 @@ import { ChecklistReadDto } from '@/features/tasks/records';
 import { isPersianLang, S } from '@/i18n';
 import { formatCompactDate, Jalali } from '@/lib/jalali';
 import { msToNextDay, platform, watchForeground } from '@/platform';
-import { appShowYesCancelDialog } from '@/ui/overlays/yes-cancel-dialog';
 import { RefreshController } from '@/ui/refresh/refresh-controller';
 import { ScrollController } from '@/ui/scroll/scroll-controller';
 import { CalendarDatasource } from './calendar-data-source';
@@ -48,12 +48,6 @@ export interface CalendarControllerOptions {
   watchForeground?: (onForeground: () => void) => () => void;
   /** Milliseconds until the local day changes. */
   msToNextDay?: () => number;
-}
-
-function askYesCancel(message: string, onYes: () => void): void {
-  appShowYesCancelDialog(message, onYes).catch((e: unknown) =>
-    platform().crash.recordError(e, { fatal: false, reason: 'yes/cancel dialog' }),
-  );
 }
 
 /** Past this scroll offset the one-week strip and the scroll-to-top button show. */

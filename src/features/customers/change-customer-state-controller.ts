@@ -41,17 +41,11 @@ export interface ChangeCustomerStateOptions {
 
 /** The "Select Invoice" sheet, loaded when first asked for. */
 function openInvoiceSheet(customer: CustomerReadDto, onSelect: (invoice: InvoiceReadDto) => void): void {
-  void (async () => {
-    try {
-      const [{ bottomSheet }, { default: InvoiceListPage }] = await Promise.all([
-        import('@/ui/overlays/bottom-sheet'),
-        import('@/features/invoices/InvoiceListPage.vue'),
-      ]);
-      await bottomSheet(InvoiceListPage, S.selectInvoice, { customer, onSelect });
-    } catch (e) {
-      await platform().crash.recordError(e, { fatal: false, reason: 'invoice sheet' });
-    }
-  })();
+  void UNavigator.pushLazy(
+    () => import('@/features/invoices/InvoiceListPage.vue'),
+    { customer, onSelect },
+    { sheet: S.selectInvoice },
+  );
 }
 
 /**

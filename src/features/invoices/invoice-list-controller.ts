@@ -1,11 +1,11 @@
 import { shallowRef } from 'vue';
+import { askYesCancel } from '@/app/confirm';
 import { AppConstants } from '@/app/constants';
 import { UNavigator } from '@/app/navigator';
 import { PageState } from '@/app/page-state';
 import { CustomerReadDto } from '@/features/customers/records';
 import { S } from '@/i18n';
 import { platform } from '@/platform';
-import { appShowYesCancelDialog } from '@/ui/overlays/yes-cancel-dialog';
 import { InvoiceDatasource } from './invoice-data-source';
 import type { InvoiceReadDto, InvoiceStatusReadDto } from './records';
 
@@ -16,12 +16,6 @@ export interface InvoiceListOptions {
   baseUrl?: string;
   invoiceDatasource?: InvoiceDatasource;
   confirm?: ConfirmDialog;
-}
-
-function askYesCancel(message: string, onYes: () => void): void {
-  appShowYesCancelDialog(message, onYes).catch((e: unknown) =>
-    platform().crash.recordError(e, { fatal: false, reason: 'yes/cancel dialog' }),
-  );
 }
 
 /** One segment of an invoice's status row. */
