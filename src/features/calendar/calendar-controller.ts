@@ -10,7 +10,7 @@ import { ChecklistDatasource } from '@/features/tasks/checklist-data-source';
 import { ChecklistReadDto } from '@/features/tasks/records';
 import { isPersianLang, S } from '@/i18n';
 import { formatCompactDate, Jalali } from '@/lib/jalali';
-import { msToNextDay, platform, watchForeground } from '@/platform';
+import { msToNextDay, watchForeground } from '@/platform';
 import { RefreshController } from '@/ui/refresh/refresh-controller';
 import { ScrollController } from '@/ui/scroll/scroll-controller';
 import { CalendarDatasource } from './calendar-data-source';

@@ -5,7 +5,6 @@ import { UNavigator } from '@/app/navigator';
 import { PageState } from '@/app/page-state';
 import { CustomerReadDto } from '@/features/customers/records';
 import { S } from '@/i18n';
-import { platform } from '@/platform';
 import { InvoiceDatasource } from './invoice-data-source';
 import type { InvoiceReadDto, InvoiceStatusReadDto } from './records';
 
