@@ -183,6 +183,17 @@ export const interfaceLanguage = computed<string>(() =>
   canonicalLanguage(languagePart(interfaceLocaleName.value ?? 'fa')),
 );
 
+/** The languages a person can choose, by language code; the first is the default. */
+export const interfaceLanguages = ['fa', 'en'] as const;
+export type InterfaceLanguageCode = (typeof interfaceLanguages)[number];
+
+/** Writes the interface's language and direction on the document root (none in Node). */
+export function applyDocumentLanguage(): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = interfaceLanguage.value;
+  document.documentElement.dir = interfaceDirection.value;
+}
+
 /**
  * Start-up language: the stored preference when it holds a text, else Persian. The interface
  * and the catalogue both follow it; a language without a table shows the English defaults.
@@ -191,4 +202,5 @@ export async function startLanguage(preferred: string | undefined): Promise<void
   const locale = preferred !== undefined && preferred !== '' ? preferred : 'fa';
   setInterfaceLocale(locale);
   await appLocalizationDelegate.load(locale);
+  applyDocumentLanguage();
 }

@@ -1,6 +1,7 @@
 // The English table. Its texts are also every key's default, so a key missing from another
 // table (or a language without a table) shows these.
 export const messagesEn = {
+  appClosed: 'Tavrin is closed.',
   appName: 'Tavrin',
   areYouSureToDeleteMessage: 'Are you sure you want to delete this message?',
   areYouSureYouWantToLogOut: 'Do you want to log out?',
@@ -58,6 +59,9 @@ export const messagesEn = {
   invoiceNumber: 'Invoice Number',
   isRequired: '# is required',
   isShort: 'The entered value is too short (minimum # characters)',
+  language: 'Language',
+  languageNameEn: 'English',
+  languageNameFa: 'فارسی',
   listIsEmpty: 'List is Empty!',
   loading: 'Loading...',
   loadFailed: 'Could not load the list',
@@ -74,6 +78,7 @@ export const messagesEn = {
   notAllowChangeStatus: 'You are not allowed to change the status',
   notNow: 'Not Now!',
   notifications: 'Notifications',
+  openAgain: 'Open Tavrin again',
   password: 'Password',
   pauseVoice: 'Pause',
   paymentMethod: 'Payment Method',

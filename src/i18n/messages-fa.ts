@@ -2,6 +2,7 @@ import type { MessageKey } from './messages-en';
 
 // The Persian table. `uploadingFile` has no Persian text on purpose: it shows the English one.
 export const messagesFa: Readonly<Record<Exclude<MessageKey, 'uploadingFile'>, string>> = {
+  appClosed: 'تاورین بسته شد.',
   appName: 'تاورین',
   areYouSureToDeleteMessage: 'آیا از حذف این پیام اطمینان دارید؟',
   areYouSureYouWantToLogOut: 'آیا میخواهید از حساب کاربری خارج شوید؟',
@@ -59,6 +60,9 @@ export const messagesFa: Readonly<Record<Exclude<MessageKey, 'uploadingFile'>, s
   invoiceNumber: 'شماره فاکتور',
   isRequired: '# الزامی است',
   isShort: 'مقدار وارد شده کوتاه است (حداقل # کاراکتر)',
+  language: 'زبان',
+  languageNameEn: 'English',
+  languageNameFa: 'فارسی',
   listIsEmpty: 'لیست خالی است!',
   loading: 'در حال بارگذاری...',
   loadFailed: 'بارگذاری فهرست انجام نشد',
@@ -75,6 +79,7 @@ export const messagesFa: Readonly<Record<Exclude<MessageKey, 'uploadingFile'>, s
   notAllowChangeStatus: 'مجاز به تغییر وضعیت نیستید',
   notNow: 'الآن نه!',
   notifications: 'اعلان‌ها',
+  openAgain: 'باز کردن دوباره تاورین',
   password: 'رمز عبور',
   pauseVoice: 'توقف',
   paymentMethod: 'روش پرداخت',

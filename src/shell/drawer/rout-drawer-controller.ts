@@ -2,6 +2,7 @@ import { computed, ref } from 'vue';
 import { Core } from '@/app/core';
 import type { WorkspaceReadDto } from '@/app/records';
 import { UApp } from '@/app/u-app';
+import { interfaceLanguage, type InterfaceLanguageCode } from '@/i18n';
 import { platform } from '@/platform';
 import { WorkspaceDatasource } from '../data/workspace-data-source';
 import { pushNotifications } from '../screens';
@@ -11,6 +12,7 @@ export interface RoutDrawerDeps {
   source: WorkspaceDatasource;
   openNotifications: () => void;
   switchTheme: () => Promise<void>;
+  switchLanguage: (code: InterfaceLanguageCode) => Promise<void>;
   logoutWithShowDialog: () => void;
 }
 
@@ -32,6 +34,7 @@ export class RoutDrawerController {
       source: new WorkspaceDatasource(),
       openNotifications: () => void pushNotifications(),
       switchTheme: () => UApp.switchTheme(),
+      switchLanguage: (code) => UApp.switchLanguage(code),
       logoutWithShowDialog,
       ...deps,
     };
@@ -78,6 +81,17 @@ export class RoutDrawerController {
     this.deps
       .switchTheme()
       .catch((e: unknown) => platform().crash.recordError(e, { fatal: false, reason: 'theme' }));
+  }
+
+  /** The interface language's code ("fa", "en"). */
+  readonly language = interfaceLanguage;
+
+  /** The language row; the choice is kept for the next start (a failure to store it is reported). */
+  switchLanguage(code: InterfaceLanguageCode): void {
+    if (code === this.language.value) return;
+    this.deps
+      .switchLanguage(code)
+      .catch((e: unknown) => platform().crash.recordError(e, { fatal: false, reason: 'language' }));
   }
 
   logout(): void {
