@@ -85,3 +85,37 @@ export const HexColor = {
     return new Color(Number.parseInt(low, 16));
   },
 } as const;
+
+function channel(v: number): number {
+  const s = v / 255;
+  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of the colour's opaque part, 0 (black) to 1 (white). */
+export function luminance(c: Color): number {
+  return 0.2126 * channel(c.red) + 0.7152 * channel(c.green) + 0.0722 * channel(c.blue);
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: Color, b: Color): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The least contrast a label must have on its background. */
+export const MIN_TEXT_CONTRAST = 4.5;
+
+/** Near-black label text: softer than black on light fills, and dark enough on most. */
+export const NEAR_BLACK = new Color(0xff141414);
+
+/**
+ * The label colour for text on a fill: white on dark fills, near-black on light ones, pure
+ * black where neither reaches the least contrast (mid-light fills such as a bright red).
+ */
+export function readableTextOn(fill: Color): Color {
+  const onWhite = contrastRatio(fill, Colors.white);
+  const onNearBlack = contrastRatio(fill, NEAR_BLACK);
+  if (onWhite >= MIN_TEXT_CONTRAST && onWhite >= onNearBlack) return Colors.white;
+  if (onNearBlack >= MIN_TEXT_CONTRAST) return NEAR_BLACK;
+  return onWhite >= MIN_TEXT_CONTRAST ? Colors.white : Colors.black;
+}
