@@ -7,13 +7,10 @@ import { DemoApi, LOCALES, openApp, openDrawer, resetSandbox, submitLogin, text 
 // around every control.
 
 async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page })
-    // The theme's brand blue and hint grey are the product's colours, kept as they are.
-    .disableRules(['color-contrast'])
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(', ')}`);
 }
 
 /**

@@ -27,7 +27,7 @@ describe('themes', () => {
     expect(l['--app-shadow']).toBe(new Color(0x17000000).css);
     expect(d['--ion-background-color']).toBe('#171d35');
     expect(d['--ion-text-color']).toBe('#ffffff');
-    expect(l['--ion-color-primary']).toBe('#516bfc');
+    expect(l['--ion-color-primary']).toBe('#4c65ed');
     expect(l['--app-checkbox-radius']).toBe('50%');
     expect(d['--app-checkbox-radius']).toBe('6px');
   });

@@ -99,6 +99,9 @@ function textStyles(color: Color): Record<TextRole, TextStyle> {
 }
 
 const brand = new Color(0xff516bfc);
+// The primary role mostly carries text (white on it, or it on white): the brand blue 6% darker
+// reads at 4.8:1 with white, where the brand itself gives 4.3:1. Non-text uses keep the brand.
+const brandForText = new Color(0xff4c65ed);
 const errorRed = new Color(0xffff1249);
 const darkCard = new Color(0xff1e2746);
 
@@ -140,7 +143,7 @@ function buildTheme(
 function buildLight(): AppTheme {
   const hint = new Color(0xffa4afbb);
   const colors: Record<ColorRole, Color> = {
-    primary: brand,
+    primary: brandForText,
     pageBackground: new Color(0xfff8f8fb),
     card: Colors.white,
     hint,
@@ -160,7 +163,7 @@ function buildLight(): AppTheme {
 function buildDark(): AppTheme {
   const hint = new Color(0xff6a6969);
   const colors: Record<ColorRole, Color> = {
-    primary: brand,
+    primary: brandForText,
     pageBackground: new Color(0xff171d35),
     card: darkCard,
     hint,
