@@ -2,7 +2,9 @@ import { createApp, watchEffect } from 'vue';
 import { Capacitor } from '@capacitor/core';
 import { setSessionEndedHandler } from '@/api/http-request';
 import { AppConstants } from '@/app/constants';
+import { installBrowserHistory } from '@/app/browser-history';
 import { initUtilities, setNotificationsInitializer } from '@/app/init';
+import { navigatorKey } from '@/app/navigator';
 import { PreferenceKeys, ULocalStorage } from '@/app/local-storage';
 import { logout } from '@/shell/user-functions';
 import { hasFirebaseSettings, isLoopbackService, startPushRelay } from '@/features/notifications/push-relay';
@@ -35,6 +37,8 @@ async function main(): Promise<void> {
     document.title = S.appName;
   });
   app.mount('#app');
+  // In a browser, back and forward stay in the app (Android's back comes from the system).
+  if (!Capacitor.isNativePlatform()) installBrowserHistory(() => navigatorKey.current);
 }
 
 main().catch((e: unknown) => {

@@ -25,6 +25,8 @@ export interface RootNav {
   setRoot(component: Component, props?: ScreenProps | null): Promise<boolean>;
   pop(): Promise<boolean>;
   canGoBack(): Promise<boolean>;
+  /** How many screens the stack holds (ion-nav has it; fakes may leave it out). */
+  getLength?(): Promise<number>;
 }
 
 export interface DialogOptions {
