@@ -57,9 +57,10 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+// Soft: one journey reports the findings of every screen it passes.
 async function expectAccessible(page: Page): Promise<void> {
-  expect(await seriousFindings(page)).toEqual([]);
-  expect(await smallTargets(page)).toEqual([]);
+  expect.soft(await seriousFindings(page)).toEqual([]);
+  expect.soft(await smallTargets(page)).toEqual([]);
 }
 
 for (const lang of LOCALES) {

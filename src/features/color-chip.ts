@@ -1,6 +1,6 @@
 // The coloured chips of the day-list cards (labels, difficulty): text and border in one colour,
 // filled with a fill colour, on a white backing.
-import { HexColor } from '@/ui/theme';
+import { colorFromCss, Colors, drawnOver, HexColor, legibleOn } from '@/ui/theme';
 
 export interface Chip {
   text: string;
@@ -16,10 +16,11 @@ export function colorChip(text: string, colorText: string | undefined): Chip {
   return { text, color: color.css, fill: color.withAlpha(50).css };
 }
 
-/** The chip's inline style. */
+/** The chip's inline style; its text is darkened where the colour would not read on the fill. */
 export function chipStyle(chip: Chip): Record<string, string> {
+  const background = drawnOver(colorFromCss(chip.fill), Colors.white);
   return {
-    color: chip.color,
+    color: legibleOn(colorFromCss(chip.color), background).css,
     borderColor: chip.color,
     background: `linear-gradient(${chip.fill}, ${chip.fill}), #ffffff`,
   };

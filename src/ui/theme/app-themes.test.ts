@@ -23,7 +23,7 @@ describe('themes', () => {
     const l = themeVariables(AppThemes.lightTheme);
     const d = themeVariables(AppThemes.darkTheme);
     expect([l['--app-page-background'], d['--app-page-background']]).toEqual(['#f8f8fb', '#171d35']);
-    expect([l['--app-hint'], d['--app-hint']]).toEqual(['#a4afbb', '#6a6969']);
+    expect([l['--app-hint'], d['--app-hint']]).toEqual(['#697078', '#919090']);
     expect(l['--app-shadow']).toBe(new Color(0x17000000).css);
     expect(d['--ion-background-color']).toBe('#171d35');
     expect(d['--ion-text-color']).toBe('#ffffff');

@@ -1,4 +1,4 @@
-import { Color, Colors } from './color';
+import { Color, Colors, legibleOn } from './color';
 
 /** The family every text uses; bound to Vazirmatn with Persian digits in fonts.css. */
 export const APP_FONT_FAMILY = 'IranSansFaNum';
@@ -140,11 +140,14 @@ function buildTheme(
   };
 }
 
+// The hint greys carry text (secondary lines, placeholders): each is darkened (light) or
+// lightened (dark) just enough to read at 4.5:1 on both grounds of its theme.
 function buildLight(): AppTheme {
-  const hint = new Color(0xffa4afbb);
+  const pageBackground = new Color(0xfff8f8fb);
+  const hint = legibleOn(new Color(0xffa4afbb), pageBackground);
   const colors: Record<ColorRole, Color> = {
     primary: brandForText,
-    pageBackground: new Color(0xfff8f8fb),
+    pageBackground,
     card: Colors.white,
     hint,
     disabled: hint,
@@ -161,7 +164,7 @@ function buildLight(): AppTheme {
 }
 
 function buildDark(): AppTheme {
-  const hint = new Color(0xff6a6969);
+  const hint = legibleOn(new Color(0xff6a6969), darkCard);
   const colors: Record<ColorRole, Color> = {
     primary: brandForText,
     pageBackground: new Color(0xff171d35),

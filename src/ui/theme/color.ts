@@ -119,3 +119,35 @@ export function readableTextOn(fill: Color): Color {
   if (onNearBlack >= MIN_TEXT_CONTRAST) return NEAR_BLACK;
   return onWhite >= MIN_TEXT_CONTRAST ? Colors.white : Colors.black;
 }
+
+/**
+ * The text colour moved towards black (on a light background) or white (on a dark one) just
+ * far enough to read at the least contrast; a colour that already reads is kept.
+ */
+export function legibleOn(text: Color, background: Color, min = MIN_TEXT_CONTRAST): Color {
+  const toward = contrastRatio(background, Colors.black) >= contrastRatio(background, Colors.white)
+    ? Colors.black
+    : Colors.white;
+  const opaque = text.withAlpha(255);
+  for (let t = 0; t <= 1; t += 0.02) {
+    const c = mixColors(opaque, toward, t);
+    if (contrastRatio(c, background) >= min) return c;
+  }
+  return toward;
+}
+
+/** An opaque colour drawn over an opaque backing (alpha blended). */
+export function drawnOver(top: Color, backing: Color): Color {
+  return mixColors(backing, top.withAlpha(255), top.alpha / 255);
+}
+
+const RGBA = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)$/;
+
+/** A colour from the CSS forms this app writes ("#rrggbb", "rgba(r, g, b, a)"); grey otherwise. */
+export function colorFromCss(css: string): Color {
+  const m = RGBA.exec(css.trim());
+  if (!m) return HexColor.toColor(css);
+  const [r, g, b] = [m[1], m[2], m[3]].map((v) => Math.min(255, Number(v)));
+  const a = m[4] === undefined ? 255 : Math.round(Math.min(1, Number(m[4])) * 255);
+  return new Color(((a << 24) | (r! << 16) | (g! << 8) | b!) >>> 0);
+}
