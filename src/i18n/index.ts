@@ -188,7 +188,7 @@ export const interfaceLanguages = ['fa', 'en'] as const;
 export type InterfaceLanguageCode = (typeof interfaceLanguages)[number];
 
 /** Writes the interface's language and direction on the document root (none in Node). */
-export function applyDocumentLanguage(): void {
+function applyDocumentLanguage(): void {
   if (typeof document === 'undefined') return;
   document.documentElement.lang = interfaceLanguage.value;
   document.documentElement.dir = interfaceDirection.value;

@@ -92,7 +92,7 @@ function channel(v: number): number {
 }
 
 /** Relative luminance of the colour's opaque part, 0 (black) to 1 (white). */
-export function luminance(c: Color): number {
+function luminance(c: Color): number {
   return 0.2126 * channel(c.red) + 0.7152 * channel(c.green) + 0.0722 * channel(c.blue);
 }
 
@@ -106,7 +106,7 @@ export function contrastRatio(a: Color, b: Color): number {
 export const MIN_TEXT_CONTRAST = 4.5;
 
 /** Near-black label text: softer than black on light fills, and dark enough on most. */
-export const NEAR_BLACK = new Color(0xff141414);
+const NEAR_BLACK = new Color(0xff141414);
 
 /**
  * The label colour for text on a fill: white on dark fills, near-black on light ones, pure
@@ -125,9 +125,10 @@ export function readableTextOn(fill: Color): Color {
  * far enough to read at the least contrast; a colour that already reads is kept.
  */
 export function legibleOn(text: Color, background: Color, min = MIN_TEXT_CONTRAST): Color {
-  const toward = contrastRatio(background, Colors.black) >= contrastRatio(background, Colors.white)
-    ? Colors.black
-    : Colors.white;
+  const toward =
+    contrastRatio(background, Colors.black) >= contrastRatio(background, Colors.white)
+      ? Colors.black
+      : Colors.white;
   const opaque = text.withAlpha(255);
   for (let t = 0; t <= 1; t += 0.02) {
     const c = mixColors(opaque, toward, t);
