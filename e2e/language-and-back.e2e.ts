@@ -61,7 +61,7 @@ for (const lang of LOCALES) {
       await expect(page.getByTestId(`drawer-language-${to}`)).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByTestId('drawer')).toContainText(text(to, 'theme'));
       await expect(page.getByTestId('tab-calendar')).toContainText(text(to, 'calendar'));
-      await expect(page.getByRole('button', { name: text(to, 'menu'), exact: true })).toBeAttached();
+      await expect(page.getByTestId('drawer-button')).toHaveAttribute('aria-label', text(to, 'menu'));
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.locale'))).toBe(to);
 
       await page.reload();

@@ -9,10 +9,15 @@ function fakeBrowser() {
     onPop: (_state: unknown): void => {},
     history: undefined as unknown as HistoryPort,
     /** The user's back (-1) or forward (+1) button. */
-    press(delta: number): void {
-      b.history.go(delta);
-    },
+    press: (_delta: number): void => {},
   };
+  const go = (delta: number): void => {
+    const to = Math.max(0, Math.min(b.entries.length - 1, b.index + delta));
+    if (to === b.index) return;
+    b.index = to;
+    setTimeout(() => b.onPop(b.entries[to]), 1);
+  };
+  b.press = go;
   b.history = {
     get state() {
       return b.entries[b.index];
@@ -23,12 +28,6 @@ function fakeBrowser() {
     },
     replaceState(state) {
       b.entries[b.index] = state;
-    },
-    go(delta) {
-      const to = Math.max(0, Math.min(b.entries.length - 1, b.index + delta));
-      if (to === b.index) return;
-      b.index = to;
-      setTimeout(() => b.onPop(b.entries[to]), 1);
     },
   };
   return b;
@@ -106,24 +105,29 @@ describe('browser history', () => {
     expect([app.depth, browser.index]).toEqual([1, 2]);
   });
 
-  it('what the app closes by itself drops its entry, so the next back is not lost', async () => {
+  it('what the app closes by itself leaves its entry, and the next back still closes the top', async () => {
     const { browser, app, change, press } = await setUp();
-    await change(+1);
-    await change(+1);
+    await change(+1); // a pushed screen
+    await change(+1); // a sheet
     await change(-1); // the sheet's own button closed it
-    expect(browser.index).toBe(2);
-    expect(app.backs).toBe(0); // moving the history itself is no back
-    await press(-1);
+    expect(app.backs).toBe(0);
+    await press(-1); // pops the screen, not nothing
     expect([app.depth, app.backs]).toEqual([0, 1]);
+    await press(-1); // the first screen's question
+    expect(app.backs).toBe(2);
+    expect(browser.index).toBeGreaterThanOrEqual(1);
   });
 
-  it('forward is taken back and does nothing', async () => {
+  it('forward does nothing and the back after it still closes the top', async () => {
     const { browser, app, change, press } = await setUp();
     await change(+1);
     await press(-1);
     expect([app.depth, browser.index]).toEqual([0, 1]);
-    await press(+1); // the dropped screen's entry is still ahead
-    expect([app.depth, app.backs, browser.index]).toEqual([0, 1, 1]);
+    await press(+1); // the closed screen's entry is still ahead
+    expect([app.depth, app.backs]).toEqual([0, 1]);
+    await change(+1);
+    await press(-1);
+    expect([app.depth, app.backs]).toEqual([0, 2]);
   });
 
   it('after a reload it starts from the entry the browser stands on', async () => {

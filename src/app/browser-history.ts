@@ -1,7 +1,7 @@
 // A web build that behaves like the app: every pushed screen, sheet, dialog and the open drawer
 // holds one entry of the browser's history, plus one guard entry on top, so the browser's back
 // never leaves the app. Back runs the app's own back action (what Android's back does: the top
-// overlay, then the drawer, then the screen, then the exit question); forward is taken back.
+// overlay, then the drawer, then the screen, then the exit question); forward does nothing.
 // Escape does the same on a pushed screen where no overlay or drawer took it.
 
 /** The parts of `window.history` used here. */
@@ -9,7 +9,6 @@ export interface HistoryPort {
   readonly state: unknown;
   pushState(state: unknown, unused: string): void;
   replaceState(state: unknown, unused: string): void;
-  go(delta: number): void;
 }
 
 export interface BrowserHistoryOptions {
@@ -30,12 +29,15 @@ function entryOf(state: unknown): number | undefined {
   return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
 }
 
-/** Keeps the history entries in step with the app's stack; `sync` after every change of it. */
+/**
+ * Keeps at least one history entry per open thing above the guard; `sync` after every change of
+ * the stack. Every move back in the history is one back of the app, and more entries than open
+ * things is harmless: the next back still closes what is on top (something the app closed by
+ * itself leaves its entry, so the history is never moved by the app, only by the user).
+ */
 export class BrowserHistory {
   private readonly base: number;
   private current: number;
-  // our own `go` calls, whose popstate must not count as the user's back
-  private ownMoves = 0;
   private running: Promise<void> = Promise.resolve();
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -47,7 +49,7 @@ export class BrowserHistory {
     history.replaceState({ [KEY]: this.base }, '');
   }
 
-  /** Makes the entries match the stack; calls run one after another. */
+  /** Puts entries on top until there is one per open thing and the guard; calls run in turn. */
   sync(): Promise<void> {
     this.running = this.running.then(
       () => this.syncNow(),
@@ -59,46 +61,29 @@ export class BrowserHistory {
   /** The browser moved to another entry (its popstate event). */
   onPopState(state: unknown): void {
     const at = entryOf(state) ?? this.base;
+    const wentBack = at < this.current;
     this.current = at;
-    if (this.ownMoves > 0) {
-      this.ownMoves -= 1;
+    if (!wentBack) {
+      // forward only walks over entries of things already closed: nothing to do
       void this.sync();
       return;
     }
-    void this.target().then((target) => {
-      if (at < target) {
-        this.options.back();
-        // a back that was refused (a dialog that only its button closes) leaves the stack as
-        // it was: the entry is put back once the back has had time to act
-        if (this.settleTimer !== undefined) clearTimeout(this.settleTimer);
-        this.settleTimer = setTimeout(() => void this.sync(), this.options.settleMs ?? 600);
-      } else {
-        void this.sync();
-      }
-    });
+    this.options.back();
+    // a back that was refused (a dialog that only its button closes, the first screen's
+    // question) leaves the stack as it was: the entries are made up once it has had time to act
+    if (this.settleTimer !== undefined) clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => void this.sync(), this.options.settleMs ?? 600);
   }
 
   dispose(): void {
     if (this.settleTimer !== undefined) clearTimeout(this.settleTimer);
   }
 
-  private async target(): Promise<number> {
-    return this.base + (await this.options.depth()) + 1;
-  }
-
   private async syncNow(): Promise<void> {
-    const target = await this.target();
-    const { history } = this.options;
-    if (this.current < target) {
-      while (this.current < target) {
-        this.current += 1;
-        history.pushState({ [KEY]: this.current }, '');
-      }
-    } else if (this.current > target) {
-      this.ownMoves += 1;
-      const delta = target - this.current;
-      this.current = target;
-      history.go(delta);
+    const target = this.base + (await this.options.depth()) + 1;
+    while (this.current < target) {
+      this.current += 1;
+      this.options.history.pushState({ [KEY]: this.current }, '');
     }
   }
 }

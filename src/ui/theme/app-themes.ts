@@ -120,7 +120,7 @@ function buildTheme(
     colors,
     text: textStyles(ink),
     textColor: ink,
-    appBar: { background: brand, foreground: Colors.white, elevation: 10 },
+    appBar: { background: brandForText, foreground: Colors.white, elevation: 10 },
     card: { radius: 15, elevation: 10 },
     dialog: { radius: 15, background: colors.card, shadow: colors.shadow },
     drawer: { width: 300, background: colors.card },
