@@ -126,7 +126,10 @@ for (const lang of LOCALES) {
         if (how === 'back') await browser(page, 'back');
         else await page.keyboard.press('Escape');
         await expect(page.getByTestId('notification-card')).toHaveCount(0);
-        await expect(page.getByTestId('bottom-bar')).toBeVisible();
+        // the drawer the screen was opened from is still open under it, as on the phone
+        await expect(page.getByTestId('drawer')).toBeInViewport();
+        await browser(page, 'back');
+        await expect(page.getByTestId('drawer')).not.toBeInViewport();
       }
 
       // a pushed screen over a pushed screen: the task screen from a notification
@@ -139,6 +142,8 @@ for (const lang of LOCALES) {
       await expect(page.getByTestId('notification-card').first()).toBeVisible();
       await browser(page, 'back');
       await expect(page.getByTestId('notification-card')).toHaveCount(0);
+      await browser(page, 'back');
+      await expect(page.getByTestId('drawer')).not.toBeInViewport();
 
       // forward brings nothing back and stays in the app
       await browser(page, 'forward');
