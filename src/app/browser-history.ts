@@ -2,7 +2,7 @@
 // holds one entry of the browser's history, plus one guard entry on top, so the browser's back
 // never leaves the app. Back runs the app's own back action (what Android's back does: the top
 // overlay, then the drawer, then the screen, then the exit question); forward does nothing.
-// Escape does the same on a pushed screen where no overlay or drawer took it.
+// Escape does the same on a pushed screen where no overlay took it.
 
 /** The parts of `window.history` used here. */
 export interface HistoryPort {
@@ -145,8 +145,9 @@ export function installBrowserHistory(nav: () => { getLength?(): Promise<number>
   const onKey = (ev: KeyboardEvent): void => {
     if (ev.key !== 'Escape' || ev.defaultPrevented) return;
     void measure().then((d) => {
-      // overlays and the drawer close on Escape by themselves
-      if (d.overlays === 0 && d.menu === 0 && d.screens > 0) back();
+      // overlays close on Escape by themselves; a drawer left open under a pushed screen does not
+      // count, the screen is on top
+      if (d.overlays === 0 && d.screens > 0) back();
     });
   };
   window.addEventListener('popstate', onPop);
