@@ -3,7 +3,7 @@ import { AppConstants } from '@/app/constants';
 import { UNavigator } from '@/app/navigator';
 import { PageState } from '@/app/page-state';
 import { UserReadDto } from '@/app/records';
-import type { UploadedFileModel } from '@/api/files/records';
+import type { UploadedFileModel } from '@/features/files/records';
 import { UploadFileDatasource } from '@/features/files/upload-file-data-source';
 import { InvoiceReadDto } from '@/features/invoices/records';
 import { fillTemplate, S } from '@/i18n';

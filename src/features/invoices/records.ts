@@ -1,4 +1,4 @@
-import { MainFileReadDto } from '@/api/files/records';
+import { MainFileReadDto } from '@/features/files/records';
 import {
   bool,
   dateOnlyToJson,
