@@ -1,5 +1,4 @@
 import { createApp, watchEffect } from 'vue';
-import { Capacitor } from '@capacitor/core';
 import { setSessionEndedHandler } from '@/api/http-request';
 import { AppConstants } from '@/app/constants';
 import { installBrowserHistory } from '@/app/browser-history';
@@ -11,6 +10,7 @@ import { hasFirebaseSettings, isLoopbackService, startPushRelay } from '@/featur
 import { UFirebase } from '@/features/notifications/u-firebase';
 import { interfaceDirection, interfaceLanguage, S, startLanguage } from '@/i18n';
 import { startIonic } from '@/ui/ionic';
+import { isNativePlatform } from '@/platform/native';
 import { applyTheme } from '@/ui/theme';
 import App from './App.vue';
 
@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   setSessionEndedHandler(logout);
   setNotificationsInitializer(() => UFirebase.initializeNotifications());
   // Browsers without Firebase settings, against the sandbox, get push through its relay.
-  if (!Capacitor.isNativePlatform() && !hasFirebaseSettings() && isLoopbackService(AppConstants.baseUrl)) {
+  if (!isNativePlatform() && !hasFirebaseSettings() && isLoopbackService(AppConstants.baseUrl)) {
     startPushRelay(AppConstants.baseUrl);
   }
   await initUtilities({ app });
@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   });
   app.mount('#app');
   // In a browser, back and forward stay in the app (Android's back comes from the system).
-  if (!Capacitor.isNativePlatform()) installBrowserHistory(() => navigatorKey.current);
+  if (!isNativePlatform()) installBrowserHistory(() => navigatorKey.current);
 }
 
 main().catch((e: unknown) => {
