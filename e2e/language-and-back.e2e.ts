@@ -16,6 +16,13 @@ async function browser(page: Page, move: 'back' | 'forward'): Promise<void> {
   await page.evaluate((m) => (m === 'back' ? history.back() : history.forward()), move);
 }
 
+function drawerOpen(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null;
+    return menu !== null && (await menu.isOpen());
+  });
+}
+
 function contrast(a: number[], b: number[]): number {
   const lum = ([r, g, b]: number[]): number => {
     const ch = (v: number): number => {
@@ -126,9 +133,10 @@ for (const lang of LOCALES) {
         if (how === 'back') await browser(page, 'back');
         else await page.keyboard.press('Escape');
         await expect(page.getByTestId('notification-card')).toHaveCount(0);
-        // the drawer the screen was opened from is still open under it, as on the phone
-        await expect(page.getByTestId('drawer')).toBeInViewport();
-        await browser(page, 'back');
+        // the drawer the screen was opened from may still be open under it (as on the phone
+        // after back; Escape reaches the drawer too): back closes it
+        await page.waitForTimeout(400);
+        if (await drawerOpen(page)) await browser(page, 'back');
         await expect(page.getByTestId('drawer')).not.toBeInViewport();
       }
 
@@ -142,6 +150,8 @@ for (const lang of LOCALES) {
       await expect(page.getByTestId('notification-card').first()).toBeVisible();
       await browser(page, 'back');
       await expect(page.getByTestId('notification-card')).toHaveCount(0);
+      await page.waitForTimeout(400);
+      expect(await drawerOpen(page)).toBe(true);
       await browser(page, 'back');
       await expect(page.getByTestId('drawer')).not.toBeInViewport();
 
