@@ -18,6 +18,7 @@ import { createCameraQr, type QrPort } from './qr';
 import { createWebSecureStore } from './sealed-store';
 import { createAndroidSecureStore, type SecureStorePort } from './secure-store';
 import { createAndroidTcp, type TcpPort } from './tcp';
+import { createNoUpdates, createWorkerUpdates, type UpdatesPort } from './updates';
 
 export type { AppFacts, AppLifecycleState, AppPort, DeviceFacts } from './app';
 export type { AudioPlayer, AudioPort } from './audio';
@@ -30,6 +31,7 @@ export type { PermissionResult, PushMessage, PushPort, RelayPush, Unsubscribe } 
 export type { QrDetect, QrPort, QrSession, QrStart, ScanWindow } from './qr';
 export type { SecureStorePort } from './secure-store';
 export type { TcpPort } from './tcp';
+export type { UpdatesPort } from './updates';
 export { fileNameOf } from './files';
 export { isOpenableUrl, msToNextDay, watchForeground } from './app';
 
@@ -46,6 +48,8 @@ export interface Platform {
   audio: AudioPort;
   qr: QrPort;
   app: AppPort;
+  /** New builds of the web app (the service worker); nothing on Android. */
+  updates: UpdatesPort;
 }
 
 function androidPlatform(): Platform {
@@ -62,6 +66,7 @@ function androidPlatform(): Platform {
     audio: createHtmlAudio(),
     qr: createCameraQr(),
     app: createAndroidApp(),
+    updates: createNoUpdates(),
   };
 }
 
@@ -79,6 +84,7 @@ function webPlatform(): Platform {
     audio: createHtmlAudio(),
     qr: createCameraQr(),
     app: createWebApp(),
+    updates: createWorkerUpdates(),
   };
 }
 

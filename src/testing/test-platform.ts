@@ -14,6 +14,7 @@ import { createRelayPush } from '@/platform/push';
 import type { QrPort } from '@/platform/qr';
 import { createMemorySecureStore } from '@/platform/secure-store';
 import type { TcpPort } from '@/platform/tcp';
+import { createNoUpdates } from '@/platform/updates';
 
 export { createMemoryFiles } from '@/platform/files';
 export { createMemoryPreferences } from '@/platform/preferences';
@@ -163,6 +164,7 @@ export function createTestPlatform() {
     audio: createFakeAudio(),
     qr: noCamera,
     app: createFakeApp(),
+    updates: createNoUpdates(),
   } satisfies Platform;
 }
 
