@@ -404,6 +404,8 @@ for (const locale of LOCALES) {
       const picker = page.getByTestId('date-picker');
       const title = picker.getByTestId('picker-month-title');
       await expect(title).toHaveText(`${monthName(now.month)} ${now.year}`);
+      // white on the primary bar, in either theme
+      await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
       const day = (d: number): Locator => picker.locator(`[data-testid=picker-day][data-day="${d}"]`);
       if (now.day > 1) {
         await expect(day(now.day - 1)).toBeDisabled();
