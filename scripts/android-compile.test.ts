@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { compileAndroid, manifestForLink, stubClasses } from './android-compile.mjs';
+import { compileAndroid, manifestForLink, missingAndroidTools, stubClasses } from './android-compile.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const COPIED = ['android/app/src/main', 'android/app/build.gradle', 'android-plugin/tcp-probe/android/src'];
@@ -53,6 +53,12 @@ describe('manifest prepared for the link', () => {
 describe('Android compile and link', () => {
   // builds the stub cache once when it is missing (every case below reuses it)
   beforeAll(() => {
+    const missing = missingAndroidTools();
+    if (missing.length > 0)
+      throw new Error(
+        `the Android compile needs ${missing.map((t) => t.what).join(', ')} ` +
+          `(Debian: apt-get install ${missing.map((t) => t.pkg).join(' ')}; npm test installs them as root)`,
+      );
     stubClasses(root);
   }, 900_000);
 
