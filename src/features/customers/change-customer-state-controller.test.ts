@@ -380,7 +380,7 @@ describe('picking files', () => {
         title: 'Invalid File',
         message:
           'Some files were larger than 100 MB or unsupported and were ignored:\n\n' +
-          'big.mp4 (100.00MB)\nhuge.mov (101.00MB)\narchive.zip (0.00MB)',
+          '\u2068big.mp4 (100.00MB)\u2069\n\u2068huge.mov (101.00MB)\u2069\n\u2068archive.zip (0.00MB)\u2069',
       },
     ]);
     await S.load('fa');

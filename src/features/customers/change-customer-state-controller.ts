@@ -43,6 +43,12 @@ export interface ChangeCustomerStateOptions {
   uploadClosePauseMs?: number;
 }
 
+/**
+ * A refused file's line of the "Invalid File" message: a Latin name and size read left to right
+ * inside a Persian message only when isolated (else ")" runs to the wrong end).
+ */
+const refusedLine = (line: string): string => `\u2068${shownFileName(line)}\u2069`;
+
 /** The "Select Invoice" sheet, loaded when first asked for. */
 function openInvoiceSheet(customer: CustomerReadDto, onSelect: (invoice: InvoiceReadDto) => void): void {
   void (async () => {
@@ -219,10 +225,7 @@ export class ChangeCustomerStateController {
       this.pickedFiles.value = [...this.pickedFiles.value, ...accepted.map((f) => new Attachment(f))];
     }
     if (refused.length > 0) {
-      UNavigator.snackbarRed(
-        `${S.invalidFileInfo}\n\n${refused.map(shownFileName).join('\n')}`,
-        S.invalidFile,
-      );
+      UNavigator.snackbarRed(`${S.invalidFileInfo}\n\n${refused.map(refusedLine).join('\n')}`, S.invalidFile);
     }
   }
 
