@@ -1,6 +1,7 @@
 import { S } from '@/i18n';
 import { runDownload } from './download-file';
-import { decimalPercent, showTransferDialog, TransferProgress } from './transfer-progress';
+import { showTransferDialog } from './show-transfer-dialog';
+import { decimalPercent, TransferProgress } from './transfer-progress';
 
 /** Shows the download dialog for the file, downloads it if needed, then opens it. */
 export function showDownloadDialog(url: string, fileName: string): void {

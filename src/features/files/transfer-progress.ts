@@ -1,6 +1,4 @@
 import { shallowRef } from 'vue';
-import { UNavigator } from '@/app/navigator';
-import TransferDialog from './TransferDialog.vue';
 
 /** "42%": the percentage of a fraction, truncated (uploads). */
 export const wholePercent = (fraction: number): string => `${Math.trunc(fraction * 100)}%`;
@@ -25,21 +23,4 @@ export class TransferProgress {
     this.percentText.value = this.format(f);
     this.countText.value = fileCount >= 2 ? `${fileNumber}/${fileCount}` : '';
   }
-}
-
-export interface TransferDialogProps {
-  kind: 'upload' | 'download';
-  title: string;
-  progress: TransferProgress;
-  /** With it, the dialog has a Cancel button that calls it. */
-  onCancel?: () => void;
-}
-
-/** Shows the transfer dialog; neither a tap outside nor back closes it (`UNavigator.back` does). */
-export function showTransferDialog(props: TransferDialogProps): void {
-  UNavigator.dialog(TransferDialog, {
-    props: { ...props },
-    closeOnBack: false,
-    cssClass: ['transfer-dialog', `${props.kind}-dialog`],
-  });
 }
