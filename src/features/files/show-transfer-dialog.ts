@@ -2,7 +2,7 @@ import { UNavigator } from '@/app/navigator';
 import type { TransferProgress } from './transfer-progress';
 import TransferDialog from './TransferDialog.vue';
 
-export interface TransferDialogProps {
+interface TransferDialogProps {
   kind: 'upload' | 'download';
   title: string;
   progress: TransferProgress;

@@ -34,7 +34,7 @@ export interface UploadCallbacks {
   onStored?: (index: number, uploaded: UploadedFileModel) => void;
 }
 
-export interface UploadOptions {
+interface UploadOptions {
   /** How long a transfer may go without a progress report (or its reply) before it fails. */
   stallMs?: number;
 }
