@@ -16,7 +16,8 @@ import { filterAttachments } from './attachments';
 import { CrmDatasource } from './crm-data-source';
 import { CustomerDatasource } from './customer-data-source';
 import { CustomerStatusParams } from './customer-status-params';
-import { ConnectionType, CustomerStatus, getTitle, memberByTitle } from './enums';
+import { ConnectionType, CustomerStatus } from './enums';
+import { getTitle, memberByTitle } from '@/i18n/titled';
 import { CustomerReadDto } from './records';
 
 /** Called after a saved change with the updated customer and the reminder's day (or none). */
