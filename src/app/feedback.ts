@@ -8,6 +8,8 @@ export const RETRY_ANIMATION = 'lib/assets/lottie/error.lottie';
 export interface Feedback {
   /** The red snackbar at the top; dropped while another one is visible. */
   snackbarRed(message: string, title: string): void;
+  /** A short green confirmation at the top ("Saved"); dropped while another snackbar is visible. */
+  snackbarGreen(message: string): void;
   /** The blocking loading overlay (idempotent: showing twice keeps one overlay). */
   showLoading(): void;
   /** Dismisses the loading overlay, whoever showed it; no-op when none is shown. */
@@ -23,6 +25,7 @@ export interface Feedback {
 export interface RecordingFeedback extends Feedback {
   readonly events: Array<
     | { kind: 'snackbar'; message: string; title: string }
+    | { kind: 'confirmation'; message: string }
     | { kind: 'showLoading' }
     | { kind: 'hideLoading' }
     | { kind: 'retryDialog'; lines: string[]; buttonText: string }
@@ -39,6 +42,9 @@ export function createRecordingFeedback(): RecordingFeedback {
     loadingShown: false,
     snackbarRed(message, title) {
       r.events.push({ kind: 'snackbar', message, title });
+    },
+    snackbarGreen(message) {
+      r.events.push({ kind: 'confirmation', message });
     },
     showLoading() {
       r.loadingShown = true;
@@ -72,6 +78,7 @@ export function setFeedback(f: Feedback): void {
 /** The installed implementation, looked up on every call so a later install takes effect. */
 export const feedback: Feedback = {
   snackbarRed: (m, t) => current.snackbarRed(m, t),
+  snackbarGreen: (m) => current.snackbarGreen(m),
   showLoading: () => current.showLoading(),
   hideLoading: () => current.hideLoading(),
   retryDialog: (l, b, p) => current.retryDialog(l, b, p),

@@ -24,6 +24,7 @@ export async function preloadOverlays(): Promise<void> {
 }
 
 const SNACKBAR_MS = 5000;
+const CONFIRMATION_MS = 2000;
 const SNACKBAR_SLIDE_MS = 1000;
 const DIALOG_FADE_MS = 300;
 // Above Ionic's own overlay handler (100), so dialogs that refuse the back action keep it.
@@ -193,32 +194,40 @@ export function createIonicFeedback(): Feedback {
     }
   }
 
+  function snackbar(message: string, title: string | undefined, cssClass: string, duration: number): void {
+    if (snackbarVisible) return;
+    snackbarVisible = true;
+    loadOverlays()
+      .then(({ createToast, createAnimation }) =>
+        createToast({
+          ...(title !== undefined && { header: title }),
+          message,
+          duration,
+          position: 'top',
+          cssClass,
+          enterAnimation: (base: HTMLElement) => snackbarEnter(createAnimation, base),
+          leaveAnimation: (base: HTMLElement) => snackbarLeave(createAnimation, base),
+        }),
+      )
+      .then(async (toast) => {
+        void toast.onDidDismiss().then(() => {
+          snackbarVisible = false;
+        });
+        await toast.present();
+      })
+      .catch((e: unknown) => {
+        snackbarVisible = false;
+        report(e, 'snackbar');
+      });
+  }
+
   return {
     snackbarRed(message, title) {
-      if (snackbarVisible) return;
-      snackbarVisible = true;
-      loadOverlays()
-        .then(({ createToast, createAnimation }) =>
-          createToast({
-            header: title,
-            message,
-            duration: SNACKBAR_MS,
-            position: 'top',
-            cssClass: 'u-snackbar-red',
-            enterAnimation: (base: HTMLElement) => snackbarEnter(createAnimation, base),
-            leaveAnimation: (base: HTMLElement) => snackbarLeave(createAnimation, base),
-          }),
-        )
-        .then(async (toast) => {
-          void toast.onDidDismiss().then(() => {
-            snackbarVisible = false;
-          });
-          await toast.present();
-        })
-        .catch((e: unknown) => {
-          snackbarVisible = false;
-          report(e, 'snackbar');
-        });
+      snackbar(message, title, 'u-snackbar-red', SNACKBAR_MS);
+    },
+
+    snackbarGreen(message) {
+      snackbar(message, undefined, 'u-snackbar-red u-snackbar-green', CONFIRMATION_MS);
     },
 
     showLoading() {

@@ -2,6 +2,7 @@ import { showRetryForFailure } from '@/api/failures';
 import { showRetryDialog } from '@/api/retry-dialog';
 import { SecureStorageService } from '@/api/secure-storage-service';
 import { Core } from '@/app/core';
+import { noteSessionRefused } from '@/features/login/session-notice';
 import { S } from '@/i18n';
 import { platform } from '@/platform';
 import { UserDatasource } from './data/user-data-source';
@@ -77,6 +78,12 @@ async function forget(remove: () => Promise<void>): Promise<void> {
   } catch (e) {
     await platform().crash.recordError(e, { fatal: false, reason: 'sign-out' });
   }
+}
+
+/** The service refused the session's token: signs out, and the login screen says why. */
+export async function endRefusedSession(): Promise<void> {
+  noteSessionRefused();
+  await logout();
 }
 
 /** Asks first, then signs out. */

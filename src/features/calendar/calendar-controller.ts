@@ -1,8 +1,8 @@
 import { computed, effectScope, ref, shallowRef, toRaw, triggerRef, watch, type Ref } from 'vue';
 import { showActionFailure } from '@/api/failures';
 import { AppConstants } from '@/app/constants';
+import { feedback } from '@/app/feedback';
 import { delay, UNavigator } from '@/app/navigator';
-import { PageState } from '@/app/page-state';
 import { CustomerDatasource } from '@/features/customers/customer-data-source';
 import { CustomerReadDto, type StepReadDto } from '@/features/customers/records';
 import { ChecklistDatasource } from '@/features/tasks/checklist-data-source';
@@ -10,6 +10,7 @@ import { ChecklistReadDto } from '@/features/tasks/records';
 import { isPersianLang, S } from '@/i18n';
 import { formatCompactDate, Jalali } from '@/lib/jalali';
 import { msToNextDay, platform, watchForeground } from '@/platform';
+import { LoadState } from '@/ui/load/load-state';
 import { appShowYesCancelDialog } from '@/ui/overlays/yes-cancel-dialog';
 import { RefreshController } from '@/ui/refresh/refresh-controller';
 import { ScrollController } from '@/ui/scroll/scroll-controller';
@@ -40,6 +41,7 @@ export interface CalendarControllerOptions {
   baseUrl?: string;
   calendarDatasource?: CalendarDatasource;
   customerDatasource?: CustomerDatasource;
+  checklistDatasource?: ChecklistDatasource;
   /** Default: the kit's yes/cancel dialog. */
   confirm?: ConfirmDialog;
   /** The local clock as a Jalali date-time. */
@@ -67,10 +69,14 @@ export const LATE_REPLY_MS = 300;
 export class CalendarController {
   readonly calendarDatasource: CalendarDatasource;
   readonly customerDatasource: CustomerDatasource;
+  readonly checklistDatasource: ChecklistDatasource;
   readonly refreshController = new RefreshController();
   readonly scrollController = new ScrollController();
   readonly isCompactVisible = shallowRef(false);
-  readonly pageState = shallowRef(PageState.loading);
+  /** The selected day's list. */
+  readonly dayLoad = new LoadState();
+  /** The shown month's counts: a failure says so on the month, with Try again. */
+  readonly monthLoad = new LoadState();
   /** Only its year and month matter. */
   readonly shownMonth: Ref<Jalali>;
   /** Compared by year, month and day only. */
@@ -86,8 +92,6 @@ export class CalendarController {
    * item's "status" is flipped in place and its card follows.
    */
   readonly events = ref([]) as Ref<CalendarEvent[]>;
-  /** Why the selected day's list could not be loaded; undefined while it loads or has loaded. */
-  readonly dayFailure = shallowRef<string | undefined>(undefined);
 
   readonly firstWeekDay = computed(() => firstWeekDayOf(this.shownMonth.value));
   readonly monthLength = computed(() => monthLengthOf(this.shownMonth.value));
@@ -121,21 +125,18 @@ export class CalendarController {
   private readonly baseUrl: string;
   private readonly confirm: ConfirmDialog;
   private readonly now: () => Jalali;
-  private lateReply: ReturnType<typeof setTimeout> | undefined;
   private readonly scope = effectScope(true);
   private readonly watchForeground: (onForeground: () => void) => () => void;
   private readonly msToNextDay: () => number;
   private stopForeground: (() => void) | undefined;
   private midnightTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
-  /** Day-list requests sent, and the latest whose reply is on screen. */
-  private dayRequests = 0;
-  private dayShown = 0;
 
   constructor(options: CalendarControllerOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppConstants.baseUrl;
     this.calendarDatasource = options.calendarDatasource ?? new CalendarDatasource(this.baseUrl);
     this.customerDatasource = options.customerDatasource ?? new CustomerDatasource(this.baseUrl);
+    this.checklistDatasource = options.checklistDatasource ?? new ChecklistDatasource(this.baseUrl);
     this.confirm = options.confirm ?? askYesCancel;
     this.now = options.now ?? (() => Jalali.now());
     this.watchForeground = options.watchForeground ?? watchForeground;
@@ -179,58 +180,44 @@ export class CalendarController {
     await Promise.all([this.getChecklistsCount(), this.getChecklists()]);
   }
 
+  /** The shown month's counts; a reply for a month already left behind is dropped. */
   getChecklistsCount(): Promise<void> {
     this.dayCounts.value = [];
+    const request = this.monthLoad.start(() => void this.getChecklistsCount());
     const month = this.shownMonth.value;
     return this.calendarDatasource.getAllDays(month.year, month.month, {
       onSuccess: (r) => {
-        this.dayCounts.value = r.dataList;
+        if (request.loaded(r.dataList.length === 0)) this.dayCounts.value = r.dataList;
       },
-      onError: () => undefined,
+      onError: (r) => void request.failed(r.message),
     });
   }
 
   /**
-   * Loads the selected day's list. Replies are sequenced: one for a day that is no longer
-   * selected, or older than a reply already shown, is dropped. A shown list stays until the new
-   * reply, so a quick reply swaps one list for the other in one frame; the placeholders come only
-   * for a reply later than LATE_REPLY_MS, and never for a `quiet` reload (the page shown again
-   * after a screen pushed over it).
+   * Loads the selected day's list. Only the latest request's reply is shown: one for a day no
+   * longer selected is dropped. A shown list stays until the new reply, so a quick reply swaps
+   * one list for the other in one frame; the placeholders come only for a reply later than
+   * LATE_REPLY_MS, and never for a `quiet` reload (the page shown again after a screen pushed
+   * over it).
    */
   getChecklists({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-    const ticket = ++this.dayRequests;
-    const date = this.selectedDate.value;
-    this.dayFailure.value = undefined;
-    clearTimeout(this.lateReply);
-    if (this.pageState.value === PageState.loaded) {
-      if (!quiet)
-        this.lateReply = setTimeout(() => {
-          this.pageState.value = PageState.loading;
-        }, LATE_REPLY_MS);
-    } else {
-      this.pageState.value = PageState.loading;
-    }
-    const isCurrent = (): boolean => {
-      if (!isSameDay(date, this.selectedDate.value) || ticket < this.dayShown) return false;
-      this.dayShown = ticket;
-      clearTimeout(this.lateReply);
-      return true;
-    };
-    const [year, month, day] = dayCallTexts(date);
+    const request = this.dayLoad.start(() => void this.getChecklists(), {
+      keep: true,
+      ...(!quiet && { lateMs: LATE_REPLY_MS }),
+    });
+    const [year, month, day] = dayCallTexts(this.selectedDate.value);
     return this.calendarDatasource.getADay(year, month, day, {
       onSuccess: (r) => {
-        if (!isCurrent()) return;
         const data = r.data;
-        this.events.value = data ? [...data.taskList, ...data.customerList] : [];
-        this.pageState.value = PageState.loaded;
+        const events = data ? [...data.taskList, ...data.customerList] : [];
+        if (!request.loaded(events.length === 0)) return;
+        this.events.value = events;
         this.refreshController.refreshCompleted();
       },
       onError: (r) => {
-        if (!isCurrent()) return;
         // in place of the list, with Try again; pull-to-refresh keeps working
+        if (!request.failed(r.message)) return;
         this.events.value = [];
-        this.pageState.value = PageState.loading;
-        this.dayFailure.value = r.message;
         this.refreshController.refreshFailed();
       },
     });
@@ -288,7 +275,7 @@ export class CalendarController {
     this.confirm(S.changeStatus, () => {
       void UNavigator.back();
       item.status = status;
-      void new ChecklistDatasource(this.baseUrl).changeChecklistStatus(item.id, status, {
+      void this.checklistDatasource.changeChecklistStatus(item.id, status, {
         onSuccess: () => undefined,
         onError: (r) => {
           item.status = !status;
@@ -354,17 +341,22 @@ export class CalendarController {
     void delay(STEP_RERENDER_MS, () => triggerRef(this.events));
   }
 
-  /** A saved status change of the customer at `index`, with its new reminder day if any. */
+  /**
+   * A saved status change of the customer at `index`, with its new reminder day if any: said
+   * with "Saved"; the customer leaves the day unless reminded on it again, and the badges follow.
+   */
   applyStatusChange(index: number, updated: CustomerReadDto, reminder?: Jalali): void {
+    feedback.snackbarGreen(S.saved);
     const list = this.events.value;
     if (index < 0 || index >= list.length) return;
     if (reminder && isSameDay(reminder, this.selectedDate.value)) {
       list[index] = updated;
       return;
     }
-    if (reminder && isSameMonth(reminder, this.shownMonth.value)) {
-      this.moveCount(formatCompactDate(reminder), formatCompactDate(this.selectedDate.value));
-    }
+    const from = formatCompactDate(this.selectedDate.value);
+    const to =
+      reminder && isSameMonth(reminder, this.shownMonth.value) ? formatCompactDate(reminder) : undefined;
+    this.moveCount(from, to);
     list.splice(index, 1);
   }
 
@@ -372,7 +364,8 @@ export class CalendarController {
     this.disposed = true;
     clearTimeout(this.midnightTimer);
     this.stopForeground?.();
-    clearTimeout(this.lateReply);
+    this.dayLoad.close();
+    this.monthLoad.close();
     this.scope.stop();
     this.refreshController.dispose();
     this.scrollController.dispose();
@@ -384,11 +377,12 @@ export class CalendarController {
     return this.getChecklistsCount();
   }
 
-  /** One unit of count from the day `from` to the day `to` (compact texts); missing days are left. */
-  private moveCount(to: string, from: string): void {
+  /** One unit of count from the day `from` to the day `to`, if any (compact texts); missing days are left. */
+  private moveCount(from: string, to: string | undefined): void {
     this.dayCounts.value = this.dayCounts.value.map((e) => {
       if (e.date === to) return new CalendarReadDto({ date: e.date, count: (e.count ?? 0) + 1 });
-      if (e.date === from) return new CalendarReadDto({ date: e.date, count: (e.count ?? 0) - 1 });
+      if (e.date === from)
+        return new CalendarReadDto({ date: e.date, count: Math.max(0, (e.count ?? 0) - 1) });
       return e;
     });
   }

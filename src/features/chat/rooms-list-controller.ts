@@ -1,7 +1,7 @@
-import { ref, shallowRef, watch } from 'vue';
-import { initial, loaded, PageState } from '@/app/page-state';
+import { shallowRef, watch } from 'vue';
 import { JsonDecodeError, asObject } from '@/lib/json';
 import { debugLog, describeError } from '@/platform/debug-log';
+import { LoadState, type LoadRequest } from '@/ui/load/load-state';
 import { DataType, decodeFrame, type ChatConnection } from './chat-frames';
 import { ChatConnectionType, RoomReadDto } from './records';
 import { WebSocketService } from './web-socket-service';
@@ -11,10 +11,12 @@ export const BANNER_DONE_DELAY_MS = 1000;
 
 /** The rooms of the current workspace and the connection banner; it starts the chat connection. */
 export class RoomsListController {
-  readonly pageState = ref(PageState.initial);
+  /** Loading until the first rooms frame of the connection. */
+  readonly load = new LoadState();
   readonly connectionState = shallowRef(ChatConnectionType.connecting);
   readonly rooms = shallowRef<readonly RoomReadDto[]>([]);
 
+  private request: LoadRequest | undefined;
   private wsSub: (() => void) | undefined;
   private stopWatch: (() => void) | undefined;
   private doneTimer: ReturnType<typeof setTimeout> | undefined;
@@ -24,7 +26,7 @@ export class RoomsListController {
   /** Starts the list afresh (first use, and after every workspace change). */
   onInit(): void {
     this.stop();
-    initial(this.pageState);
+    this.request = this.load.start(() => this.onInit());
     this.rooms.value = [];
     this.connectionState.value = this.socket.isConnected.value
       ? ChatConnectionType.update
@@ -55,7 +57,7 @@ export class RoomsListController {
       return;
     }
     this.rooms.value = rooms;
-    loaded(this.pageState);
+    this.request?.loaded(rooms.length === 0);
     this.clearDoneTimer();
     this.doneTimer = setTimeout(() => {
       this.doneTimer = undefined;

@@ -12,6 +12,7 @@ import { platform } from '@/platform';
 import { FormState, validateForm, validateMinLength, validateNumber } from '@/ui/form/validators';
 import { LoginDataSource } from './login-data-source';
 import { LoginParams } from './login-params';
+import { takeSessionRefused } from './session-notice';
 import type { LoginReadDto } from './login-read-dto';
 
 const MIN_PASSWORD_LENGTH = 8;
@@ -43,6 +44,8 @@ export class LoginController {
   readonly pageState = ref(PageState.loaded);
   readonly userName = ref(ULocalStorage.getString(PreferenceKeys.username) ?? '');
   readonly password = ref('');
+  /** The previous session ended because the service refused it: the screen says so. */
+  readonly sessionEnded = takeSessionRefused();
 
   private readonly deps: LoginDeps;
   private disposed = false;

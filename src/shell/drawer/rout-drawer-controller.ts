@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue';
+import { showActionFailure } from '@/api/failures';
 import { Core } from '@/app/core';
 import type { WorkspaceReadDto } from '@/app/records';
 import { UApp } from '@/app/u-app';
@@ -55,11 +56,12 @@ export class RoutDrawerController {
 
   /**
    * Makes the workspace current on the service, then here, then rebuilds the pages. A failure
-   * leaves the previous workspace and the pages as they were; the retry dialog repeats it.
+   * leaves the previous workspace and the pages as they were, and says why in the red snackbar
+   * (or the retry dialog repeats it).
    */
   changeCurrentWorkspace(reBuild: () => void, workspace: WorkspaceReadDto): void {
     void this.deps.source.changeCurrentWorkspace(workspace.id, {
-      onError: () => {},
+      onError: (r) => showActionFailure(r),
       onSuccess: () => {
         Core.currentWorkspace.value = workspace;
         reBuild();
