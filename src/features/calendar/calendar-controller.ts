@@ -180,10 +180,13 @@ export class CalendarController {
     await Promise.all([this.getChecklistsCount(), this.getChecklists()]);
   }
 
-  /** The shown month's counts; a reply for a month already left behind is dropped. */
-  getChecklistsCount(): Promise<void> {
-    this.dayCounts.value = [];
-    const request = this.monthLoad.start(() => void this.getChecklistsCount());
+  /**
+   * The shown month's counts; a reply for a month already left behind is dropped. A `quiet`
+   * load keeps the badges shown until its reply.
+   */
+  getChecklistsCount({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    if (!quiet) this.dayCounts.value = [];
+    const request = this.monthLoad.start(() => void this.getChecklistsCount(), { keep: quiet });
     const month = this.shownMonth.value;
     return this.calendarDatasource.getAllDays(month.year, month.month, {
       onSuccess: (r) => {
@@ -343,7 +346,9 @@ export class CalendarController {
 
   /**
    * A saved status change of the customer at `index`, with its new reminder day if any: said
-   * with "Saved"; the customer leaves the day unless reminded on it again, and the badges follow.
+   * with "Saved". The customer leaves the day unless reminded on it again; a customer reminded
+   * on another day takes one unit of count with it at once, and then the month's counts are
+   * asked again, quietly, so every badge is the service's own.
    */
   applyStatusChange(index: number, updated: CustomerReadDto, reminder?: Jalali): void {
     feedback.snackbarGreen(S.saved);
@@ -353,11 +358,12 @@ export class CalendarController {
       list[index] = updated;
       return;
     }
-    const from = formatCompactDate(this.selectedDate.value);
-    const to =
-      reminder && isSameMonth(reminder, this.shownMonth.value) ? formatCompactDate(reminder) : undefined;
-    this.moveCount(from, to);
+    if (reminder) {
+      const to = isSameMonth(reminder, this.shownMonth.value) ? formatCompactDate(reminder) : undefined;
+      this.moveCount(formatCompactDate(this.selectedDate.value), to);
+    }
     list.splice(index, 1);
+    void this.getChecklistsCount({ quiet: true });
   }
 
   dispose(): void {

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { SecureStorageService } from '@/api/secure-storage-service';
-import { PageState } from '@/app/page-state';
 import { setDebugLogSink, type DebugLogSink } from '@/platform/debug-log';
 import { useSandbox } from '@/testing/sandbox-fixture';
 import { ChatMessageController } from './chat-message-controller';
@@ -40,7 +39,7 @@ describe('the chat over the sandbox socket', () => {
 
   async function openSales(): Promise<{ c: ChatMessageController; roomId: string }> {
     rooms.onInit();
-    await vi.waitUntil(() => rooms.pageState.value === PageState.loaded, { timeout: 3000 });
+    await vi.waitUntil(() => rooms.load.isDone.value, { timeout: 3000 });
     const room = rooms.rooms.value.find((r) => r.fullname === SALES);
     if (!room) throw new Error('no sales room');
     const c = new ChatMessageController({ socket: service });
@@ -55,7 +54,7 @@ describe('the chat over the sandbox socket', () => {
 
   it('connects with the stored token and lists the rooms', async () => {
     rooms.onInit();
-    await vi.waitUntil(() => rooms.pageState.value === PageState.loaded, { timeout: 3000 });
+    await vi.waitUntil(() => rooms.load.isDone.value, { timeout: 3000 });
     expect(service.isConnected.value).toBe(true);
     expect(service.socketUrl).not.toContain('Bearer');
     expect(rooms.rooms.value.map((r) => r.fullname)).toContain(SALES);
@@ -88,7 +87,7 @@ describe('the chat over the sandbox socket', () => {
     await vi.waitUntil(() => service.socketUrl?.includes(valid) === true && service.isConnected.value, {
       timeout: 3000,
     });
-    await vi.waitUntil(() => rooms.pageState.value === PageState.loaded, { timeout: 3000 });
+    await vi.waitUntil(() => rooms.load.isDone.value, { timeout: 3000 });
   });
 
   it('drops frames that do not decode, logs them and keeps handling later ones', async () => {

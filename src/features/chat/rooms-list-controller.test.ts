@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageState } from '@/app/page-state';
 import { setDebugLogSink, type DebugLogSink } from '@/platform/debug-log';
 import { FakeChat } from './fake-chat';
 import { ChatConnectionType } from './records';
@@ -40,7 +39,7 @@ describe('RoomsListController', () => {
     expect(c.connectionState.value).toBe(ChatConnectionType.update);
     chat.deliver({ data_type: 'group_messages', data: [room(2), room(1)] });
     expect(c.rooms.value.map((r) => r.id)).toEqual(['2', '1']);
-    expect(c.pageState.value).toBe(PageState.loaded);
+    expect(c.load.status.value).toBe('loaded');
     vi.advanceTimersByTime(999);
     expect(c.connectionState.value).toBe(ChatConnectionType.update);
     vi.advanceTimersByTime(1);
@@ -51,7 +50,7 @@ describe('RoomsListController', () => {
 
   it('shows an empty list as loaded', () => {
     chat.deliver({ data_type: 'group_messages', data: [] });
-    expect([c.pageState.value, c.rooms.value.length]).toEqual([PageState.loaded, 0]);
+    expect([c.load.status.value, c.rooms.value.length]).toEqual(['empty', 0]);
   });
 
   it.each<[string, unknown]>([
@@ -69,7 +68,7 @@ describe('RoomsListController', () => {
 
   it('ignores frames of other kinds', () => {
     chat.deliver({ data_type: 'new_message', data: { id: 1 } });
-    expect(c.pageState.value).toBe(PageState.initial);
+    expect(c.load.status.value).toBe('loading');
     expect(log).toEqual([]);
   });
 
@@ -85,7 +84,7 @@ describe('RoomsListController', () => {
   it('starts again empty on a new init, with one listener', () => {
     chat.deliver({ data_type: 'group_messages', data: [room(1)] });
     c.onInit();
-    expect([c.pageState.value, c.rooms.value.length, chat.listenerCount]).toEqual([PageState.initial, 0, 1]);
+    expect([c.load.status.value, c.rooms.value.length, chat.listenerCount]).toEqual(['loading', 0, 1]);
     expect(chat.connects).toBe(2);
   });
 });
