@@ -5,6 +5,7 @@ import { SecureStorageService } from '@/api/secure-storage-service';
 import { Core } from '@/app/core';
 import { S } from '@/i18n';
 import { WorkspaceReadDto } from '@/app/records';
+import { LoginController } from '@/features/login/login-controller';
 import { LoginDataSource } from '@/features/login/login-data-source';
 import { LoginParams } from '@/features/login/login-params';
 import { DEMO_MOBILE, DEMO_PASSWORD, useSignedOutSandbox } from '@/testing/sandbox-fixture';
@@ -13,7 +14,7 @@ import { WorkspaceDatasource } from './data/workspace-data-source';
 import { RoutDrawerController } from './drawer/rout-drawer-controller';
 import { initApp, prepareSignedIn } from './init-app';
 import { openMainFrame, openSplash } from './screens';
-import { getMyUser, logout } from './user-functions';
+import { endRefusedSession, getMyUser, logout } from './user-functions';
 
 const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
 vi.mock('@/app/constants', () => ({ AppConstants: constants }));
@@ -151,6 +152,19 @@ describe('the signed-in gate', () => {
     await expect(SecureStorageService.getPassword()).resolves.toBe(DEMO_PASSWORD);
     expect(openSplash).toHaveBeenCalled();
   });
+  it('a session the service refused makes the next login screen say so, once; a sign-out of one’s own does not', async () => {
+    const loginScreen = () => new LoginController({ onSignedIn: () => undefined });
+    await signedIn();
+    await logout();
+    expect(loginScreen().sessionEnded).toBe(false);
+    await signedIn();
+    await endRefusedSession();
+    await expect(SecureStorageService.getRefreshToken()).resolves.toBeUndefined();
+    expect(openSplash).toHaveBeenCalled();
+    expect(loginScreen().sessionEnded).toBe(true);
+    // the next sign-in's screen starts without it
+    expect(loginScreen().sessionEnded).toBe(false);
+  });
 });
 
 describe('the workspace switch', () => {
@@ -196,6 +210,26 @@ describe('the workspace switch', () => {
     const reBuild = vi.fn();
     drawer.changeCurrentWorkspace(reBuild, other);
     await vi.waitFor(() => expect(t.feedback.events.some((e) => e.kind === 'snackbar')).toBe(true));
+    expect(reBuild).not.toHaveBeenCalled();
+    expect(Core.currentWorkspace.value).toBe(before);
+  });
+
+  it('a change refused with a 500 with a message says that message in the red snackbar', async () => {
+    const { drawer, other } = await ready();
+    await t.fault({
+      method: 'PUT',
+      path: '/v1/UserManager/ChangeCurrentWorkspace',
+      status: 500,
+      body: { status: false, message: 'Workspace locked', data: null },
+    });
+    const before = Core.currentWorkspace.value;
+    const reBuild = vi.fn();
+    drawer.changeCurrentWorkspace(reBuild, other);
+    await vi.waitFor(() =>
+      expect(t.feedback.events.filter((e) => e.kind === 'snackbar')).toEqual([
+        { kind: 'snackbar', message: 'Workspace locked', title: S.error },
+      ]),
+    );
     expect(reBuild).not.toHaveBeenCalled();
     expect(Core.currentWorkspace.value).toBe(before);
   });

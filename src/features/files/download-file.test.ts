@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
 import { setOverlayHost } from '@/app/navigator';
@@ -54,6 +54,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   setOverlayHost(undefined);
   setDebugLogSink(prevSink);
   restore?.();
@@ -66,13 +67,16 @@ describe('the download dialog run', () => {
     const f = files();
     const percent = ref(0);
     const seen: string[] = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const run = runDownload('http://127.0.0.1/media/a/report.pdf', 'report.pdf', percent, 1000);
-    const started = Date.now();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.advanceTimersByTimeAsync(50);
     seen.push(percentText(percent.value));
     expect(closed).toBe(0);
+    // the dialog stays for the whole pause
+    await vi.advanceTimersByTimeAsync(949);
+    expect(closed).toBe(0);
+    await vi.runAllTimersAsync();
     await run;
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     expect(seen).toEqual(['100.0%']);
     expect(closed).toBe(1);
     expect(f.opened).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core } from '@/app/core';
 import { setOverlayHost } from '@/app/navigator';
 import { WorkspaceReadDto } from '@/app/records';
@@ -113,8 +113,7 @@ describe('UploadFileDatasource', () => {
         { body: envelope({ file_id: 13 }) },
       );
       t.feedback.pressRetry();
-      await new Promise((r) => setTimeout(r, 300));
-      expect(done.map((r) => r.map((m) => m.fileId))).toEqual([[11, 12, 13]]);
+      await vi.waitFor(() => expect(done.map((r) => r.map((m) => m.fileId))).toEqual([[11, 12, 13]]));
       expect(files.uploads.map((u) => u.fileName)).toEqual(['1.txt', '2.txt', '1.txt', '2.txt', '3.txt']);
     },
   );

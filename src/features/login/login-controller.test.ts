@@ -37,16 +37,10 @@ function submit(c: LoginController, user = DEMO_MOBILE, password = DEMO_PASSWORD
   c.onSubmit();
 }
 
-function signIn(c: LoginController, user: string, password: string): Promise<void> {
-  return new Promise((resolve) => {
-    submit(c, user, password);
-    const wait = setInterval(() => {
-      if (c.pageState.value === PageState.loaded) {
-        clearInterval(wait);
-        resolve();
-      }
-    }, 5);
-  });
+/** Signs in and resolves once the attempt has ended back on the form (a refusal). */
+async function signIn(c: LoginController, user: string, password: string): Promise<void> {
+  submit(c, user, password);
+  await vi.waitFor(() => expect(c.pageState.value).toBe(PageState.loaded), { interval: 5 });
 }
 
 /** Signs the demo user in on a fresh controller; resolves once it has handed over. */
@@ -165,11 +159,12 @@ describe('signing in', () => {
   });
 
   it('ignores presses while signing in', async () => {
-    const c = controller();
+    const signedIn = vi.fn();
+    const c = controller(signedIn);
     submit(c);
     c.onSubmit();
-    await vi.waitFor(async () => expect((await t.requests()).length).toBeGreaterThanOrEqual(1));
-    await new Promise((r) => setTimeout(r, 100));
+    // a second press would have sent its request before the first sign-in ends
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
     expect((await t.requests()).filter((r) => r.path === '/v1/UserManager/LoginUser')).toHaveLength(1);
   });
 });
