@@ -66,10 +66,27 @@ for (const lang of LOCALES) {
       await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
       const renewals = (await requestLog(request)).filter((r) => r.path === RENEWAL);
       expect(renewals).toEqual([expect.objectContaining({ status: 401 })]);
+      // the login screen says why the user is there
+      const notice = page.getByTestId('session-ended');
+      await expect(notice).toHaveText(text(lang, 'sessionEnded'));
+      if (lang === 'en') await expect(notice).toHaveText('Your session has ended. Please sign in again.');
       // the tokens are gone: a reload stays signed out
       await page.reload();
       await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
       await expect(page.getByText(text(lang, 'welcome'))).toBeVisible();
+      await expect(notice).toHaveCount(0);
+    });
+
+    test('a sign-out of the user’s own lands on the login screen without the session notice', async ({
+      page,
+    }) => {
+      await signIn(page, lang);
+      await openDrawer(page);
+      await page.getByTestId('drawer-logout').click();
+      await page.locator('ion-alert .u-yes-cancel-dialog__yes').click();
+      await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByTestId('login-button')).toBeVisible();
+      await expect(page.getByTestId('session-ended')).toHaveCount(0);
     });
 
     test('a server failure to the token renewal keeps the session; the retry carries on', async ({

@@ -164,8 +164,6 @@ export function createIonicOverlayHost(): OverlayHost {
 }
 
 export function createIonicFeedback(): Feedback {
-  let snackbarVisible = false;
-
   let loading: HTMLIonLoadingElement | undefined;
   let loadingWanted = false;
   let loadingCreating = false;
@@ -194,9 +192,17 @@ export function createIonicFeedback(): Feedback {
     }
   }
 
-  function snackbar(message: string, title: string | undefined, cssClass: string, duration: number): void {
-    if (snackbarVisible) return;
-    snackbarVisible = true;
+  // The snackbar on screen: a red one waits for nothing, and a confirmation never hides a failure.
+  let shown: { red: boolean; toast?: HTMLIonToastElement } | undefined;
+
+  function snackbar(message: string, title: string | undefined, red: boolean, duration: number): void {
+    if (shown && (shown.red || !red)) return;
+    void shown?.toast?.dismiss().catch(() => false);
+    const mine: NonNullable<typeof shown> = { red };
+    shown = mine;
+    const done = (): void => {
+      if (shown === mine) shown = undefined;
+    };
     loadOverlays()
       .then(({ createToast, createAnimation }) =>
         createToast({
@@ -204,30 +210,34 @@ export function createIonicFeedback(): Feedback {
           message,
           duration,
           position: 'top',
-          cssClass,
+          cssClass: red ? 'u-snackbar-red' : 'u-snackbar-green',
           enterAnimation: (base: HTMLElement) => snackbarEnter(createAnimation, base),
           leaveAnimation: (base: HTMLElement) => snackbarLeave(createAnimation, base),
         }),
       )
       .then(async (toast) => {
-        void toast.onDidDismiss().then(() => {
-          snackbarVisible = false;
-        });
+        mine.toast = toast;
+        void toast.onDidDismiss().then(done);
+        // a failure came while this confirmation was being made: it gives way at once
+        if (shown !== mine) {
+          toast.remove();
+          return;
+        }
         await toast.present();
       })
       .catch((e: unknown) => {
-        snackbarVisible = false;
+        done();
         report(e, 'snackbar');
       });
   }
 
   return {
     snackbarRed(message, title) {
-      snackbar(message, title, 'u-snackbar-red', SNACKBAR_MS);
+      snackbar(message, title, true, SNACKBAR_MS);
     },
 
     snackbarGreen(message) {
-      snackbar(message, undefined, 'u-snackbar-red u-snackbar-green', CONFIRMATION_MS);
+      snackbar(message, undefined, false, CONFIRMATION_MS);
     },
 
     showLoading() {
