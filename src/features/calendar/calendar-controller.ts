@@ -1,4 +1,4 @@
-import { computed, effectScope, ref, shallowRef, toRaw, triggerRef, watch, type Ref } from 'vue';
+import { computed, effectScope, ref, shallowRef, watch, type Ref } from 'vue';
 import { showActionFailure } from '@/api/failures';
 import { AppConstants } from '@/app/constants';
 import { feedback } from '@/app/feedback';
@@ -333,15 +333,16 @@ export class CalendarController {
   }
 
   /**
-   * A step change's reply, for the customer with `id`: it replaces that customer's card wherever
-   * it is now, or nothing when the list no longer holds it (another day was loaded meanwhile).
+   * A step change's reply, for the customer with `id`: 50 ms later it replaces that customer's
+   * card wherever it is then, or nothing when the list no longer holds it (another day was
+   * loaded meanwhile). A reactive replacement, so the rows redraw wherever they are rendered.
    */
   applyStepChange(id: number, updated: CustomerReadDto): void {
-    const list = toRaw(this.events.value);
-    const index = list.findIndex((e) => e instanceof CustomerReadDto && e.id === id);
-    if (index < 0) return;
-    list[index] = updated;
-    void delay(STEP_RERENDER_MS, () => triggerRef(this.events));
+    void delay(STEP_RERENDER_MS, () => {
+      const list = this.events.value;
+      const index = list.findIndex((e) => e instanceof CustomerReadDto && e.id === id);
+      if (index >= 0) list[index] = updated;
+    });
   }
 
   /**
