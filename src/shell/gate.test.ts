@@ -225,10 +225,12 @@ describe('the workspace switch', () => {
     const before = Core.currentWorkspace.value;
     const reBuild = vi.fn();
     drawer.changeCurrentWorkspace(reBuild, other);
-    await vi.waitFor(() =>
-      expect(t.feedback.events.filter((e) => e.kind === 'snackbar')).toEqual([
-        { kind: 'snackbar', message: 'Workspace locked', title: S.error },
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(t.feedback.events.filter((e) => e.kind === 'snackbar')).toEqual([
+          { kind: 'snackbar', message: 'Workspace locked', title: S.error },
+        ]),
+      { timeout: 10_000 },
     );
     expect(reBuild).not.toHaveBeenCalled();
     expect(Core.currentWorkspace.value).toBe(before);

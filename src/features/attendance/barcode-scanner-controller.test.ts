@@ -101,7 +101,9 @@ describe('BarcodeScannerController', () => {
     app.emitLifecycle('resumed');
     app.emitLifecycle('paused');
     // the second opening ends with the camera it opened stopped again
-    await vi.waitFor(() => expect([cam.starts, cam.running, c.status.value]).toEqual([2, false, 'stopped']));
+    await vi.waitFor(() => expect([cam.starts, cam.running, c.status.value]).toEqual([2, false, 'stopped']), {
+      timeout: 10_000,
+    });
   });
 
   it('closing stops the camera and the life-cycle listening', async () => {

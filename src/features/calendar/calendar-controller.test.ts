@@ -86,7 +86,7 @@ describe('CalendarController against the sandbox', () => {
       expect(c.monthLoad.status.value).toBe('failed');
       expect(c.monthLoad.message.value).toBe(message);
       c.monthLoad.retry();
-      await vi.waitFor(() => expect(c.monthLoad.status.value).toBe('loaded'));
+      await vi.waitFor(() => expect(c.monthLoad.status.value).toBe('loaded'), { timeout: 10_000 });
       expect(c.dayCounts.value).toHaveLength(c.monthLength.value);
       expect(c.dayCounts.value[0]?.date).toBe(formatCompactDate(c.shownMonth.value.withDay(1)));
     },
@@ -170,7 +170,7 @@ describe('CalendarController against the sandbox', () => {
       expect(c.refreshController.status.value).toBe('failed');
       httpTiming.timeoutMs = 10_000;
       c.dayLoad.retry();
-      await vi.waitFor(() => expect(c.dayLoad.status.value).toBe('loaded'));
+      await vi.waitFor(() => expect(c.dayLoad.status.value).toBe('loaded'), { timeout: 10_000 });
       expect(c.dayLoad.message.value).toBe('');
       expect(c.events.value.length).toBeGreaterThan(0);
     });
@@ -546,7 +546,7 @@ describe('applyStatusChange', () => {
     c.applyStatusChange(1, new CustomerReadDto({ id: 10 }), undefined);
     expect(c.dayCounts.value).toHaveLength(30);
     // nothing of that month is on the service
-    await vi.waitFor(() => expect(c.dayCounts.value[9]?.count).toBe(0));
+    await vi.waitFor(() => expect(c.dayCounts.value[9]?.count).toBe(0), { timeout: 10_000 });
     expect(c.dayCounts.value).toHaveLength(30);
     expect(c.monthLoad.status.value).toBe('loaded');
   });

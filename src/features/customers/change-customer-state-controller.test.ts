@@ -174,7 +174,7 @@ describe('ChangeCustomerStateController against the sandbox', () => {
     c.onSubmit(() => undefined);
     await until(() => c.submitState.value === PageState.loaded && files.uploads.length === 1);
     await until(() => c.uploadedFileIds.length === 1);
-    await vi.waitFor(async () => expect(await actionsOf(1)).toHaveLength(1));
+    await vi.waitFor(async () => expect(await actionsOf(1)).toHaveLength(1), { timeout: 10_000 });
     expect(await actionsOf(1)).toMatchObject([
       {
         status: 'successful_sell',

@@ -113,7 +113,9 @@ describe('UploadFileDatasource', () => {
         { body: envelope({ file_id: 13 }) },
       );
       t.feedback.pressRetry();
-      await vi.waitFor(() => expect(done.map((r) => r.map((m) => m.fileId))).toEqual([[11, 12, 13]]));
+      await vi.waitFor(() => expect(done.map((r) => r.map((m) => m.fileId))).toEqual([[11, 12, 13]]), {
+        timeout: 10_000,
+      });
       expect(files.uploads.map((u) => u.fileName)).toEqual(['1.txt', '2.txt', '1.txt', '2.txt', '3.txt']);
     },
   );

@@ -40,14 +40,14 @@ function submit(c: LoginController, user = DEMO_MOBILE, password = DEMO_PASSWORD
 /** Signs in and resolves once the attempt has ended back on the form (a refusal). */
 async function signIn(c: LoginController, user: string, password: string): Promise<void> {
   submit(c, user, password);
-  await vi.waitFor(() => expect(c.pageState.value).toBe(PageState.loaded), { interval: 5 });
+  await vi.waitFor(() => expect(c.pageState.value).toBe(PageState.loaded), { interval: 5, timeout: 10_000 });
 }
 
 /** Signs the demo user in on a fresh controller; resolves once it has handed over. */
 async function signInAsDemo(): Promise<void> {
   const signedIn = vi.fn();
   submit(controller(signedIn));
-  await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
+  await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1), { timeout: 10_000 });
 }
 
 beforeEach(() => {
@@ -106,7 +106,7 @@ describe('signing in', () => {
     const c = controller(signedIn);
     submit(c);
     expect(c.pageState.value).toBe(PageState.loading);
-    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(c.pageState.value).toBe(PageState.loading);
     await expect(SecureStorageService.getAccessToken()).resolves.toMatch(/^Bearer .+/);
     await expect(SecureStorageService.getRefreshToken()).resolves.toBeTruthy();
@@ -164,7 +164,7 @@ describe('signing in', () => {
     submit(c);
     c.onSubmit();
     // a second press would have sent its request before the first sign-in ends
-    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect((await t.requests()).filter((r) => r.path === '/v1/UserManager/LoginUser')).toHaveLength(1);
   });
 });

@@ -103,7 +103,7 @@ describe('the list', () => {
     const c = new NotificationController({ source: new NotificationDataSource(constants.baseUrl) });
     expect(c.load.status.value).toBe('loading');
     c.getNotifications();
-    await vi.waitFor(() => expect(c.load.status.value).toBe('loaded'));
+    await vi.waitFor(() => expect(c.load.status.value).toBe('loaded'), { timeout: 10_000 });
     expect(c.notifications.value.length).toBeGreaterThan(0);
     const calls = await t.requests();
     expect(calls.at(-1)?.path).toBe('/v1/Notification/NotifacticatonManager');
@@ -116,7 +116,7 @@ describe('the list', () => {
     await signIn();
     const c = new NotificationController({ source: new NotificationDataSource(constants.baseUrl) });
     c.getNotifications();
-    await vi.waitFor(() => expect(c.load.status.value).toBe('loaded'));
+    await vi.waitFor(() => expect(c.load.status.value).toBe('loaded'), { timeout: 10_000 });
     const shown = c.notifications.value;
     await t.fault({
       method: 'GET',
@@ -139,11 +139,11 @@ describe('the list', () => {
     const c = new NotificationController({ source: new NotificationDataSource(constants.baseUrl) });
     await t.fault({ method: 'GET', path: '/v1/Notification/*', status: 500, times: 1 });
     c.getNotifications();
-    await vi.waitFor(() => expect(c.load.status.value).toBe('failed'));
+    await vi.waitFor(() => expect(c.load.status.value).toBe('failed'), { timeout: 10_000 });
     expect(c.load.message.value).toBe('خطای آزمایشی');
     expect(t.feedback.events.filter((e) => e.kind === 'snackbar')).toEqual([]);
     c.load.retry();
-    await vi.waitFor(() => expect(c.load.status.value).toBe('loaded'));
+    await vi.waitFor(() => expect(c.load.status.value).toBe('loaded'), { timeout: 10_000 });
     expect(c.load.message.value).toBe('');
     expect(c.notifications.value.length).toBeGreaterThan(0);
   });

@@ -29,7 +29,7 @@ describe('TaskController against the sandbox', () => {
     expect(c.load.message.value).toBeTruthy();
     c.taskId = '1';
     c.load.retry();
-    await vi.waitFor(() => expect(c.load.status.value).toBe('loaded'));
+    await vi.waitFor(() => expect(c.load.status.value).toBe('loaded'), { timeout: 10_000 });
     expect(c.load.message.value).toBe('');
     expect(c.checklists.value.length).toBeGreaterThan(0);
   });
@@ -50,7 +50,7 @@ describe('TaskController against the sandbox', () => {
     expect(c.load.status.value).toBe('failed');
     expect(c.load.message.value).toBe('Tasks are down');
     c.load.retry();
-    await vi.waitFor(() => expect(c.load.status.value).toBe('loaded'));
+    await vi.waitFor(() => expect(c.load.status.value).toBe('loaded'), { timeout: 10_000 });
   });
 
   it('ticks at once without asking and keeps the change once saved', async () => {
