@@ -1,6 +1,6 @@
 import { createApp, watchEffect } from 'vue';
 import { Capacitor } from '@capacitor/core';
-import { setSessionEndedHandler } from '@/api/http-request';
+import { setSessionEndedHandler } from '@/api/token-renewal';
 import { AppConstants } from '@/app/constants';
 import { initUtilities, setNotificationsInitializer } from '@/app/init';
 import { PreferenceKeys, ULocalStorage } from '@/app/local-storage';

@@ -7,15 +7,14 @@ export { showActionFailure, showRetryForFailure } from './failures';
 export {
   httpRequest,
   httpTiming,
-  setSessionEndedHandler,
   type HttpReply,
   type HttpRequestOptions,
   type ReplyHandler,
   type RequestBodyOptions,
 } from './http-request';
+export { renewTokens, setSessionEndedHandler, type Renewal } from './token-renewal';
 export type {
   DoneCallbacks,
-  OnDone,
   OnError,
   OnRetry,
   OnSuccess,

@@ -14,9 +14,15 @@ export interface Feedback {
   hideLoading(): void;
   /**
    * The retry dialog: error animation, the given lines centred, one red button with `buttonText`.
-   * Neither back nor a tap outside closes it; the button closes it and then calls `onPress`.
+   * The button shows a moment of progress, closes it and then calls `onPress`. Unless `closable`,
+   * neither back nor Escape nor a tap outside closes it; when closable they do, and `onClosed` runs.
    */
-  retryDialog(lines: string[], buttonText: string, onPress: () => void): void;
+  retryDialog(lines: string[], buttonText: string, onPress: () => void, options?: RetryDialogShape): void;
+}
+
+export interface RetryDialogShape {
+  closable?: boolean;
+  onClosed?: () => void;
 }
 
 /** Records every call; what tests install. */
@@ -29,11 +35,14 @@ export interface RecordingFeedback extends Feedback {
   >;
   /** Presses the button of the last retry dialog shown (throws when none is open). */
   pressRetry(): void;
+  /** Closes the last retry dialog as back does (throws when none is open or it is not closable). */
+  closeRetry(): void;
   loadingShown: boolean;
 }
 
 export function createRecordingFeedback(): RecordingFeedback {
   let pending: (() => void) | undefined;
+  let pendingShape: RetryDialogShape = {};
   const r: RecordingFeedback = {
     events: [],
     loadingShown: false,
@@ -48,8 +57,9 @@ export function createRecordingFeedback(): RecordingFeedback {
       r.loadingShown = false;
       r.events.push({ kind: 'hideLoading' });
     },
-    retryDialog(lines, buttonText, onPress) {
+    retryDialog(lines, buttonText, onPress, shape = {}) {
       pending = onPress;
+      pendingShape = shape;
       r.events.push({ kind: 'retryDialog', lines, buttonText });
     },
     pressRetry() {
@@ -57,6 +67,12 @@ export function createRecordingFeedback(): RecordingFeedback {
       if (!p) throw new Error('no retry dialog open');
       pending = undefined;
       p();
+    },
+    closeRetry() {
+      if (!pending) throw new Error('no retry dialog open');
+      if (!pendingShape.closable) throw new Error('the retry dialog refuses to close');
+      pending = undefined;
+      pendingShape.onClosed?.();
     },
   };
   return r;
@@ -74,5 +90,5 @@ export const feedback: Feedback = {
   snackbarRed: (m, t) => current.snackbarRed(m, t),
   showLoading: () => current.showLoading(),
   hideLoading: () => current.hideLoading(),
-  retryDialog: (l, b, p) => current.retryDialog(l, b, p),
+  retryDialog: (l, b, p, o) => current.retryDialog(l, b, p, o),
 };

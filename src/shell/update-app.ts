@@ -5,7 +5,7 @@ import type { AppUpdateReadDto } from './data/app-update-read-dto';
 import { UpdateDatasource } from './data/update-data-source';
 import { closeApp, ULaunch } from './launch';
 import { loaders } from './screens';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 
 /** A build number or version text as the comparison reads it; 100 when it is not an integer. */
 export function versionNumber(text: string): number {
@@ -88,7 +88,7 @@ function defaultDeps(): UpdateCheckDeps {
             closeOnBack: !model.isForce,
             cssClass: ['update-dialog'],
           }),
-        (e: unknown) => platform().crash.recordError(e, { fatal: false, reason: 'update dialog' }),
+        (e: unknown) => reportNonFatal(e, 'update dialog'),
       );
     },
     back: () => void UNavigator.back(),

@@ -3,7 +3,7 @@ import { showRetryDialog } from '@/api/retry-dialog';
 import { SecureStorageService } from '@/api/secure-storage-service';
 import { Core } from '@/app/core';
 import { S } from '@/i18n';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { UserDatasource } from './data/user-data-source';
 import { WorkspaceDatasource } from './data/workspace-data-source';
 import { askYesCancel } from './ask';
@@ -75,7 +75,7 @@ async function forget(remove: () => Promise<void>): Promise<void> {
   try {
     await remove();
   } catch (e) {
-    await platform().crash.recordError(e, { fatal: false, reason: 'sign-out' });
+    reportNonFatal(e, 'sign-out');
   }
 }
 

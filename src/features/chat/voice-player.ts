@@ -2,6 +2,7 @@
 // total times followed every 200 ms while it plays.
 import { ref } from 'vue';
 import { platform, type AudioPlayer, type AudioPort } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 
 export const PROGRESS_INTERVAL_MS = 200;
 
@@ -36,7 +37,7 @@ export class VoiceMessagePlayer {
   ) {
     this.deps = {
       audio: platform().audio,
-      report: (e) => void platform().crash.recordError(e, { fatal: false, reason: 'voice message' }),
+      report: (e) => reportNonFatal(e, 'voice message'),
       ...deps,
     };
   }

@@ -6,7 +6,7 @@ import { ref, type Ref } from 'vue';
 import { SecureStorageService } from '@/api/secure-storage-service';
 import { AppConstants } from '@/app/constants';
 import type { JsonObject } from '@/lib/json';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { debugLog } from '@/platform/debug-log';
 import { openGroupId, forgetOpenGroup, WebSocketMessages } from './web-socket-messages';
 
@@ -81,7 +81,7 @@ function defaultDeps(): WebSocketDeps {
     accessToken: () => SecureStorageService.getAccessToken(),
     createSocket: browserSocket,
     reconnectMs: 10_000,
-    report: (e, reason) => void platform().crash.recordError(e, { fatal: false, reason }),
+    report: (e, reason) => reportNonFatal(e, reason),
   };
 }
 

@@ -1,9 +1,9 @@
 import { shallowRef } from 'vue';
 import { uploadFileName, uploadFilePath } from '@/api/files/file-paths';
 import { UploadedFileModel } from '@/api/files/records';
-import { renewAfter401 } from '@/api/http-request';
+import { renewTokens } from '@/api/token-renewal';
 import { UNetwork } from '@/api/network';
-import { reportNonFatal } from '@/api/report';
+import { reportNonFatal } from '@/platform/report';
 import { showRetryDialog } from '@/api/retry-dialog';
 import { SecureStorageService } from '@/api/secure-storage-service';
 import { AppConstants } from '@/app/constants';
@@ -84,7 +84,7 @@ export class UploadFileDatasource {
       await sleep(this.timing.closePauseMs);
       onComplete(uploaded);
     } catch (e) {
-      await reportNonFatal(e);
+      reportNonFatal(e);
     }
   }
 
@@ -113,7 +113,7 @@ export class UploadFileDatasource {
         return 'failed';
       }
       if (status === 401 && attempt === 0) {
-        const renewal = await renewAfter401(authorization);
+        const renewal = (await renewTokens(authorization)).kind;
         if (renewal === 'renewed') continue;
         if (renewal === 'ended') return 'ended';
         return 'failed';

@@ -4,7 +4,7 @@ import { UNavigator } from '@/app/navigator';
 import { PageState } from '@/app/page-state';
 import { CustomerReadDto } from '@/features/customers/records';
 import { S } from '@/i18n';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { appShowYesCancelDialog } from '@/ui/overlays/yes-cancel-dialog';
 import { InvoiceDatasource } from './invoice-data-source';
 import type { InvoiceReadDto, InvoiceStatusReadDto } from './records';
@@ -20,7 +20,7 @@ export interface InvoiceListOptions {
 
 function askYesCancel(message: string, onYes: () => void): void {
   appShowYesCancelDialog(message, onYes).catch((e: unknown) =>
-    platform().crash.recordError(e, { fatal: false, reason: 'yes/cancel dialog' }),
+    reportNonFatal(e, 'yes/cancel dialog'),
   );
 }
 

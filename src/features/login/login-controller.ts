@@ -8,7 +8,7 @@ import { AddFcmParams } from '@/features/notifications/add-fcm-params';
 import { AddFcmDatasource } from '@/features/notifications/add-fcm-data-source';
 import { UCore, UFirebase } from '@/features/notifications/u-firebase';
 import { fillTemplate, S } from '@/i18n';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { FormState, validateForm, validateMinLength, validateNumber } from '@/ui/form/validators';
 import { LoginDataSource } from './login-data-source';
 import { LoginParams } from './login-params';
@@ -16,14 +16,10 @@ import type { LoginReadDto } from './login-read-dto';
 
 const MIN_PASSWORD_LENGTH = 8;
 
-function report(error: unknown, reason: string): Promise<void> {
-  return platform().crash.recordError(error, { fatal: false, reason });
-}
-
 /** Remembers the user name (preference) and the password (secure store) for the next visit. */
 export function saveUsernameAndPassword(password: string, username: string): void {
-  ULocalStorage.set(PreferenceKeys.username, username).catch((e: unknown) => report(e, 'save user name'));
-  SecureStorageService.savePassword(password).catch((e: unknown) => report(e, 'save password'));
+  ULocalStorage.set(PreferenceKeys.username, username).catch((e: unknown) => reportNonFatal(e, 'save user name'));
+  SecureStorageService.savePassword(password).catch((e: unknown) => reportNonFatal(e, 'save password'));
 }
 
 export interface LoginDeps {
@@ -94,7 +90,7 @@ export class LoginController {
       onSuccess: (response) => {
         this.signedIn(response.data, username, password).catch(async (e: unknown) => {
           // the tokens could not be stored: nothing to go on with
-          await report(e, 'sign-in');
+          reportNonFatal(e, 'sign-in');
           loaded(this.pageState);
           feedback.snackbarRed(S.error400, S.error);
         });

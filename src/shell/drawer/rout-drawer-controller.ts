@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import { Core } from '@/app/core';
 import type { WorkspaceReadDto } from '@/app/records';
 import { UApp } from '@/app/u-app';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { WorkspaceDatasource } from '../data/workspace-data-source';
 import { pushNotifications } from '../screens';
 import { logoutWithShowDialog } from '../user-functions';
@@ -77,7 +77,7 @@ export class RoutDrawerController {
   switchTheme(): void {
     this.deps
       .switchTheme()
-      .catch((e: unknown) => platform().crash.recordError(e, { fatal: false, reason: 'theme' }));
+      .catch((e: unknown) => reportNonFatal(e, 'theme'));
   }
 
   logout(): void {
