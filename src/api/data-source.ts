@@ -127,7 +127,7 @@ export async function callService<T>(
         if (reply.statusCode === 500) reportNonFatal(e, API_FAILURE_REASON);
       }
     }
-    fail(errorEnvelope<T>(reply), factsOf(reply, { shown: reply.statusCode === 400 }));
+    fail(errorEnvelope<T>(reply), factsOf(reply, { shown: reply.statusCode === 400 && mode !== 'none' }));
   };
   await httpRequest({
     url: baseUrl + call.path,
@@ -137,6 +137,7 @@ export async function callService<T>(
     onRetry,
     onDialog: (reply) => fail(errorEnvelope<T>(reply), factsOf(reply, { shown: true, dialog: true })),
     closableDialog: closable,
+    quiet: mode === 'none',
     showLoading: call.showLoading ?? false,
     body: call.body,
     encodeBody: call.encodeBody ?? true,

@@ -45,6 +45,8 @@ export interface HttpRequestOptions extends RequestBodyOptions {
   closableDialog?: boolean;
   /** Default false: no loading overlay. */
   showLoading?: boolean;
+  /** A background call nobody waits on: no red snackbar for a 400 either. */
+  quiet?: boolean;
 }
 
 /** The reason of crash reports about replies that could not be handled. */
@@ -93,6 +95,7 @@ interface Call extends RequestBodyOptions {
   onRetry: (() => void) | undefined;
   onDialog: ReplyHandler | undefined;
   closableDialog: boolean;
+  quiet: boolean;
   method: EHttpMethod;
   url: string;
   showLoading: boolean;
@@ -138,7 +141,7 @@ async function run(call: Call, renewed: boolean): Promise<void> {
     } else if (isSuccess(reply.statusCode)) {
       await onSuccess(reply);
     } else {
-      if (reply.statusCode === 400) feedback.snackbarRed(snackbarText(reply.body), S.error);
+      if (reply.statusCode === 400 && !call.quiet) feedback.snackbarRed(snackbarText(reply.body), S.error);
       errorDispatched = true;
       await onError(reply);
     }
@@ -196,6 +199,7 @@ export async function httpRequest(request: HttpRequestOptions): Promise<void> {
     onRetry: request.onRetry,
     onDialog: request.onDialog,
     closableDialog: request.closableDialog ?? false,
+    quiet: request.quiet ?? false,
     method: request.method,
     url: request.url,
     showLoading: request.showLoading ?? false,

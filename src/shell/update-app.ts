@@ -116,7 +116,10 @@ export function checkAppUpdate(onContinue: () => void, deps: Partial<UpdateCheck
     onContinue();
   };
   void d.source.getAppUpdate({
-    onError: () => proceed(),
+    // the retry dialog is up (its Try again runs the whole check); any other failure offers no update
+    onError: (response) => {
+      if (!response.failure?.dialog) proceed();
+    },
     onSuccess: (response) => {
       const detail = response.data;
       // an unreadable reply is an error reply: it offers no update
@@ -147,5 +150,6 @@ export function checkAppUpdate(onContinue: () => void, deps: Partial<UpdateCheck
       });
     },
     onRetry: () => checkAppUpdate(onContinue, deps),
+    retryDialog: 'blocking',
   });
 }

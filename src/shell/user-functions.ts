@@ -2,6 +2,7 @@ import { showRetryForFailure } from '@/api/failures';
 import { showRetryDialog } from '@/api/retry-dialog';
 import { SecureStorageService } from '@/api/secure-storage-service';
 import { Core } from '@/app/core';
+import { cancelPushTokenRetry } from '@/features/notifications/push-token-registration';
 import { S } from '@/i18n';
 import { reportNonFatal } from '@/platform/report';
 import { UserDatasource } from './data/user-data-source';
@@ -35,6 +36,7 @@ export function getMyUser(
       onDone();
     },
     onRetry: again,
+    retryDialog: 'blocking',
   });
 }
 
@@ -54,6 +56,7 @@ export function getWorkspaces(
       onDone();
     },
     onRetry: again,
+    retryDialog: 'blocking',
   });
 }
 
@@ -65,6 +68,7 @@ export function getWorkspaces(
 export async function logout(): Promise<void> {
   // first, so the previous user's chat stops before anything else happens
   endChatSession();
+  cancelPushTokenRetry();
   await forget(() => SecureStorageService.deleteRefreshToken());
   await forget(() => SecureStorageService.deleteAccessToken());
   await openSplash();

@@ -1,3 +1,4 @@
+import { showActionFailure } from '@/api/failures';
 import { shallowRef, triggerRef } from 'vue';
 import { AppConstants } from '@/app/constants';
 import { UNavigator } from '@/app/navigator';
@@ -310,8 +311,7 @@ export class ChangeCustomerStateController {
       },
       onError: (r) => {
         this.submitState.value = PageState.loaded;
-        // a 400's message is already up (and a second snackbar is dropped); others are not
-        UNavigator.snackbarRed(r.message || S.error400, S.error);
+        showActionFailure(r);
       },
       onRetry: () => void this.changeCustomerStatus(onChange),
     });

@@ -1,3 +1,4 @@
+import { showActionFailure } from '@/api/failures';
 import { shallowRef } from 'vue';
 import { AppConstants } from '@/app/constants';
 import { UNavigator } from '@/app/navigator';
@@ -121,8 +122,7 @@ export class InvoiceListController {
         onSuccess: (r) => {
           if (r.data) onDone(r.data);
         },
-        // a 400's message is already up (a second snackbar is dropped); others are not
-        onError: (r) => UNavigator.snackbarRed(r.message || S.error400, S.error),
+        onError: (r) => showActionFailure(r),
         onRetry: () => this.changeInvoiceStatus(invoice, onDone, status),
       });
     });

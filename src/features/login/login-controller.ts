@@ -4,8 +4,8 @@ import { Core } from '@/app/core';
 import { feedback } from '@/app/feedback';
 import { PreferenceKeys, ULocalStorage } from '@/app/local-storage';
 import { loaded, loading, PageState } from '@/app/page-state';
-import { AddFcmParams } from '@/features/notifications/add-fcm-params';
 import { AddFcmDatasource } from '@/features/notifications/add-fcm-data-source';
+import { registerPushToken } from '@/features/notifications/push-token-registration';
 import { UCore, UFirebase } from '@/features/notifications/u-firebase';
 import { fillTemplate, S } from '@/i18n';
 import { reportNonFatal } from '@/platform/report';
@@ -115,22 +115,15 @@ export class LoginController {
   }
 
   /**
-   * Registers the device's push token, then calls `onDone`. An error reply still lets the
-   * sign-in go on (a missing push registration must not lock the user out), and so does a
-   * device that has no push token at all.
+   * Starts the push-token registration in the background, then calls `onDone`: a missing push
+   * registration must not hold up or lock out the sign-in, and neither does a device that has
+   * no push token at all.
    */
   async addFcmToken(onDone: () => void): Promise<void> {
     await this.deps.getFcmToken();
     const token = UCore.fcmToken;
-    if (token === undefined) {
-      onDone();
-      return;
-    }
-    await this.deps.addFcmSource.addFcmToken(new AddFcmParams(token), {
-      onError: () => onDone(),
-      onSuccess: () => onDone(),
-      onRetry: () => void this.addFcmToken(onDone),
-    });
+    if (token !== undefined) registerPushToken(token, this.deps.addFcmSource);
+    onDone();
   }
 
   dispose(): void {
