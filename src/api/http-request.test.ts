@@ -8,9 +8,9 @@ import {
   API_FAILURE_REASON,
   httpRequest,
   httpTiming,
-  setSessionEndedHandler,
   type HttpReply,
 } from './http-request';
+import { setSessionEndedHandler } from './token-renewal';
 import { resetRetryDialogForTests } from './retry-dialog';
 import { SecureStorageService } from './secure-storage-service';
 import { closedPort, startLoopbackServer, type LoopbackServer } from '@/testing/loopback-server';

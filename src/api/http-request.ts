@@ -8,7 +8,7 @@ import { EHttpMethod } from './http-method';
 import { UNetwork } from './network';
 import { showRetryDialog, type HttpReply } from './retry-dialog';
 import { SecureStorageService } from './secure-storage-service';
-import { REFRESH_PATH, renewTokens, setRenewalSender } from './token-renewal';
+import { REFRESH_PATH, renewTokens } from './token-renewal';
 
 export type { HttpReply };
 export { httpTiming, isSuccess };
@@ -55,9 +55,6 @@ const LOGIN_PATH = '/v1/UserManager/LoginUser';
 
 /** What the red snackbar shows of a service message at most. */
 const MAX_SHOWN_MESSAGE = 300;
-
-// the renewal goes out with the same time-out and size limit as every request, without a token
-setRenewalSender(async (url, body) => send(EHttpMethod.post, url, {}, body));
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -13,6 +13,8 @@ import { AppConstants } from '@/app/constants';
 import { asObject, readString } from '@/lib/json';
 import { debugLog } from '@/platform/debug-log';
 import { reportNonFatal } from '@/platform/report';
+import { replyOfFailure, send } from './http-exchange';
+import { EHttpMethod } from './http-method';
 import type { HttpReply } from './retry-dialog';
 import { SecureStorageService } from './secure-storage-service';
 
@@ -25,22 +27,13 @@ export type Renewal =
   | { kind: 'failed'; reply: HttpReply; error: unknown }
   | { kind: 'none' };
 
-/** Sends the renewal POST; resolves with any reply, rejects when none came (network, time-out). */
-export type RenewalSender = (url: string, body: string) => Promise<HttpReply>;
-
 type SessionEndedHandler = () => void | Promise<void>;
 let sessionEnded: SessionEndedHandler | undefined;
-let sender: RenewalSender | undefined;
 let inFlight: Promise<Renewal> | undefined;
 
 /** Registers what a refused renewal runs (sign-out); set once at start-up. */
 export function setSessionEndedHandler(handler: SessionEndedHandler): void {
   sessionEnded = handler;
-}
-
-/** The request core registers how the renewal POST goes out (its own time-out and size limits). */
-export function setRenewalSender(send: RenewalSender): void {
-  sender = send;
 }
 
 /** Refusals of the renewal that end the session; anything else says nothing about the token. */
@@ -51,13 +44,13 @@ function isSuccess(status: number | undefined): boolean {
 }
 
 async function postRenewal(refresh: string): Promise<Renewal> {
-  if (!sender) throw new Error('no renewal sender registered');
   let reply: HttpReply;
   try {
-    reply = await sender(AppConstants.baseUrl + REFRESH_PATH, JSON.stringify({ mode: 'raw', refresh }));
+    // the request core's time-out and size limit, without a token
+    const body = JSON.stringify({ mode: 'raw', refresh });
+    reply = await send(EHttpMethod.post, AppConstants.baseUrl + REFRESH_PATH, {}, body);
   } catch (e) {
-    const failed = (e as { reply?: HttpReply }).reply;
-    return { kind: 'failed', reply: failed ?? { statusText: '' }, error: e };
+    return { kind: 'failed', reply: replyOfFailure(e) ?? { statusText: '' }, error: e };
   }
   if (reply.statusCode !== undefined && SESSION_REFUSALS.has(reply.statusCode)) {
     await endSession();
