@@ -49,6 +49,24 @@ for (const lang of LOCALES) {
       await expect(page.getByTestId('splash-page')).toHaveCount(0);
     });
 
+    test('an update check answered 401 while signed out goes on to the login screen once, without a renewal', async ({
+      page,
+      request,
+    }) => {
+      // a gateway that wants a token on every path
+      await addFault(request, { method: 'GET', path: '/v1/Core/AppUpdateDetail', status: 401 });
+      await openApp(page, lang);
+      await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+      await page.getByTestId('splash-version').waitFor({ state: 'detached' });
+      // a loop would keep asking; give it the time to show itself
+      await page.waitForTimeout(1500);
+      const log = await requestLog(request);
+      expect(log.filter((r) => r.path === '/v1/Core/AppUpdateDetail')).toHaveLength(1);
+      expect(log.filter((r) => r.path === RENEWAL)).toEqual([]);
+      await expect(page.getByTestId('splash-page')).toHaveCount(0);
+      await expect(retryDialog(page)).toHaveCount(0);
+    });
+
     test('a dead refresh token signs out to the splash screen', async ({ page, request }) => {
       await signIn(page, lang);
       // a fresh database knows no refresh token, and the next call meets an expired token
