@@ -215,19 +215,22 @@ describe('callService', () => {
       ],
       ['an HTML 500 page', { status: 500, ...html }, S.error500.split('\n')],
       ['an HTML 404 page', { status: 404, ...html }, [S.error404]],
-    ])('%s with onRetry: the retry dialog by status, and onError says it is up', async (_name, answer, lines) => {
-      server.route = () => answer;
-      const { outcomes, dialogs, retries } = await getThing(true);
-      expect(dialogs).toEqual([{ kind: 'retryDialog', lines, buttonText: S.tryAgain }]);
-      // the screen shows its failure in place under the dialog, and adds no message of its own
-      expect(outcomes.map((o) => [o.kind, o.response.message, o.response.failure])).toEqual([
-        ['error', lines.join('\n'), { status: answer.status, shown: true, dialog: true }],
-      ]);
-      showActionFailure(outcomes[0]!.response);
-      expect(fb.events.filter((e) => e.kind === 'snackbar')).toEqual([]);
-      fb.pressRetry();
-      expect(retries()).toBe(1);
-    });
+    ])(
+      '%s with onRetry: the retry dialog by status, and onError says it is up',
+      async (_name, answer, lines) => {
+        server.route = () => answer;
+        const { outcomes, dialogs, retries } = await getThing(true);
+        expect(dialogs).toEqual([{ kind: 'retryDialog', lines, buttonText: S.tryAgain }]);
+        // the screen shows its failure in place under the dialog, and adds no message of its own
+        expect(outcomes.map((o) => [o.kind, o.response.message, o.response.failure])).toEqual([
+          ['error', lines.join('\n'), { status: answer.status, shown: true, dialog: true }],
+        ]);
+        showActionFailure(outcomes[0]!.response);
+        expect(fb.events.filter((e) => e.kind === 'snackbar')).toEqual([]);
+        fb.pressRetry();
+        expect(retries()).toBe(1);
+      },
+    );
   });
 
   it('no reply at all: onError with the connection text', async () => {
@@ -354,7 +357,10 @@ describe('who tells the person', () => {
   describe('a background call never puts up a dialog or a snackbar', () => {
     it.each<[string, () => void]>([
       ['offline', offline],
-      ['an HTML 500', () => (server.route = () => ({ status: 500, text: '<html/>', contentType: 'text/html' }))],
+      [
+        'an HTML 500',
+        () => (server.route = () => ({ status: 500, text: '<html/>', contentType: 'text/html' })),
+      ],
       ['a 200 that does not decode', () => (server.route = () => ({ status: 200, json: { status: 1 } }))],
       ['a 400', () => (server.route = () => ({ status: 400, json: { status: false, message: 'No' } }))],
     ])('%s: onError alone, not marked as told', async (_n, arrange) => {

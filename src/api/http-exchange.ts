@@ -139,4 +139,3 @@ async function readBody(res: Response): Promise<string> {
   }
   return new TextDecoder().decode(all);
 }
-

@@ -13,13 +13,7 @@ export {
   type RequestBodyOptions,
 } from './http-request';
 export { renewTokens, setSessionEndedHandler, type Renewal } from './token-renewal';
-export type {
-  DoneCallbacks,
-  OnError,
-  OnRetry,
-  OnSuccess,
-  ServiceCallbacks,
-} from './service-callbacks';
+export type { DoneCallbacks, OnError, OnRetry, OnSuccess, ServiceCallbacks } from './service-callbacks';
 export { isRetryDialogOpen, retryDialogLines, showRetryDialog } from './retry-dialog';
 export { EncryptionService } from './encryption-service';
 export { SecureStorageService } from './secure-storage-service';

@@ -98,9 +98,11 @@ export async function renewTokens(sentAuthorization: string): Promise<Renewal> {
   if (inFlight) return inFlight;
   // signed out (a gateway that wants a token on every path): a renewal could only be refused
   if (refresh === '') return { kind: 'none' };
-  const renewal = postRenewal(refresh).catch(
-    (e: unknown): Renewal => ({ kind: 'failed', reply: { statusText: '' }, error: e }),
-  );
+  const renewal = postRenewal(refresh).catch((e: unknown): Renewal => ({
+    kind: 'failed',
+    reply: { statusText: '' },
+    error: e,
+  }));
   inFlight = renewal;
   try {
     return await renewal;

@@ -217,16 +217,18 @@ describe('the update check while signed out', () => {
   it.each([
     ['no token at all', false],
     ['a left-over access token without its refresh token', true],
-  ])('answered 401 with %s: start-up goes on once, with no renewal and no sign-out loop', async (_n, stale) => {
-    vi.mocked(openSplash).mockClear();
-    if (stale) await SecureStorageService.saveAccessToken('left-over');
-    await t.fault({ method: 'GET', path: '/v1/Core/AppUpdateDetail', status: 401 });
-    const continued = vi.fn();
-    checkAppUpdate(continued, { source: new UpdateDatasource(constants.baseUrl), buildNumber: () => '1' });
-    await vi.waitFor(() => expect(continued).toHaveBeenCalledTimes(1));
-    expect(await paths()).toEqual(['GET /v1/Core/AppUpdateDetail']);
-    expect(openSplash).not.toHaveBeenCalled();
-    expect(t.feedback.events.filter((e) => e.kind === 'retryDialog' || e.kind === 'snackbar')).toEqual([]);
-  });
+  ])(
+    'answered 401 with %s: start-up goes on once, with no renewal and no sign-out loop',
+    async (_n, stale) => {
+      vi.mocked(openSplash).mockClear();
+      if (stale) await SecureStorageService.saveAccessToken('left-over');
+      await t.fault({ method: 'GET', path: '/v1/Core/AppUpdateDetail', status: 401 });
+      const continued = vi.fn();
+      checkAppUpdate(continued, { source: new UpdateDatasource(constants.baseUrl), buildNumber: () => '1' });
+      await vi.waitFor(() => expect(continued).toHaveBeenCalledTimes(1));
+      expect(await paths()).toEqual(['GET /v1/Core/AppUpdateDetail']);
+      expect(openSplash).not.toHaveBeenCalled();
+      expect(t.feedback.events.filter((e) => e.kind === 'retryDialog' || e.kind === 'snackbar')).toEqual([]);
+    },
+  );
 });
-

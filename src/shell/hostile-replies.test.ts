@@ -37,7 +37,7 @@ type Invoke = (url: string, cb: Callbacks) => Promise<void>;
 /** Every data-source method, by "Class.method", called as its screen calls it. */
 const CALLS: Record<string, Invoke> = {
   'CalendarDatasource.getAllDays': (u, cb) => new CalendarDatasource(u).getAllDays(1403, 1, cb),
-  'CalendarDatasource.getADay': (u, cb) => new CalendarDatasource(u).getADay(1403, 1, 1, cb),
+  'CalendarDatasource.getADay': (u, cb) => new CalendarDatasource(u).getADay('1403', '01', '01', cb),
   'ChecklistDatasource.getAllChecklists': (u, cb) => new ChecklistDatasource(u).getAllChecklists('1', cb),
   'ChecklistDatasource.changeChecklistStatus': (u, cb) =>
     new ChecklistDatasource(u).changeChecklistStatus('1', true, cb),

@@ -52,9 +52,7 @@ export interface CalendarControllerOptions {
 }
 
 function askYesCancel(message: string, onYes: () => void): void {
-  appShowYesCancelDialog(message, onYes).catch((e: unknown) =>
-    reportNonFatal(e, 'yes/cancel dialog'),
-  );
+  appShowYesCancelDialog(message, onYes).catch((e: unknown) => reportNonFatal(e, 'yes/cancel dialog'));
 }
 
 /** Past this scroll offset the one-week strip and the scroll-to-top button show. */

@@ -96,6 +96,21 @@ describe('InvoiceListController against the sandbox', () => {
     expect(c.failed.value).toBe(false);
   });
 
+  it.each([
+    ['a cut reply', { malformed: true }],
+    ['an HTML page with 200', { status: 200, body: '<html/>' }],
+    ['no reply', { drop: true }],
+  ])('%s brings up the retry dialog and the sheet shows its failure under it', async (_name, fault) => {
+    const { c } = controller();
+    await sb.fault({ method: 'GET', path: '/v1/CustomerFinance/InvoiceManager', times: 1, ...fault });
+    await c.start(customer());
+    await until(() => c.failed.value);
+    expect(sb.feedback.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1);
+    sb.feedback.closeRetry();
+    await c.reload();
+    await until(() => c.listState.value === PageState.loaded);
+  });
+
   it('a customer without invoices ends loaded and empty', async () => {
     const { c } = controller();
     const list = (await sb.call(

@@ -20,9 +20,7 @@ export interface InvoiceListOptions {
 }
 
 function askYesCancel(message: string, onYes: () => void): void {
-  appShowYesCancelDialog(message, onYes).catch((e: unknown) =>
-    reportNonFatal(e, 'yes/cancel dialog'),
-  );
+  appShowYesCancelDialog(message, onYes).catch((e: unknown) => reportNonFatal(e, 'yes/cancel dialog'));
 }
 
 /** One segment of an invoice's status row. */

@@ -18,7 +18,9 @@ const MIN_PASSWORD_LENGTH = 8;
 
 /** Remembers the user name (preference) and the password (secure store) for the next visit. */
 export function saveUsernameAndPassword(password: string, username: string): void {
-  ULocalStorage.set(PreferenceKeys.username, username).catch((e: unknown) => reportNonFatal(e, 'save user name'));
+  ULocalStorage.set(PreferenceKeys.username, username).catch((e: unknown) =>
+    reportNonFatal(e, 'save user name'),
+  );
   SecureStorageService.savePassword(password).catch((e: unknown) => reportNonFatal(e, 'save password'));
 }
 

@@ -38,7 +38,9 @@ describe('the push-token registration runs in the background', () => {
     const log: string[] = [];
     setDebugLogSink((line) => log.push(line));
     registerPushToken('fcm-1', new AddFcmDatasource(sb.url), [10, 10]);
-    await vi.waitFor(() => expect(log.filter((l) => l.startsWith('Push token registration failed'))).toHaveLength(3));
+    await vi.waitFor(() =>
+      expect(log.filter((l) => l.startsWith('Push token registration failed'))).toHaveLength(3),
+    );
     expect(sb.feedback.events).toEqual([]);
     expect(await sb.requests()).toEqual([]);
   });

@@ -79,7 +79,10 @@ describe('UpdateDatasource', () => {
   it('offline without a retry callback: the offline dialog re-runs the call itself', async () => {
     t.setOnline(false);
     const o = outcome<AppUpdateReadDto>();
-    await new UpdateDatasource(t.service.baseUrl).getAppUpdate({ onSuccess: o.onSuccess, onError: o.onError });
+    await new UpdateDatasource(t.service.baseUrl).getAppUpdate({
+      onSuccess: o.onSuccess,
+      onError: o.onError,
+    });
     expect(t.service.requests).toEqual([]);
     t.setOnline(true);
     t.service.reply({ body: envelope({ last_version: 1 }) });

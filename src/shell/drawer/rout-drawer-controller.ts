@@ -75,9 +75,7 @@ export class RoutDrawerController {
 
   /** The theme switch; a preference that cannot be stored is reported, the theme still flips. */
   switchTheme(): void {
-    this.deps
-      .switchTheme()
-      .catch((e: unknown) => reportNonFatal(e, 'theme'));
+    this.deps.switchTheme().catch((e: unknown) => reportNonFatal(e, 'theme'));
   }
 
   logout(): void {
