@@ -78,6 +78,11 @@ for (const lang of LOCALES) {
       await page.reload();
       await expect(page.locator('.retry-dialog')).toBeVisible();
       await shot(page, `startup-${suffix}`);
+
+      // its Try again shows a moment of progress before it asks again
+      await page.locator('.retry-dialog ion-button').click();
+      await expect(page.locator('.retry-dialog ion-button[aria-busy="true"]')).toBeVisible();
+      await page.screenshot({ path: `${OUT}/failure-retrying-${suffix}.png` });
     });
   }
 }

@@ -88,7 +88,13 @@ for (const lang of LOCALES) {
       await openApp(page, lang);
       await submitLogin(page);
       await expect(page.getByTestId('bottom-bar')).toBeVisible();
-      await addFault(request, { method: 'GET', path: '/v1/UserManager/GetUserData', drop: true, times: 1 });
+      await addFault(request, {
+        method: 'GET',
+        path: '/v1/UserManager/GetUserData',
+        status: 503,
+        body: '<html>Service unavailable</html>',
+        times: 1,
+      });
       await clearRequestLog(request);
       await page.reload();
       await dialogUp(page, lang);

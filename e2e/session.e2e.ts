@@ -103,8 +103,11 @@ for (const lang of LOCALES) {
       await control(request, 'PUT', '/__sandbox/token-lifetime', { seconds: 900 });
       await pressTryAgain(page, lang);
       await expect(page.getByTestId('bottom-bar')).toBeVisible();
-      const renewals = (await requestLog(request)).filter((r) => r.path === RENEWAL);
-      expect(renewals.map((r) => r.status)).toEqual([503, 200]);
+      // the push-token registration runs beside start-up and may need a renewal of its own
+      const renewals = (await requestLog(request)).filter((r) => r.path === RENEWAL).map((r) => r.status);
+      expect(renewals[0]).toBe(503);
+      expect(renewals.slice(1)).toContain(200);
+      expect(renewals.slice(1).every((s) => s === 200)).toBe(true);
     });
 
     test('a failed start-up load shows the retry dialog, and its button carries start-up on', async ({
