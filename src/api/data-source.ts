@@ -87,6 +87,8 @@ export async function callService<T>(
   // no await when the answer is at hand: a page's loads leave before the page is drawn
   const online = UNetwork.knownNetworkConnection() ?? (await UNetwork.hasNetworkConnection());
   if (!online) {
+    // never inside the caller's own call: it may still be setting up the state onError changes
+    await Promise.resolve();
     const envelope = failureEnvelope<T>(NO_REPLY);
     try {
       if (mode === 'none') {
