@@ -5,6 +5,7 @@ import type { ChatConnection } from '@/features/chat/chat-frames';
 
 export class FakeChat implements ChatConnection {
   readonly isConnected = ref(true);
+  readonly isAnswering = this.isConnected;
   readonly sent: JsonObject[] = [];
   connects = 0;
   closedRooms = 0;

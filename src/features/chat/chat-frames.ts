@@ -26,6 +26,8 @@ export function decodeFrame(text: string): Frame {
 /** What the chat pages need of the socket service. */
 export interface ChatConnection {
   readonly isConnected: Ref<boolean>;
+  /** Open, and a frame has come on this connection since it opened. */
+  readonly isAnswering: Readonly<Ref<boolean>>;
   readonly messages: FrameStream;
   connect(): Promise<void>;
   sendMessage(frame: JsonObject): boolean;

@@ -28,6 +28,21 @@ export function quoteText(text: string): string {
   return chars.length > QUOTE_LENGTH ? `${chars.slice(0, QUOTE_LENGTH).join('')}...` : text;
 }
 
+/** Longest part of a text a bubble shows at once; "Show more" adds as much again. */
+export const TEXT_CHUNK = 3000;
+
+/**
+ * The first `shown` characters of a text (never cutting a surrogate pair), and whether more
+ * remain.
+ */
+export function cutText(text: string, shown: number): { text: string; more: boolean } {
+  if (text.length <= shown) return { text, more: false };
+  let end = shown;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return { text: text.slice(0, end), more: true };
+}
+
 /** The text box's rule: a leading space or line break is taken out as it is typed. */
 export function boxText(text: string): string {
   return /^[ \n\r]/.test(text) ? text.slice(1) : text;

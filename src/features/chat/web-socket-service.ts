@@ -137,6 +137,8 @@ export class WebSocketService {
   socketUrl: string | undefined;
   /** True from the moment a connection opens until its loss is noticed. */
   readonly isConnected: Ref<boolean> = ref(false);
+  /** Open, and a frame has come on this connection since it opened. */
+  readonly isAnswering: Ref<boolean> = ref(false);
   /** A further attempt is scheduled. */
   isReconnecting = false;
   /** Attempts in a row that could not start for want of a stored token. */
@@ -229,6 +231,7 @@ export class WebSocketService {
     forgetOpenGroup();
     this._disposeSocket();
     this.isConnected.value = false;
+    this.isAnswering.value = false;
     this.socketUrl = undefined;
   }
 
@@ -250,6 +253,7 @@ export class WebSocketService {
   private _initializeConnection(url: string): void {
     this._disposeSocket();
     this.isConnected.value = false;
+    this.isAnswering.value = false;
     let socket: ChatSocket | undefined;
     const isCurrent = (): boolean => socket !== undefined && this.channel === socket;
     try {
@@ -293,6 +297,7 @@ export class WebSocketService {
   private _received(text: string): void {
     if (!this.answered) {
       this.answered = true;
+      this.isAnswering.value = true;
       this.failures = 0;
       this.refusals = 0;
       this._clearAnswerTimer();
@@ -323,6 +328,7 @@ export class WebSocketService {
 
   private _handleDisconnection(code?: number, atOnce = false): void {
     this.isConnected.value = false;
+    this.isAnswering.value = false;
     this._clearAnswerTimer();
     this._disposeSocket();
     if (code === CLOSE_UNAUTHORIZED) {
