@@ -168,7 +168,12 @@ describe('POST /__sandbox/chat/burst', () => {
     for (let i = 0; i < 3; i++) texts.push((await demo.takeData('new_message')).text);
     expect(texts).toEqual(['burst 1', 'burst 2', 'burst 3']);
     demo.ws.close();
-    const refused = await post('/__sandbox/chat/burst', { room_id: SALES, user_id: 9999, count: 1, text: 'x' });
+    const refused = await post('/__sandbox/chat/burst', {
+      room_id: SALES,
+      user_id: 9999,
+      count: 1,
+      text: 'x',
+    });
     expect(refused.status).toBe(400);
     expect(messageCount()).toBe(before + 3);
   });
