@@ -207,10 +207,11 @@ for (const lang of LOCALES) {
       await submitLogin(page, TEAMMATE.mobile, TEAMMATE.password);
       await page.getByTestId('calendar-page').waitFor();
       await expect(page.getByTestId('bottom-bar')).toBeVisible();
-      await expect(badge).toHaveCount(0);
+      // the badge stays empty while nothing of the new user's chat has come
+      await expect(badge).toHaveText('');
+      await expect(badge).toHaveAttribute('aria-hidden', 'true');
       relay.release();
-      if (expected > 0) await expect(badge).toHaveText(String(expected));
-      else await expect(badge).toHaveCount(0);
+      await expect(badge).toHaveText(expected > 0 ? String(expected) : '');
     });
   });
 }

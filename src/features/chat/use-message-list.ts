@@ -17,7 +17,7 @@ import type { MessageReadDto } from './records';
 
 /** Within this distance of an end, the window grows that way, a few rows a frame. */
 export const GROW_ZONE_PX = 1500;
-export const GROW_ROWS = 12;
+export const GROW_ROWS = 4;
 /** Near the top, the next older page is asked for while fewer loaded rows than this wait undrawn. */
 export const PREFETCH_ROWS = 40;
 /** Back at the newest end, at most this many messages stay loaded. */
