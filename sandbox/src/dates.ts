@@ -1,4 +1,4 @@
-import { persianNumber } from '../../src/lib/json';
+import { persianNumber } from '../../src/lib/digits';
 import { formatCompactDate, Gregorian, Jalali, persianMonthName } from '../../src/lib/jalali';
 
 // The database keeps local wall-clock texts: days as 'YYYY-MM-DD', moments as

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
+import { setFeedback } from '@/app/feedback';
+import { createRecordingFeedback, type RecordingFeedback } from '@/testing/recording-feedback';
 import { S } from '@/i18n';
 import { setDebugLogSink } from '@/platform/debug-log';
 import { installTestPlatform, type TestPlatform } from '@/testing/test-platform';

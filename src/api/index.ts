@@ -1,6 +1,6 @@
 // Service access: the request core, the envelope, the data-source pattern, the token store and
 // the reachability check.
-export { englishNumber, removeNullEntries, toInt } from '@/lib/json';
+export { removeNullEntries, toInt } from '@/lib/json';
 export { callService, EHttpMethod, failureEnvelope, type JsonBody, type ServiceRequest } from './data-source';
 export { ExtraReadDto, GenericResponse, type FailureFacts } from './generic-response';
 export { showActionFailure, showRetryForFailure } from './failures';

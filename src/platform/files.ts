@@ -213,7 +213,9 @@ function openBlob(blob: Blob, name: string): void {
 const WEB_DOCUMENTS = 'documents/';
 
 /** Documents kept as blobs in a map, under made-up `documents/` paths (web and tests). */
-function blobDocuments(documents: Map<string, Blob>): Pick<FilesPort, 'documentPath' | 'exists' | 'delete'> {
+export function blobDocuments(
+  documents: Map<string, Blob>,
+): Pick<FilesPort, 'documentPath' | 'exists' | 'delete'> {
   return {
     async documentPath(name) {
       return WEB_DOCUMENTS + name;
@@ -264,41 +266,6 @@ export function createWebFiles(): FilesPort {
     async openPicked(file) {
       if (!file.blob) throw new Error('picked file has no bytes');
       openBlob(file.blob, file.name);
-    },
-  };
-}
-
-/** In-memory files (tests): `documents` holds what was downloaded. */
-export function createMemoryFiles(
-  options: {
-    picks?: PickedFile[];
-    download?: (url: string, onProgress: ProgressListener) => Promise<Blob>;
-    upload?: (request: UploadRequest, onProgress: ProgressListener) => Promise<UploadReply>;
-  } = {},
-): FilesPort & { readonly documents: Map<string, Blob>; readonly opened: string[] } {
-  const documents = new Map<string, Blob>();
-  const opened: string[] = [];
-  return {
-    documents,
-    opened,
-    async pick() {
-      return options.picks ?? [];
-    },
-    ...blobDocuments(documents),
-    async download(url, path, onProgress) {
-      if (!options.download) throw new Error('no download configured');
-      documents.set(path, await options.download(url, onProgress));
-    },
-    async upload(request, onProgress) {
-      if (!options.upload) throw new Error('no upload configured');
-      return options.upload(request, onProgress);
-    },
-    async open(path) {
-      if (!documents.has(path)) throw new Error(`no such file: ${path}`);
-      opened.push(path);
-    },
-    async openPicked(file) {
-      opened.push(file.path ?? file.name);
     },
   };
 }

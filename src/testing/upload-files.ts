@@ -1,7 +1,8 @@
 // Test only: a files port whose uploads really go over HTTP (multipart, as the app sends them),
 // reporting progress at the start and the end of each file, and whose picker hands out the
 // given files.
-import { createMemoryFiles, type PickedFile } from '@/platform/files';
+import type { PickedFile } from '@/platform/files';
+import { createMemoryFiles } from '@/testing/fake-ports';
 import { platform, type FilesPort } from '@/platform';
 
 export interface UploadedRequest {

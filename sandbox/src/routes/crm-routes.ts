@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { englishNumber } from '../../../src/lib/json';
+import { englishNumber } from '../../../src/lib/digits';
 import type { SandboxContext } from '../context';
 import { Jalali, momentKey, nowKey } from '../dates';
 import { badRequest, notFound, ok, okList } from '../http/envelope';

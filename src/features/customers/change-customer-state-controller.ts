@@ -3,7 +3,7 @@ import { AppConstants } from '@/app/constants';
 import { UNavigator } from '@/app/navigator';
 import { PageState } from '@/app/page-state';
 import { UserReadDto } from '@/app/records';
-import type { UploadedFileModel } from '@/api/files/records';
+import type { UploadedFileModel } from '@/features/files/records';
 import { UploadFileDatasource } from '@/features/files/upload-file-data-source';
 import { InvoiceReadDto } from '@/features/invoices/records';
 import { fillTemplate, S } from '@/i18n';
@@ -13,7 +13,8 @@ import { filterAttachments } from './attachments';
 import { CrmDatasource } from './crm-data-source';
 import { CustomerDatasource } from './customer-data-source';
 import { CustomerStatusParams } from './customer-status-params';
-import { ConnectionType, CustomerStatus, getTitle, memberByTitle } from './enums';
+import { ConnectionType, CustomerStatus } from './enums';
+import { getTitle, memberByTitle } from '@/i18n/titled';
 import { CustomerReadDto } from './records';
 
 /** Called after a saved change with the updated customer and the reminder's day (or none). */

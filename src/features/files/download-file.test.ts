@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ref } from 'vue';
-import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
+import { setFeedback } from '@/app/feedback';
+import { createRecordingFeedback, type RecordingFeedback } from '@/testing/recording-feedback';
 import { setOverlayHost } from '@/app/navigator';
 import { messagesEn, S } from '@/i18n';
 import { setDebugLogSink, type DebugLogSink } from '@/platform/debug-log';
-import { createMemoryFiles, DownloadRefused, type ProgressListener } from '@/platform/files';
+import { DownloadRefused, type ProgressListener } from '@/platform/files';
+import { createMemoryFiles } from '@/testing/fake-ports';
 import { installTestPlatform } from '@/testing/test-platform';
 import { percentText, runDownload } from './download-file';
 

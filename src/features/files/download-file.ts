@@ -1,5 +1,5 @@
 import type { Ref } from 'vue';
-import { downloadTargetPath } from '@/api/files/file-paths';
+import { downloadTargetPath } from '@/features/files/file-paths';
 import { retryDialogLines } from '@/api/retry-dialog';
 import { delay, UNavigator } from '@/app/navigator';
 import { S } from '@/i18n';

@@ -6,7 +6,7 @@ import { S } from '@/i18n';
 import { envelope, useServiceTest } from '@/testing/loopback-service';
 import { createHttpUploadFiles, pickedFile, useFilesPort } from '@/testing/upload-files';
 import { UploadFileDatasource } from './upload-file-data-source';
-import type { UploadedFileModel } from '@/api/files/records';
+import type { UploadedFileModel } from '@/features/files/records';
 
 const t = useServiceTest();
 

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
-import { uploadFileName, uploadFilePath } from '@/api/files/file-paths';
-import { UploadedFileModel } from '@/api/files/records';
+import { uploadFileName, uploadFilePath } from '@/features/files/file-paths';
+import { UploadedFileModel } from '@/features/files/records';
 import { renewAfter401 } from '@/api/http-request';
 import { UNetwork } from '@/api/network';
 import { reportNonFatal } from '@/api/report';

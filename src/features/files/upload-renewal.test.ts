@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStorageService } from '@/api/secure-storage-service';
-import type { UploadedFileModel } from '@/api/files/records';
+import type { UploadedFileModel } from '@/features/files/records';
 import { useSandbox } from '@/testing/sandbox-fixture';
 import { createHttpUploadFiles, pickedFile, useFilesPort } from '@/testing/upload-files';
 import { UploadFileDatasource } from './upload-file-data-source';
