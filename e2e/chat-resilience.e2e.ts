@@ -226,6 +226,9 @@ test('the service restarted on the same database is met within seconds', async (
     mediaDir: join(work, 'media'),
     distDir: join(import.meta.dirname, '..', 'dist'),
   };
+  // one signing key for both runs, as a real service keeps its own: the tokens outlive the restart
+  const secret = process.env.SANDBOX_JWT_SECRET;
+  process.env.SANDBOX_JWT_SECRET = 'e2e-restart-signing-key';
   let sandbox = await startSandbox({ ...options, resetOnStart: true });
   const url = `http://127.0.0.1:${port}`;
   try {
@@ -247,6 +250,7 @@ test('the service restarted on the same database is met within seconds', async (
     sandbox = await startSandbox({ ...options, resetOnStart: false });
     await expect(page.getByTestId('chat-connecting')).toHaveCount(0, { timeout: 12_000 });
     expect(Date.now() - back).toBeLessThan(12_000);
+    await expect(page.getByTestId('chat-page')).toBeVisible();
     const r = await fetch(`${url}/__sandbox/chat/post`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -261,6 +265,8 @@ test('the service restarted on the same database is met within seconds', async (
     await expect(page.getByTestId('message-list')).toHaveAttribute('data-count', '21');
   } finally {
     await sandbox.stop();
+    if (secret === undefined) delete process.env.SANDBOX_JWT_SECRET;
+    else process.env.SANDBOX_JWT_SECRET = secret;
     rmSync(work, { recursive: true, force: true });
   }
 });
