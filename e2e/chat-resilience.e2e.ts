@@ -182,6 +182,27 @@ for (const lang of LOCALES) {
       expect(await shown()).toBeLessThanOrEqual(6001);
     });
 
+    test('a voice clip that cannot be loaded says so on its bubble', async ({ page, request, baseURL }) => {
+      await signIn(page, lang);
+      await openRoom(page, SALES);
+      await control(request, 'POST', '/__sandbox/chat/raw', {
+        text: JSON.stringify({
+          data_type: 'new_message',
+          data: {
+            id: 900_002,
+            text: null,
+            voiceUrl: `${baseURL ?? ''}/media/chat/no-such-clip.wav`,
+            owner: { id: TEAMMATE.id, fullname: 'سارا' },
+            self: false,
+          },
+        }),
+      });
+      const voice = newest(page).getByTestId('voice-player');
+      await voice.getByTestId('voice-button').click();
+      await expect(voice.getByTestId('voice-failed')).toHaveText(text(lang, 'voiceUnavailable'));
+      await expect(voice).toHaveAttribute('data-playing', 'false');
+    });
+
     test("sign-out, then another user signs in: the first user's unread count never shows", async ({
       page,
       request,
