@@ -144,10 +144,12 @@ describe('the signed-in gate', () => {
     ]);
   });
 
-  it('sign-out deletes both tokens and opens a new splash, keeping the saved password', async () => {
+  it('sign-out deletes both tokens, forgets the unread chat count and opens a new splash, keeping the saved password', async () => {
     await signedIn();
     await SecureStorageService.savePassword(DEMO_PASSWORD);
+    Core.unreadChatMessagesCount.value = 6;
     await logout();
+    expect(Core.unreadChatMessagesCount.value).toBe(0);
     await expect(SecureStorageService.getAccessToken()).resolves.toBeUndefined();
     await expect(SecureStorageService.getRefreshToken()).resolves.toBeUndefined();
     await expect(SecureStorageService.getPassword()).resolves.toBe(DEMO_PASSWORD);

@@ -66,9 +66,11 @@ export function getWorkspaces(
  * `Core`, the saved password and the user name stay for the next sign-in.
  */
 export async function logout(): Promise<void> {
-  // first, so the previous user's chat stops before anything else happens
+  // first, so the previous user's chat stops before anything else happens, and their unread
+  // count does not show on the next user's tab
   endChatSession();
   cancelPushTokenRetry();
+  Core.unreadChatMessagesCount.value = 0;
   await forget(() => SecureStorageService.deleteRefreshToken());
   await forget(() => SecureStorageService.deleteAccessToken());
   await openSplash();
