@@ -92,8 +92,12 @@ for (const lang of LOCALES) {
       await expect(page.locator('.retry-dialog')).toBeVisible();
       await shot(page, `startup-${suffix}`);
 
-      // a session the service refused: the login screen says why
+      // its Try again shows a moment of progress before it asks again
       await page.locator('.retry-dialog ion-button').click();
+      await expect(page.locator('.retry-dialog ion-button[aria-busy="true"]')).toBeVisible();
+      await page.screenshot({ path: `${OUT}/failure-retrying-${suffix}.png` });
+
+      // a session the service refused: the login screen says why
       await expect(page.getByTestId('bottom-bar')).toBeVisible();
       await resetSandbox(request);
       await addFault(request, { method: 'GET', path: '/v1/Notification/*', status: 401, times: 1 });

@@ -1,6 +1,5 @@
 import { createApp, watchEffect } from 'vue';
-import { Capacitor } from '@capacitor/core';
-import { setSessionEndedHandler } from '@/api/http-request';
+import { setSessionEndedHandler } from '@/api/token-renewal';
 import { AppConstants } from '@/app/constants';
 import { initUtilities, setNotificationsInitializer } from '@/app/init';
 import { PreferenceKeys, ULocalStorage } from '@/app/local-storage';
@@ -9,6 +8,7 @@ import { hasFirebaseSettings, isLoopbackService, startPushRelay } from '@/featur
 import { UFirebase } from '@/features/notifications/u-firebase';
 import { interfaceDirection, interfaceLanguage, S, startLanguage } from '@/i18n';
 import { startIonic } from '@/ui/ionic';
+import { isNativePlatform } from '@/platform/native';
 import { applyTheme } from '@/ui/theme';
 import App from './App.vue';
 
@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   setSessionEndedHandler(endRefusedSession);
   setNotificationsInitializer(() => UFirebase.initializeNotifications());
   // Browsers without Firebase settings, against the sandbox, get push through its relay.
-  if (!Capacitor.isNativePlatform() && !hasFirebaseSettings() && isLoopbackService(AppConstants.baseUrl)) {
+  if (!isNativePlatform() && !hasFirebaseSettings() && isLoopbackService(AppConstants.baseUrl)) {
     startPushRelay(AppConstants.baseUrl);
   }
   await initUtilities({ app });

@@ -1,26 +1,19 @@
 // Service access: the request core, the envelope, the data-source pattern, the token store and
 // the reachability check.
-export { englishNumber, removeNullEntries, toInt } from '@/lib/json';
+export { removeNullEntries, toInt } from '@/lib/json';
 export { callService, EHttpMethod, failureEnvelope, type JsonBody, type ServiceRequest } from './data-source';
 export { ExtraReadDto, GenericResponse, type FailureFacts } from './generic-response';
 export { showActionFailure, showRetryForFailure } from './failures';
 export {
   httpRequest,
   httpTiming,
-  setSessionEndedHandler,
   type HttpReply,
   type HttpRequestOptions,
   type ReplyHandler,
   type RequestBodyOptions,
 } from './http-request';
-export type {
-  DoneCallbacks,
-  OnDone,
-  OnError,
-  OnRetry,
-  OnSuccess,
-  ServiceCallbacks,
-} from './service-callbacks';
+export { renewTokens, setSessionEndedHandler, type Renewal } from './token-renewal';
+export type { DoneCallbacks, OnError, OnRetry, OnSuccess, ServiceCallbacks } from './service-callbacks';
 export { isRetryDialogOpen, retryDialogLines, showRetryDialog } from './retry-dialog';
 export { EncryptionService } from './encryption-service';
 export { SecureStorageService } from './secure-storage-service';

@@ -1,6 +1,7 @@
 // What code without a screen of its own (request core, data sources, controllers) uses to tell
 // the user something. The Ionic implementation is installed at start-up; tests install a
 // recording one. Keep this module free of Ionic imports so Node tests can load it.
+import { debugLog } from '@/platform/debug-log';
 
 /** The retry dialog's animation (loaded ahead: the dialog must draw it offline). */
 export const RETRY_ANIMATION = 'lib/assets/lottie/error.lottie';
@@ -16,59 +17,27 @@ export interface Feedback {
   hideLoading(): void;
   /**
    * The retry dialog: error animation, the given lines centred, one red button with `buttonText`.
-   * Neither back nor a tap outside closes it; the button closes it and then calls `onPress`.
+   * The button shows a moment of progress, closes it and then calls `onPress`. Unless `closable`,
+   * neither back nor Escape nor a tap outside closes it; when closable they do, and `onClosed` runs.
    */
-  retryDialog(lines: string[], buttonText: string, onPress: () => void): void;
+  retryDialog(lines: string[], buttonText: string, onPress: () => void, options?: RetryDialogShape): void;
 }
 
-/** Records every call; what tests install. */
-export interface RecordingFeedback extends Feedback {
-  readonly events: Array<
-    | { kind: 'snackbar'; message: string; title: string }
-    | { kind: 'confirmation'; message: string }
-    | { kind: 'showLoading' }
-    | { kind: 'hideLoading' }
-    | { kind: 'retryDialog'; lines: string[]; buttonText: string }
-  >;
-  /** Presses the button of the last retry dialog shown (throws when none is open). */
-  pressRetry(): void;
-  loadingShown: boolean;
+export interface RetryDialogShape {
+  closable?: boolean;
+  onClosed?: () => void;
 }
 
-export function createRecordingFeedback(): RecordingFeedback {
-  let pending: (() => void) | undefined;
-  const r: RecordingFeedback = {
-    events: [],
-    loadingShown: false,
-    snackbarRed(message, title) {
-      r.events.push({ kind: 'snackbar', message, title });
-    },
-    snackbarGreen(message) {
-      r.events.push({ kind: 'confirmation', message });
-    },
-    showLoading() {
-      r.loadingShown = true;
-      r.events.push({ kind: 'showLoading' });
-    },
-    hideLoading() {
-      r.loadingShown = false;
-      r.events.push({ kind: 'hideLoading' });
-    },
-    retryDialog(lines, buttonText, onPress) {
-      pending = onPress;
-      r.events.push({ kind: 'retryDialog', lines, buttonText });
-    },
-    pressRetry() {
-      const p = pending;
-      if (!p) throw new Error('no retry dialog open');
-      pending = undefined;
-      p();
-    },
-  };
-  return r;
-}
+// Until start-up installs the real one, what would be shown goes to the debug log.
+const beforeStartUp: Feedback = {
+  snackbarRed: (message, title) => debugLog(`Snackbar before start-up: ${title}: ${message}`),
+  snackbarGreen: (message) => debugLog(`Confirmation before start-up: ${message}`),
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+  retryDialog: (lines) => debugLog(`Retry dialog before start-up: ${lines.join(' ')}`),
+};
 
-let current: Feedback = createRecordingFeedback();
+let current: Feedback = beforeStartUp;
 
 /** Installs the implementation every later call goes to (start-up: Ionic; tests: recording). */
 export function setFeedback(f: Feedback): void {
@@ -81,5 +50,5 @@ export const feedback: Feedback = {
   snackbarGreen: (m) => current.snackbarGreen(m),
   showLoading: () => current.showLoading(),
   hideLoading: () => current.hideLoading(),
-  retryDialog: (l, b, p) => current.retryDialog(l, b, p),
+  retryDialog: (l, b, p, o) => current.retryDialog(l, b, p, o),
 };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPreferences } from '@/platform/preferences';
+import { createMemoryPreferences } from '@/testing/fake-ports';
 import { installTestPlatform } from '@/testing/test-platform';
 import { isDark } from '@/ui/theme';
 import { ULocalStorage } from './local-storage';

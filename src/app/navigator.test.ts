@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { installTestPlatform, type TestPlatform } from '@/testing/test-platform';
-import { createRecordingFeedback, setFeedback, type RecordingFeedback } from './feedback';
+import { setFeedback } from './feedback';
+import { createRecordingFeedback, type RecordingFeedback } from '@/testing/recording-feedback';
 import {
   delay,
   navigatorKey,

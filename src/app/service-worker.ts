@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/platform/native';
 
 /**
  * Registers the build's service worker (it precaches the app, so a repeat start loads nothing
@@ -10,7 +10,7 @@ let registered = false;
 export async function registerServiceWorker(): Promise<void> {
   if (registered) return;
   registered = true;
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in navigator)) return;
   try {
     const { Workbox } = await import('workbox-window');
     await new Workbox('/sw.js').register();

@@ -14,6 +14,8 @@ import { WorkspaceDatasource } from './data/workspace-data-source';
 import { RoutDrawerController } from './drawer/rout-drawer-controller';
 import { initApp, prepareSignedIn } from './init-app';
 import { openMainFrame, openSplash } from './screens';
+import { checkAppUpdate } from './update-app';
+import { UpdateDatasource } from './data/update-data-source';
 import { endRefusedSession, getMyUser, logout } from './user-functions';
 
 const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
@@ -143,10 +145,12 @@ describe('the signed-in gate', () => {
     ]);
   });
 
-  it('sign-out deletes both tokens and opens a new splash, keeping the saved password', async () => {
+  it('sign-out deletes both tokens, forgets the unread chat count and opens a new splash, keeping the saved password', async () => {
     await signedIn();
     await SecureStorageService.savePassword(DEMO_PASSWORD);
+    Core.unreadChatMessagesCount.value = 6;
     await logout();
+    expect(Core.unreadChatMessagesCount.value).toBe(0);
     await expect(SecureStorageService.getAccessToken()).resolves.toBeUndefined();
     await expect(SecureStorageService.getRefreshToken()).resolves.toBeUndefined();
     await expect(SecureStorageService.getPassword()).resolves.toBe(DEMO_PASSWORD);
@@ -244,4 +248,25 @@ describe('the workspace switch', () => {
     expect(Core.unreadNotificationsCount.value).toBe(0);
     expect(open).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('the update check while signed out', () => {
+  // a gateway that wants a token on every path
+  it.each([
+    ['no token at all', false],
+    ['a left-over access token without its refresh token', true],
+  ])(
+    'answered 401 with %s: start-up goes on once, with no renewal and no sign-out loop',
+    async (_n, stale) => {
+      vi.mocked(openSplash).mockClear();
+      if (stale) await SecureStorageService.saveAccessToken('left-over');
+      await t.fault({ method: 'GET', path: '/v1/Core/AppUpdateDetail', status: 401 });
+      const continued = vi.fn();
+      checkAppUpdate(continued, { source: new UpdateDatasource(constants.baseUrl), buildNumber: () => '1' });
+      await vi.waitFor(() => expect(continued).toHaveBeenCalledTimes(1));
+      expect(await paths()).toEqual(['GET /v1/Core/AppUpdateDetail']);
+      expect(openSplash).not.toHaveBeenCalled();
+      expect(t.feedback.events.filter((e) => e.kind === 'retryDialog' || e.kind === 'snackbar')).toEqual([]);
+    },
+  );
 });

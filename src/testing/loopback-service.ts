@@ -6,7 +6,8 @@ import type { GenericResponse } from '@/api/generic-response';
 import { resetRetryDialogForTests } from '@/api/retry-dialog';
 import { startLoopbackServer } from '@/testing/loopback-server';
 import { SecureStorageService } from '@/api/secure-storage-service';
-import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
+import { setFeedback } from '@/app/feedback';
+import { createRecordingFeedback, type RecordingFeedback } from '@/testing/recording-feedback';
 import type { Json } from '@/lib/json';
 import { installTestPlatform, type TestPlatform } from '@/testing/test-platform';
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { SecureStorageService } from '@/api/secure-storage-service';
 import { Core } from '@/app/core';
-import type { RecordingFeedback } from '@/app/feedback';
+import type { RecordingFeedback } from '@/testing/recording-feedback';
 import { ULocalStorage } from '@/app/local-storage';
 import { setOverlayHost } from '@/app/navigator';
 import { UserReadDto, WorkspaceReadDto } from '@/app/records';

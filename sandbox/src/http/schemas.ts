@@ -1,5 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
-import { englishNumber } from '../../../src/lib/json';
+import { englishNumber } from '../../../src/lib/digits';
 import { messages } from './messages';
 
 // Route schemas (JSON Schema, checked by Fastify before a handler runs), built from typed fields

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import { persianNumber, type Json } from '../../../src/lib/json';
+import { type Json } from '../../../src/lib/json';
+import { persianNumber } from '../../../src/lib/digits';
 import type { SandboxContext } from '../context';
 import { isoLocal, jalaliDate, persianCompactDate } from '../dates';
 

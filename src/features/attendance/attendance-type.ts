@@ -1,4 +1,4 @@
-import type { Titled } from '@/features/customers/enums';
+import type { Titled } from '@/i18n/titled';
 
 /** A kind of attendance event, with its icon and the colour of its row's stripe. */
 export class AttendanceType implements Titled {

@@ -9,7 +9,8 @@ import { ChecklistDatasource } from '@/features/tasks/checklist-data-source';
 import { ChecklistReadDto } from '@/features/tasks/records';
 import { isPersianLang, S } from '@/i18n';
 import { formatCompactDate, Jalali } from '@/lib/jalali';
-import { msToNextDay, platform, watchForeground } from '@/platform';
+import { msToNextDay, watchForeground } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { LoadState } from '@/ui/load/load-state';
 import { appShowYesCancelDialog } from '@/ui/overlays/yes-cancel-dialog';
 import { RefreshController } from '@/ui/refresh/refresh-controller';
@@ -53,9 +54,7 @@ export interface CalendarControllerOptions {
 }
 
 function askYesCancel(message: string, onYes: () => void): void {
-  appShowYesCancelDialog(message, onYes).catch((e: unknown) =>
-    platform().crash.recordError(e, { fatal: false, reason: 'yes/cancel dialog' }),
-  );
+  appShowYesCancelDialog(message, onYes).catch((e: unknown) => reportNonFatal(e, 'yes/cancel dialog'));
 }
 
 /** Past this scroll offset the one-week strip and the scroll-to-top button show. */

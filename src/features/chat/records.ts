@@ -1,6 +1,6 @@
 // The chat service's rooms and messages as they arrive inside socket frames, and the state of
 // the rooms list's connection banner.
-import type { Titled } from '@/features/customers/enums';
+import type { Titled } from '@/i18n/titled';
 import {
   field,
   JsonDecodeError,

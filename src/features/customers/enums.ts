@@ -1,15 +1,4 @@
-import { isPersianLang } from '@/i18n';
-
-/** An enumeration member that carries its title in both interface languages. */
-export interface Titled {
-  readonly englishTitle: string;
-  readonly persianTitle: string;
-}
-
-/** The member's title in the interface language. */
-export function getTitle(member: Titled): string {
-  return isPersianLang() ? member.persianTitle : member.englishTitle;
-}
+import type { Titled } from '@/i18n/titled';
 
 // Members are frozen so that Vue's reactivity never wraps them: a member read out of a
 // reactive record stays identical (===) to the static one.
@@ -77,9 +66,4 @@ export class ConnectionType implements Titled {
   toString(): string {
     return `ConnectionType.${this.name}`;
   }
-}
-
-/** The member whose title in the interface language is `title` (how selectors map a choice back). */
-export function memberByTitle<T extends Titled>(members: readonly T[], title: string): T | undefined {
-  return members.find((m) => getTitle(m) === title);
 }

@@ -4,7 +4,8 @@ import { setInterfaceLocale } from '@/i18n';
 import { JsonDecodeError, parseJson, type JsonObject } from '@/lib/json';
 import { UserReadDto } from '@/app/records';
 import { CustomerStatusParams } from './customer-status-params';
-import { ConnectionType, CustomerStatus, getTitle, memberByTitle } from './enums';
+import { ConnectionType, CustomerStatus } from './enums';
+import { getTitle, memberByTitle } from '@/i18n/titled';
 import { CustomerCategoryReadDto, CustomerReadDto, LabelStepReadDto, StepReadDto } from './records';
 
 const customerKeys = [

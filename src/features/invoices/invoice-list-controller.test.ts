@@ -124,6 +124,21 @@ describe('InvoiceListController against the sandbox', () => {
     expect(c.load.status.value).toBe('loading');
   });
 
+  it.each([
+    ['a cut reply', { malformed: true }],
+    ['an HTML page with 200', { status: 200, body: '<html/>' }],
+    ['no reply', { drop: true }],
+  ])('%s brings up the retry dialog and the sheet shows its failure under it', async (_name, fault) => {
+    const { c } = controller();
+    await sb.fault({ method: 'GET', path: '/v1/CustomerFinance/InvoiceManager', times: 1, ...fault });
+    await c.start(customer());
+    await until(() => c.load.status.value === 'failed');
+    expect(sb.feedback.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1);
+    sb.feedback.closeRetry();
+    c.load.retry();
+    await until(() => c.load.status.value === 'loaded');
+  });
+
   it('a customer without invoices ends loaded and empty', async () => {
     const { c } = controller();
     const list = (await sb.call(

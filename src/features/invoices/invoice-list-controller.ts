@@ -4,7 +4,7 @@ import { AppConstants } from '@/app/constants';
 import { UNavigator } from '@/app/navigator';
 import { CustomerReadDto } from '@/features/customers/records';
 import { S } from '@/i18n';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { LoadState, type LoadRequest } from '@/ui/load/load-state';
 import { appShowYesCancelDialog } from '@/ui/overlays/yes-cancel-dialog';
 import { InvoiceDatasource } from './invoice-data-source';
@@ -20,9 +20,7 @@ export interface InvoiceListOptions {
 }
 
 function askYesCancel(message: string, onYes: () => void): void {
-  appShowYesCancelDialog(message, onYes).catch((e: unknown) =>
-    platform().crash.recordError(e, { fatal: false, reason: 'yes/cancel dialog' }),
-  );
+  appShowYesCancelDialog(message, onYes).catch((e: unknown) => reportNonFatal(e, 'yes/cancel dialog'));
 }
 
 /** One segment of an invoice's status row. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setInterfaceLocale } from '@/i18n';
-import { getTitle } from '@/features/customers/enums';
+import { getTitle } from '@/i18n/titled';
 import { JsonDecodeError, type JsonObject } from '@/lib/json';
 import {
   ErInformation,

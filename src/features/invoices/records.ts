@@ -1,4 +1,4 @@
-import { MainFileReadDto } from '@/api/files/records';
+import { MainFileReadDto } from '@/features/files/records';
 import {
   bool,
   dateOnlyToJson,
@@ -17,7 +17,7 @@ import {
   type Json,
   type JsonObject,
 } from '@/lib/json';
-import type { Titled } from '@/features/customers/enums';
+import type { Titled } from '@/i18n/titled';
 
 /** A member of an enumeration whose wire value is its own name. */
 class NamedMember implements Titled {

@@ -1,4 +1,4 @@
-import type { Titled } from '@/features/customers/enums';
+import type { Titled } from '@/i18n/titled';
 
 /** The difficulty of a checklist item; the wire value is the integer in "difficulty". */
 export class DifficultyType implements Titled {

@@ -3,7 +3,7 @@ import { showActionFailure } from '@/api/failures';
 import { Core } from '@/app/core';
 import type { WorkspaceReadDto } from '@/app/records';
 import { UApp } from '@/app/u-app';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { WorkspaceDatasource } from '../data/workspace-data-source';
 import { pushNotifications } from '../screens';
 import { logoutWithShowDialog } from '../user-functions';
@@ -77,9 +77,7 @@ export class RoutDrawerController {
 
   /** The theme switch; a preference that cannot be stored is reported, the theme still flips. */
   switchTheme(): void {
-    this.deps
-      .switchTheme()
-      .catch((e: unknown) => platform().crash.recordError(e, { fatal: false, reason: 'theme' }));
+    this.deps.switchTheme().catch((e: unknown) => reportNonFatal(e, 'theme'));
   }
 
   logout(): void {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setInterfaceLocale } from '@/i18n';
-import { getDirection } from './direction-functions';
+import { getDirection } from './direction';
 
 describe('getDirection', () => {
   afterEach(() => setInterfaceLocale('fa'));

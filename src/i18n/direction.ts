@@ -1,4 +1,4 @@
-import { isPersianLang } from '@/i18n';
+import { isPersianLang } from './index';
 
 export type TextDirection = 'rtl' | 'ltr';
 
