@@ -218,27 +218,34 @@ describe('the workspace switch', () => {
     expect(Core.currentWorkspace.value).toBe(before);
   });
 
-  it('a change refused with a 500 with a message says that message in the red snackbar', async () => {
-    const { drawer, other } = await ready();
-    await t.fault({
-      method: 'PUT',
-      path: '/v1/UserManager/ChangeCurrentWorkspace',
-      status: 500,
-      body: { status: false, message: 'Workspace locked', data: null },
-    });
-    const before = Core.currentWorkspace.value;
-    const reBuild = vi.fn();
-    drawer.changeCurrentWorkspace(reBuild, other);
-    await vi.waitFor(
-      () =>
-        expect(t.feedback.events.filter((e) => e.kind === 'snackbar')).toEqual([
-          { kind: 'snackbar', message: 'Workspace locked', title: S.error },
-        ]),
-      { timeout: 10_000 },
-    );
-    expect(reBuild).not.toHaveBeenCalled();
-    expect(Core.currentWorkspace.value).toBe(before);
-  });
+  it.each<[string, number]>([
+    ['a 500', 500],
+    // renewal cannot mend it: the call fails with the service's message
+    ['a 401 after every renewal', 401],
+  ])(
+    'a change refused with %s with a message says that message in the red snackbar',
+    async (_name, status) => {
+      const { drawer, other } = await ready();
+      await t.fault({
+        method: 'PUT',
+        path: '/v1/UserManager/ChangeCurrentWorkspace',
+        status,
+        body: { status: false, message: 'Workspace locked', data: null },
+      });
+      const before = Core.currentWorkspace.value;
+      const reBuild = vi.fn();
+      drawer.changeCurrentWorkspace(reBuild, other);
+      await vi.waitFor(
+        () =>
+          expect(t.feedback.events.filter((e) => e.kind === 'snackbar')).toEqual([
+            { kind: 'snackbar', message: 'Workspace locked', title: S.error },
+          ]),
+        { timeout: 10_000 },
+      );
+      expect(reBuild).not.toHaveBeenCalled();
+      expect(Core.currentWorkspace.value).toBe(before);
+    },
+  );
 
   it('opening the notifications clears the unread count', async () => {
     const open = vi.fn();
