@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/lib/json';
+import type { Decoder } from '@/lib/json';
 import { GenericResponse } from './generic-response';
 import { EHttpMethod } from './http-method';
 import { API_FAILURE_REASON, httpRequest, isSuccess, type HttpReply } from './http-request';
@@ -22,7 +22,7 @@ export interface ServiceRequest<T> {
   /** Default false. */
   showLoading?: boolean;
   /** Record decoder of the reply's "data"; without it the envelope is decoded bare. */
-  fromMap?: (m: JsonObject) => T;
+  fromMap?: Decoder<T>;
 }
 
 /**
