@@ -2,8 +2,6 @@ import type { Decoder } from '@/lib/json';
 import { GenericResponse } from './generic-response';
 import { EHttpMethod } from './http-method';
 import { API_FAILURE_REASON, httpRequest, isSuccess, type HttpReply } from './http-request';
-
-export type { JsonBody } from './http-request';
 import { UNetwork } from './network';
 import { reportNonFatal } from './report';
 import { retryDialogLines, showRetryDialog } from './retry-dialog';
@@ -31,7 +29,7 @@ export interface ServiceRequest<T> {
  * `message`, the text the retry dialog would show for that reply. So a caller always hears of
  * a failure and can show its message like any service message.
  */
-export function failureEnvelope<T>(reply: HttpReply): GenericResponse<T> {
+function failureEnvelope<T>(reply: HttpReply): GenericResponse<T> {
   const timedOut = reply.statusText.toLowerCase().includes('timed out');
   const message = retryDialogLines(timedOut, reply.statusCode).join('\n');
   return new GenericResponse<T>(message, undefined, [], undefined, undefined);

@@ -61,11 +61,6 @@ export function showRetryDialog(
   }
 }
 
-/** Whether a retry dialog is open. */
-export function isRetryDialogOpen(): boolean {
-  return dialogOpen;
-}
-
 /** Forgets an open dialog (tests that installed a new feedback while one was open). */
 export function resetRetryDialogForTests(): void {
   dialogOpen = false;

@@ -3,10 +3,10 @@ import type { GenericResponse } from './generic-response';
 // The callbacks every data-source method takes. Error replies are decoded without a record
 // decoder, so only their `message` means anything.
 
-export type OnSuccess<T> = (response: GenericResponse<T>) => void;
-export type OnDone = () => void;
-export type OnError = (response: GenericResponse<unknown>) => void;
-export type OnRetry = () => void;
+type OnSuccess<T> = (response: GenericResponse<T>) => void;
+type OnDone = () => void;
+type OnError = (response: GenericResponse<unknown>) => void;
+type OnRetry = () => void;
 
 /**
  * The last argument of every data-source method. Named, so a success handler can never be

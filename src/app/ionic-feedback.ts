@@ -138,7 +138,7 @@ async function presentDialog(
   return modal;
 }
 
-export function createIonicOverlayHost(): OverlayHost {
+function createIonicOverlayHost(): OverlayHost {
   return {
     async presentDialog(component, options) {
       await presentDialog(component, options);
@@ -162,7 +162,7 @@ export function createIonicOverlayHost(): OverlayHost {
   };
 }
 
-export function createIonicFeedback(): Feedback {
+function createIonicFeedback(): Feedback {
   let snackbarVisible = false;
 
   let loading: HTMLIonLoadingElement | undefined;

@@ -10,7 +10,7 @@
 // table gives one); `values` lists them in table order.
 
 /** A member: its table entry plus its name and wire value. */
-export type Member<P> = Readonly<Omit<P, 'wireValue'>> & {
+type Member<P> = Readonly<Omit<P, 'wireValue'>> & {
   readonly name: string;
   readonly wireValue: P extends { readonly wireValue: infer W } ? W : string;
 };

@@ -8,7 +8,7 @@ import { WebSocketMessages } from './web-socket-messages';
 import { WebSocketService } from './web-socket-service';
 
 /** Messages per page of the service. */
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 const JUMP_DELAY_MS = 20;
 const QUOTE_LENGTH = 15;
 

@@ -26,7 +26,7 @@ export interface ChatSocket {
   close(code: number): void;
 }
 
-export type SocketFactory = (url: string, handlers: SocketHandlers) => ChatSocket;
+type SocketFactory = (url: string, handlers: SocketHandlers) => ChatSocket;
 
 /** Incoming frame texts, for any number of listeners. */
 export interface FrameStream {
@@ -37,7 +37,7 @@ export interface FrameStream {
 const NORMAL_CLOSURE = 1000;
 
 /** A connection through the platform's WebSocket (the browser's, or the web view's). */
-export const browserSocket: SocketFactory = (url, handlers) => {
+const browserSocket: SocketFactory = (url, handlers) => {
   const ws = new WebSocket(url);
   let ended = false;
   const end = (why: string): void => {

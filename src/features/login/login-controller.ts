@@ -21,7 +21,7 @@ function report(error: unknown, reason: string): Promise<void> {
 }
 
 /** Remembers the user name (preference) and the password (secure store) for the next visit. */
-export function saveUsernameAndPassword(password: string, username: string): void {
+function saveUsernameAndPassword(password: string, username: string): void {
   ULocalStorage.set(PreferenceKeys.username, username).catch((e: unknown) => report(e, 'save user name'));
   SecureStorageService.savePassword(password).catch((e: unknown) => report(e, 'save password'));
 }

@@ -127,12 +127,6 @@ export function readList<T>(o: JsonObject, key: string, fromMap: Decoder<T>): T[
   return a.map((e, i) => fromMap(asObject(e, `${key}[${i}]`)));
 }
 
-export function readStringList(o: JsonObject, key: string): string[] | undefined {
-  const a = readArray(o, key);
-  if (a === undefined) return undefined;
-  return a.map((e, i) => (typeof e === 'string' ? e : fail(`${key}[${i}]`, 'text', e)));
-}
-
 export function readIntList(o: JsonObject, key: string): number[] | undefined {
   const a = readArray(o, key);
   if (a === undefined) return undefined;
@@ -161,7 +155,7 @@ export function readJson(o: JsonObject, key: string): Json | undefined {
  * Removes null entries in place at every depth: list elements that are null, map entries whose
  * value is null. Anything else is left as it is. Returns the same value.
  */
-export function removeNullEntries<T extends Json | undefined>(value: T): T {
+function removeNullEntries<T extends Json | undefined>(value: T): T {
   if (Array.isArray(value)) {
     for (let i = value.length - 1; i >= 0; i--) if (value[i] === null) value.splice(i, 1);
     for (const e of value) removeNullEntries(e);

@@ -31,7 +31,6 @@ import {
   readAnyText,
   readScalarText,
   readString,
-  readStringList,
   toInt,
   toJsonText,
   type Decoder,
@@ -143,16 +142,6 @@ export function required<V extends Json>(key: string, read: Reader<V>, initial: 
   );
 }
 
-/** A list of texts, [] when absent. */
-export function textList(key: string): Field<string[]> {
-  return field(
-    key,
-    readStringList,
-    (v) => v,
-    () => [],
-  );
-}
-
 /** A list of integers, absent as undefined (written as null). */
 export function intList(key: string): Field<number[] | undefined> {
   return field(key, readIntList, (v) => [...v]);
@@ -252,16 +241,16 @@ export interface SomeField {
 export type FieldTable = Record<string, SomeField>;
 
 /** The field values a table describes. */
-export type FieldValues<T extends FieldTable> = { -readonly [K in keyof T]: ReturnType<T[K]['initial']> };
+type FieldValues<T extends FieldTable> = { -readonly [K in keyof T]: ReturnType<T[K]['initial']> };
 
-export interface RecordMethods {
+interface RecordMethods {
   /** Every key of the table in order, absent values as null. */
   toMap(): JsonObject;
   /** The JSON text of `toMap` without null entries. */
   toJson(): string;
 }
 
-export type RecordOf<T extends FieldTable> = FieldValues<T> & RecordMethods;
+type RecordOf<T extends FieldTable> = FieldValues<T> & RecordMethods;
 
 export interface RecordClass<T extends FieldTable> {
   new (init?: Partial<FieldValues<T>>): RecordOf<T>;
