@@ -5,7 +5,7 @@ import type { AppUpdateReadDto } from './data/app-update-read-dto';
 import { UpdateDatasource } from './data/update-data-source';
 import { closeApp, ULaunch } from './launch';
 import { loaders } from './screens';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 
 /** A build number or version text as the comparison reads it; 100 when it is not an integer. */
 function versionNumber(text: string): number {
@@ -88,7 +88,7 @@ function defaultDeps(): UpdateCheckDeps {
             closeOnBack: !model.isForce,
             cssClass: ['update-dialog'],
           }),
-        (e: unknown) => platform().crash.recordError(e, { fatal: false, reason: 'update dialog' }),
+        (e: unknown) => reportNonFatal(e, 'update dialog'),
       );
     },
     back: () => void UNavigator.back(),
@@ -116,7 +116,10 @@ export function checkAppUpdate(onContinue: () => void, deps: Partial<UpdateCheck
     onContinue();
   };
   void d.source.getAppUpdate({
-    onError: () => proceed(),
+    // the retry dialog is up (its Try again runs the whole check); any other failure offers no update
+    onError: (response) => {
+      if (!response.failure?.dialog) proceed();
+    },
     onSuccess: (response) => {
       const detail = response.data;
       // an unreadable reply is an error reply: it offers no update
@@ -147,5 +150,6 @@ export function checkAppUpdate(onContinue: () => void, deps: Partial<UpdateCheck
       });
     },
     onRetry: () => checkAppUpdate(onContinue, deps),
+    retryDialog: 'blocking',
   });
 }

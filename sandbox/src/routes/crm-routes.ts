@@ -76,8 +76,8 @@ export function registerCrmRoutes(
       `SELECT ${USER_COLUMNS} FROM crm_group_members g JOIN users u ON u.id = g.user_id WHERE g.group_id = ? ORDER BY g.position, u.id`,
     ),
     userExists: db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?'),
-    upload: db.prepare<[number], { id: number; workspace_id: number }>(
-      'SELECT id, workspace_id FROM uploads WHERE id = ?',
+    upload: db.prepare<[number], { id: number; workspace_id: number; user_id: number }>(
+      'SELECT id, workspace_id, user_id FROM uploads WHERE id = ?',
     ),
     insertAction: db.prepare<
       [
@@ -145,7 +145,9 @@ export function registerCrmRoutes(
       }
       for (const fileId of fileIds) {
         const upload = s.upload.get(fileId);
-        if (!upload || upload.workspace_id !== customer.workspace_id) throw notFound();
+        // another member's upload is not the caller's to attach, even in the same workspace
+        if (!upload || upload.workspace_id !== customer.workspace_id || upload.user_id !== req.userId)
+          throw notFound();
       }
 
       db.transaction(() => {
