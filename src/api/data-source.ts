@@ -1,4 +1,4 @@
-import type { Decoder, JsonObject } from '@/lib/json';
+import type { Decoder } from '@/lib/json';
 import { reportNonFatal } from '@/platform/report';
 import { GenericResponse, type FailureFacts } from './generic-response';
 import { EHttpMethod } from './http-method';
@@ -6,8 +6,6 @@ import { API_FAILURE_REASON, httpRequest, isSuccess, type HttpReply } from './ht
 import { UNetwork } from './network';
 import { retryDialogLines, showRetryDialog } from './retry-dialog';
 import type { ServiceCallbacks } from './service-callbacks';
-
-export type { JsonBody } from './http-request';
 
 export { EHttpMethod };
 

@@ -163,7 +163,7 @@ function createIonicOverlayHost(): OverlayHost {
   };
 }
 
-export function createIonicFeedback(): Feedback {
+function createIonicFeedback(): Feedback {
   let loading: HTMLIonLoadingElement | undefined;
   let loadingWanted = false;
   let loadingCreating = false;

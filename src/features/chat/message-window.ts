@@ -9,7 +9,7 @@ export interface WindowRange {
   readonly end: number;
 }
 
-const WINDOW_MAX = 120;
+export const WINDOW_MAX = 120;
 const WINDOW_STEP = 30;
 
 /** The first window of a list: its newest messages. */

@@ -39,7 +39,7 @@ export interface FrameStream {
 
 const NORMAL_CLOSURE = 1000;
 /** The service's close for a missing, invalid or expired token. */
-export const CLOSE_UNAUTHORIZED = 4001;
+const CLOSE_UNAUTHORIZED = 4001;
 /** Refusals in a row after which a renewed token waits for the backoff instead of going at once. */
 const MAX_QUICK_RENEWALS = 3;
 
