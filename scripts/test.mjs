@@ -1,4 +1,4 @@
-// npm test: lint, type check, unit and integration tests, production build, the Android
+// npm test: lint, dead code, type check, unit and integration tests, production build, the Android
 // project's checks, end-to-end tests.
 // Fails fast: the first red step stops the run.
 import { ensureDeps, ensureChromium, step } from './lib.mjs';
@@ -6,6 +6,7 @@ import { ensureDeps, ensureChromium, step } from './lib.mjs';
 ensureDeps();
 const chromium = ensureChromium();
 step('lint', 'npx', ['eslint', '.']);
+step('no dead code', 'npx', ['knip', '--no-progress']);
 step('format', 'npx', ['prettier', '--check', '.']);
 step('no import circles', 'npx', [
   'madge',

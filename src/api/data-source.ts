@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/lib/json';
+import type { Decoder } from '@/lib/json';
 import { reportNonFatal } from '@/platform/report';
 import { GenericResponse, type FailureFacts } from './generic-response';
 import { EHttpMethod } from './http-method';
@@ -6,8 +6,6 @@ import { API_FAILURE_REASON, httpRequest, isSuccess, type HttpReply } from './ht
 import { UNetwork } from './network';
 import { retryDialogLines, showRetryDialog } from './retry-dialog';
 import type { ServiceCallbacks } from './service-callbacks';
-
-export type { JsonBody } from './http-request';
 
 export { EHttpMethod };
 
@@ -22,7 +20,7 @@ export interface ServiceRequest<T> {
   /** Default false. */
   showLoading?: boolean;
   /** Record decoder of the reply's "data"; without it the envelope is decoded bare. */
-  fromMap?: (m: JsonObject) => T;
+  fromMap?: Decoder<T>;
 }
 
 /**
@@ -31,7 +29,7 @@ export interface ServiceRequest<T> {
  * `message`, the text the retry dialog would show for that reply. So a caller always hears of
  * a failure and can show its message like any service message.
  */
-export function failureEnvelope<T>(reply: HttpReply): GenericResponse<T> {
+function failureEnvelope<T>(reply: HttpReply): GenericResponse<T> {
   const timedOut = reply.statusText.toLowerCase().includes('timed out');
   const message = retryDialogLines(timedOut, reply.statusCode).join('\n');
   return new GenericResponse<T>(message, undefined, [], undefined, undefined);

@@ -5,6 +5,7 @@ import {
   readBool,
   readInt,
   readString,
+  type Decoder,
   type JsonObject,
 } from '@/lib/json';
 
@@ -56,7 +57,7 @@ export class GenericResponse<T> {
     return new GenericResponse(message, this.data, this.dataList, this.dataText, this.extra, failure);
   }
 
-  static fromJson<T>(body: unknown, fromMap?: (m: JsonObject) => T): GenericResponse<T> {
+  static fromJson<T>(body: unknown, fromMap?: Decoder<T>): GenericResponse<T> {
     const o = asObject(body, 'reply body');
     readBool(o, 'status');
     const message = readString(o, 'message') ?? '';

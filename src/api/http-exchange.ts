@@ -29,7 +29,7 @@ export class NoReplyError extends Error {
 }
 
 /** A reply whose body is over `maxReplyBytes`; `reply` has its status and no body. */
-export class OversizedReplyError extends Error {
+class OversizedReplyError extends Error {
   constructor(readonly reply: HttpReply) {
     super(reply.statusText);
     this.name = 'OversizedReplyError';

@@ -14,14 +14,14 @@ export type { HttpReply };
 export { httpTiming, isSuccess };
 
 /** A request body: a record (sent as its `toJson()` text) or plain JSON with `encodeBody: false`. */
-export interface JsonBody {
+interface JsonBody {
   toJson(): string;
 }
 
 /** A reply callback; an async one is awaited, so its failures take the failure path too. */
-export type ReplyHandler = (reply: HttpReply) => void | Promise<void>;
+type ReplyHandler = (reply: HttpReply) => void | Promise<void>;
 
-export interface RequestBodyOptions {
+interface RequestBodyOptions {
   /** Ignored for GET and DELETE. */
   body?: unknown;
   /** Default true: the body's `toJson()` text is sent. False: text as is, anything else as JSON. */

@@ -75,11 +75,6 @@ export function showRetryDialog(onRetry: () => void, options: RetryDialogOptions
   return true;
 }
 
-/** Whether a retry dialog is open. */
-export function isRetryDialogOpen(): boolean {
-  return dialogOpen;
-}
-
 /** Forgets an open dialog (tests that installed a new feedback while one was open). */
 export function resetRetryDialogForTests(): void {
   dialogOpen = false;

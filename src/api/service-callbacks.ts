@@ -3,7 +3,7 @@ import type { GenericResponse } from './generic-response';
 // The callbacks every data-source method takes. Error replies are decoded without a record
 // decoder, so only their `message` (and `failure`) mean anything.
 
-export type OnSuccess<T> = (response: GenericResponse<T>) => void;
+type OnSuccess<T> = (response: GenericResponse<T>) => void;
 export type OnError = (response: GenericResponse<unknown>) => void;
 export type OnRetry = () => void;
 

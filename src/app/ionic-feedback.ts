@@ -139,7 +139,7 @@ async function presentDialog(
   return modal;
 }
 
-export function createIonicOverlayHost(): OverlayHost {
+function createIonicOverlayHost(): OverlayHost {
   return {
     async presentDialog(component, options) {
       await presentDialog(component, options);
@@ -163,7 +163,7 @@ export function createIonicOverlayHost(): OverlayHost {
   };
 }
 
-export function createIonicFeedback(): Feedback {
+function createIonicFeedback(): Feedback {
   let loading: HTMLIonLoadingElement | undefined;
   let loadingWanted = false;
   let loadingCreating = false;

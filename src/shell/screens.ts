@@ -8,8 +8,8 @@ import type { Component } from 'vue';
 import { UNavigator, type ScreenProps } from '@/app/navigator';
 import { reportNonFatal } from '@/platform/report';
 
-export type Loader = () => Promise<{ default: Component }>;
-export type ScreenName = 'splash' | 'updateDialog' | 'closed' | 'login' | 'mainFrame' | 'notifications';
+type Loader = () => Promise<{ default: Component }>;
+type ScreenName = 'splash' | 'updateDialog' | 'closed' | 'login' | 'mainFrame' | 'notifications';
 export type ScreenLoaders = Record<ScreenName, Loader>;
 
 let registered: ScreenLoaders | undefined;

@@ -8,7 +8,7 @@ import { loaders } from './screens';
 import { reportNonFatal } from '@/platform/report';
 
 /** A build number or version text as the comparison reads it; 100 when it is not an integer. */
-export function versionNumber(text: string): number {
+function versionNumber(text: string): number {
   const t = text.trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 100;
 }
@@ -17,7 +17,7 @@ export function versionNumber(text: string): number {
  * Whether a reply's "last_version" says anything: a number or a text of digits (dotted ones
  * too). An absent one (read as "null") or anything else means the reply could not be read.
  */
-export function isReadableVersion(lastVersion: string): boolean {
+function isReadableVersion(lastVersion: string): boolean {
   return /^\s*[+-]?\d+(\.\d+)*\s*$/.test(lastVersion);
 }
 

@@ -58,7 +58,7 @@ function askYesCancel(message: string, onYes: () => void): void {
 }
 
 /** Past this scroll offset the one-week strip and the scroll-to-top button show. */
-export const COMPACT_OFFSET = 300;
+const COMPACT_OFFSET = 300;
 const SCROLL_TOP_MS = 500;
 const STEP_RERENDER_MS = 50;
 

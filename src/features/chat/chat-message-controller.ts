@@ -16,10 +16,10 @@ import { WebSocketMessages } from './web-socket-messages';
 import { WebSocketService } from './web-socket-service';
 
 /** Messages per page of the service. */
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 const JUMP_DELAY_MS = 20;
 /** A sent text whose echo has not come within this is marked not sent. */
-export const ECHO_TIMEOUT_MS = 10_000;
+const ECHO_TIMEOUT_MS = 10_000;
 const QUOTE_LENGTH = 15;
 
 /** A replied message's text as quoted: its first 15 characters and "..." when longer. */
@@ -92,7 +92,7 @@ export interface Outgoing {
 }
 
 /** The page a "message_list" frame answers: 1 is the newest. Undefined when it cannot tell. */
-export function pageNumberOf(next: number, count: number | undefined): number | undefined {
+function pageNumberOf(next: number, count: number | undefined): number | undefined {
   if (next > 0) return next - 1;
   if (count !== undefined) return Math.max(1, Math.ceil(count / PAGE_SIZE));
   return undefined;

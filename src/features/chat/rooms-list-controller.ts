@@ -15,7 +15,7 @@ import { ChatConnectionType, RoomReadDto } from './records';
 import { WebSocketService } from './web-socket-service';
 
 /** How long the banner stays after a rooms frame, in ms. */
-export const BANNER_DONE_DELAY_MS = 1000;
+const BANNER_DONE_DELAY_MS = 1000;
 
 /** The rooms of the current workspace and the connection banner; it starts the chat connection. */
 export class RoomsListController {

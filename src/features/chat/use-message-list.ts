@@ -16,13 +16,13 @@ import {
 import type { MessageReadDto } from './records';
 
 /** Within this distance of an end, the window grows that way, a few rows a frame. */
-export const GROW_ZONE_PX = 1500;
-export const GROW_ROWS = 4;
+const GROW_ZONE_PX = 1500;
+const GROW_ROWS = 4;
 /** Near the top, the next older page is asked for while fewer loaded rows than this wait undrawn. */
-export const PREFETCH_ROWS = 40;
+const PREFETCH_ROWS = 40;
 /** Back at the newest end, at most this many messages stay loaded. */
-export const KEEP_LOADED = 200;
-export const TRIM_ABOVE = 400;
+const KEEP_LOADED = 200;
+const TRIM_ABOVE = 400;
 /** Within this of the bottom, a live message keeps the view at the newest end. */
 const STICK_PX = 80;
 
@@ -34,7 +34,7 @@ export interface ListViewport {
   scrollToNewest(): void;
 }
 
-export interface MessageRow {
+interface MessageRow {
   key: string;
   message: MessageReadDto;
   separator: string | undefined;

@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import { platform, type AudioPlayer, type AudioPort } from '@/platform';
 import { reportNonFatal } from '@/platform/report';
 
-export const PROGRESS_INTERVAL_MS = 200;
+const PROGRESS_INTERVAL_MS = 200;
 
 /** Minutes within the hour and seconds within the minute, "mm:ss". */
 export function formatDuration(ms: number): string {

@@ -29,7 +29,7 @@ export interface ChatSocket {
   close(code: number): void;
 }
 
-export type SocketFactory = (url: string, handlers: SocketHandlers) => ChatSocket;
+type SocketFactory = (url: string, handlers: SocketHandlers) => ChatSocket;
 
 /** Incoming frame texts, for any number of listeners. */
 export interface FrameStream {
@@ -39,12 +39,12 @@ export interface FrameStream {
 
 const NORMAL_CLOSURE = 1000;
 /** The service's close for a missing, invalid or expired token. */
-export const CLOSE_UNAUTHORIZED = 4001;
+const CLOSE_UNAUTHORIZED = 4001;
 /** Refusals in a row after which a renewed token waits for the backoff instead of going at once. */
 const MAX_QUICK_RENEWALS = 3;
 
 /** A connection through the platform's WebSocket (the browser's, or the web view's). */
-export const browserSocket: SocketFactory = (url, handlers) => {
+const browserSocket: SocketFactory = (url, handlers) => {
   const ws = new WebSocket(url);
   let ended = false;
   const end = (why: string): void => {

@@ -18,7 +18,7 @@ import type { LoginReadDto } from './login-read-dto';
 const MIN_PASSWORD_LENGTH = 8;
 
 /** Remembers the user name (preference) and the password (secure store) for the next visit. */
-export function saveUsernameAndPassword(password: string, username: string): void {
+function saveUsernameAndPassword(password: string, username: string): void {
   ULocalStorage.set(PreferenceKeys.username, username).catch((e: unknown) =>
     reportNonFatal(e, 'save user name'),
   );

@@ -3,7 +3,7 @@ import { AddFcmDatasource } from './add-fcm-data-source';
 import { AddFcmParams } from './add-fcm-params';
 
 /** Waits before each further attempt after a failed registration; then it waits for the next sign-in. */
-export const pushTokenRetryDelaysMs: readonly number[] = [30_000, 120_000, 600_000];
+const pushTokenRetryDelaysMs: readonly number[] = [30_000, 120_000, 600_000];
 
 let pending: ReturnType<typeof setTimeout> | undefined;
 

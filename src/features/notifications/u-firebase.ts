@@ -13,7 +13,7 @@ export const TAVRIN_CHANNEL = Object.freeze({
 });
 
 /** The status bar icon of local notifications (an Android drawable). */
-export const STATUS_BAR_ICON = '@drawable/ic_status_bar_icon';
+const STATUS_BAR_ICON = '@drawable/ic_status_bar_icon';
 
 export type MessageHandler = (message: PushMessage) => void;
 
@@ -45,7 +45,7 @@ async function downloadPicture(url: string): Promise<Blob | undefined> {
   }
 }
 
-export const UNotification = {
+const UNotification = {
   /** Shows one foreground message: counted first, then a local notification with its picture. */
   async showLocalNotification(message: PushMessage, onForeground: MessageHandler): Promise<void> {
     onForeground(message);

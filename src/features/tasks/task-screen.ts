@@ -3,7 +3,7 @@ import { setTaskScreenOpener } from '@/features/notifications/notification-contr
 import { reportNonFatal } from '@/platform/report';
 
 /** Pushes the task screen of a task and its project on top of the current screen. */
-export async function openTaskScreen(taskId: string, projectId: string): Promise<void> {
+async function openTaskScreen(taskId: string, projectId: string): Promise<void> {
   try {
     const { default: TaskPage } = await import('./TaskPage.vue');
     await UNavigator.push(TaskPage, { taskId, projectId });
