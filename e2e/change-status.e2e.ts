@@ -113,6 +113,7 @@ const snackbarLines = async (page: Page): Promise<string[]> =>
     const part = el.shadowRoot?.querySelector('[part~="message"]') as HTMLElement | null;
     return (part?.innerText ?? '').split('\n').filter((l) => l.trim() !== '');
   });
+const confirmation = (page: Page): Locator => page.locator('ion-toast.u-snackbar-green');
 const sheet = (page: Page): Locator => page.locator('ion-modal.u-bottom-sheet').last();
 const form = (page: Page): Locator => page.getByTestId('change-customer-state');
 
@@ -200,6 +201,16 @@ for (const locale of LOCALES) {
       await form(page).getByTestId('save').click();
       await expect(sheet(page)).toHaveCount(0);
       await expect(customerCard(page)).toHaveCount(0);
+      await expect(confirmation(page)).toContainText(t('saved'));
+      // today's badge is the service's count after the change
+      const now = today();
+      const after = await api.get<DayCount[]>(monthPath(now));
+      const count = after[now.day - 1]?.count ?? 0;
+      const badge = page.locator(
+        `[data-testid=calendar-panel] [data-testid=day-cell][data-day="${now.day}"] [data-testid=day-badge]`,
+      );
+      if (count > 0) await expect(badge).toHaveText(String(count));
+      else await expect(badge).toHaveCount(0);
       expect(await actionsOf(request, customer.id)).toMatchObject([
         {
           status: 'dont_followed',
@@ -296,11 +307,21 @@ for (const locale of LOCALES) {
         file_ids: stored.map((u) => u.id),
       });
       expect(action?.assignee_id).not.toBeNull();
+      await expect(confirmation(page)).toContainText(t('saved'));
       await expect(customerCard(page)).toHaveCount(0);
       const badge = page.locator(
         `[data-testid=calendar-panel] [data-testid=day-cell][data-day="${target.day}"] [data-testid=day-badge]`,
       );
       await expect(badge).toHaveText(String((before[target.day - 1]?.count ?? 0) + 1));
+      if (target.day !== now.day) {
+        // the customer took its unit of count from today
+        const left = (before[now.day - 1]?.count ?? 0) - 1;
+        const todayBadge = page.locator(
+          `[data-testid=calendar-panel] [data-testid=day-cell][data-day="${now.day}"] [data-testid=day-badge]`,
+        );
+        if (left > 0) await expect(todayBadge).toHaveText(String(left));
+        else await expect(todayBadge).toHaveCount(0);
+      }
     });
 
     /** Follow up later tomorrow at 10:00 with the first member, and these files on the form. */
@@ -504,6 +525,28 @@ for (const locale of LOCALES) {
         },
       ]);
       await expect(customerCard(page)).toHaveCount(0);
+    });
+
+    test('an invoice list that fails shows the service’s message, and Try again loads it', async ({
+      page,
+      request,
+    }) => {
+      await choose(page, form(page).getByTestId('status-select'), statusTitle('sale'));
+      await addFault(request, {
+        method: 'GET',
+        path: '/v1/CustomerFinance/InvoiceManager',
+        status: 500,
+        body: { status: false, message: 'فاکتورها در دسترس نیستند', data: null },
+        times: 1,
+      });
+      await form(page).getByTestId('select-invoice').click();
+      const list = page.getByTestId('invoice-list');
+      await expect(list).toHaveAttribute('data-state', 'failed');
+      await expect(list.getByTestId('load-failure')).toContainText('فاکتورها در دسترس نیستند');
+      await list.getByTestId('load-failure-retry').click();
+      await expect(list).toHaveAttribute('data-state', 'loaded');
+      await expect(list.getByTestId('invoice-item').first()).toBeVisible();
+      await expect(list.getByTestId('load-failure')).toHaveCount(0);
     });
 
     test('the date picker: months, Esfand of a common year, yesterday refused, Cancel keeps the date', async ({

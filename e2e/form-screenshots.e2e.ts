@@ -76,7 +76,17 @@ for (const lang of LOCALES) {
       await choose(page, 'status-select', 2);
       await form.getByTestId('follow-up-again').locator('ion-toggle').click();
       await shot(page, `form-successful-sale-${suffix}`);
+      await addFault(request, {
+        method: 'GET',
+        path: '/v1/CustomerFinance/InvoiceManager',
+        status: 500,
+        body: { status: false, message: 'فاکتورها در دسترس نیستند', data: null },
+        times: 1,
+      });
       await form.getByTestId('select-invoice').click();
+      await expect(page.getByTestId('invoice-list')).toHaveAttribute('data-state', 'failed');
+      await shot(page, `form-invoice-failed-${suffix}`);
+      await page.getByTestId('invoice-list').getByTestId('load-failure-retry').click();
       await expect(page.getByTestId('invoice-list')).toHaveAttribute('data-state', 'loaded');
       await shot(page, `form-invoice-sheet-${suffix}`);
       await page.getByTestId('invoice-item').first().locator('[data-testid=invoice-code]').click();
@@ -91,6 +101,8 @@ for (const lang of LOCALES) {
       await form.getByTestId('save').click();
       await expect(page.getByTestId('upload-dialog')).toBeVisible();
       await shot(page, `form-upload-dialog-${suffix}`);
+      await expect(page.locator('ion-toast.u-snackbar-green')).toBeVisible({ timeout: 15_000 });
+      await shot(page, `form-saved-${suffix}`);
     });
   }
 }

@@ -79,7 +79,7 @@ const isControl = (path: string): boolean => path === '/__sandbox' || path.start
 // service worker and its manifest) is checked on every load so a new build is seen at once.
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const NO_CACHE = 'no-cache';
-export function clientCacheControl(distDir: string, file: string): string {
+function clientCacheControl(distDir: string, file: string): string {
   const rel = relative(distDir, file).split(sep).join('/');
   return rel.startsWith('assets/') ? IMMUTABLE : NO_CACHE;
 }

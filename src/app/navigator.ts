@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { feedback } from './feedback';
 
 // Screen changes run this long after the call, so code right after a call still sees the old
@@ -90,10 +90,6 @@ export function delay<T>(ms: number, fn: () => T | Promise<T>): Promise<T> {
 }
 
 // Crash reports never reject (the port's promise), so these can be left unawaited.
-function reportNonFatal(error: unknown, reason: string): Promise<void> {
-  return platform().crash.recordError(error, { fatal: false, reason });
-}
-
 /** Runs a navigation step after the screen-change delay; failures are reported, never thrown. */
 function later(what: string, step: () => Promise<unknown>): Promise<void> {
   return delay(SCREEN_CHANGE_DELAY_MS, step).then(

@@ -6,10 +6,10 @@
 // goes offline can still switch.
 import type { Component } from 'vue';
 import { UNavigator, type ScreenProps } from '@/app/navigator';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 
-export type Loader = () => Promise<{ default: Component }>;
-export type ScreenName = 'splash' | 'updateDialog' | 'closed' | 'login' | 'mainFrame' | 'notifications';
+type Loader = () => Promise<{ default: Component }>;
+type ScreenName = 'splash' | 'updateDialog' | 'closed' | 'login' | 'mainFrame' | 'notifications';
 export type ScreenLoaders = Record<ScreenName, Loader>;
 
 let registered: ScreenLoaders | undefined;
@@ -42,7 +42,7 @@ async function change(
   try {
     screen = (await load()).default;
   } catch (e) {
-    await platform().crash.recordError(e, { fatal: false, reason: `screen: ${what}` });
+    reportNonFatal(e, `screen: ${what}`);
     return;
   }
   await go(screen, props);

@@ -144,7 +144,7 @@ export function createFakeApp(facts = { version: '1.0.0', buildNumber: '1' }): A
 const noCamera: QrPort = { start: async () => 'unavailable' };
 
 /** A full set of in-memory device services: what most tests install. */
-export function createTestPlatform() {
+function createTestPlatform() {
   return {
     preferences: createMemoryPreferences(),
     secureStore: createMemorySecureStore(),

@@ -8,7 +8,7 @@ import { jwtVerify, SignJWT } from 'jose';
 // the database and may be used once: renewal marks it used and hands out a new pair, and a used
 // or unknown id is refused (the usual rotating refresh-token setup).
 
-export const REFRESH_TTL_SECONDS = 7 * 24 * 3600;
+const REFRESH_TTL_SECONDS = 7 * 24 * 3600;
 const ISSUER = 'tavrin-sandbox';
 
 export interface TokenPair {

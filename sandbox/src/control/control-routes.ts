@@ -136,7 +136,7 @@ interface UploadRow {
   size: number;
 }
 
-export function databaseDigest(db: Database.Database): string {
+function databaseDigest(db: Database.Database): string {
   const hash = createHash('sha256');
   const tables = db
     .prepare<[], { name: string }>(

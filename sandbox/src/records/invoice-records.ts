@@ -54,7 +54,7 @@ export interface InvoiceStatusRow {
 }
 
 /** '۱۸۵٬۰۰۰٬۰۰۰ ریال'. */
-export function rials(amount: number): string {
+function rials(amount: number): string {
   return `${persianNumber(
     Math.round(amount)
       .toString()

@@ -20,7 +20,7 @@ import { memberWorkspace, type UserQueries } from './user-routes';
 //   moves like a later follow-up. A given invoice is recorded with the sale.
 // Every change is kept as an action with its description and attached uploads.
 
-export const CUSTOMER_STATUSES = ['dont_followed', 'follow_in_another_time', 'successful_sell'] as const;
+const CUSTOMER_STATUSES = ['dont_followed', 'follow_in_another_time', 'successful_sell'] as const;
 const CONNECTION_TYPES = ['phone', 'email'];
 const MAX_DESCRIPTION = 4000;
 const NOT_IN_GROUP = 'کاربر انتخاب‌شده عضو گروه این مشتری نیست';
@@ -45,7 +45,7 @@ const membersSchema = {
 };
 
 /** A reminder as the client writes it: a Jalali compact date and HH:mm ('1403/07/05 14:00'). */
-export function parseReminder(text: string): string {
+function parseReminder(text: string): string {
   const m = /^(\d{4})\/(\d{1,2})\/(\d{1,2}) (\d{1,2}):(\d{2})$/.exec(englishNumber(text.trim()));
   if (!m) throw badRequest(messages.badField('date_time_to_remember'));
   try {

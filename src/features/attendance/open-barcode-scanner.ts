@@ -1,5 +1,5 @@
 import { UNavigator } from '@/app/navigator';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 
 /** Pushes the full-screen QR scanner; its camera code is fetched on first use. */
 export async function openBarcodeScanner(onScanned: (text: string) => void): Promise<void> {
@@ -7,6 +7,6 @@ export async function openBarcodeScanner(onScanned: (text: string) => void): Pro
     const { default: BarcodeScannerScreen } = await import('./BarcodeScannerScreen.vue');
     await UNavigator.push(BarcodeScannerScreen, { onScanned });
   } catch (e) {
-    await platform().crash.recordError(e, { fatal: false, reason: 'screen: barcode scanner' });
+    reportNonFatal(e, 'screen: barcode scanner');
   }
 }

@@ -1,5 +1,5 @@
 import { UNavigator } from '@/app/navigator';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import type { RoomReadDto } from './records';
 
 /** Pushes the conversation of a room on the root navigator (its page loads on first use). */
@@ -8,6 +8,6 @@ export async function openConversation(room: RoomReadDto): Promise<void> {
     const { default: ChatMessagePage } = await import('./ChatMessagePage.vue');
     await UNavigator.push(ChatMessagePage, { room });
   } catch (e) {
-    await platform().crash.recordError(e, { fatal: false, reason: 'screen: conversation' });
+    reportNonFatal(e, 'screen: conversation');
   }
 }

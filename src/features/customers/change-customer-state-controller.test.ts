@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageState } from '@/app/page-state';
 import { S } from '@/i18n';
 import { InvoiceReadDto } from '@/features/invoices/records';
@@ -55,13 +55,8 @@ async function uploadCount(): Promise<number> {
   return ((await sb.control('GET', '/__sandbox/uploads')) as unknown[]).length;
 }
 
-async function until(test: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const until = (test: () => boolean): Promise<void> =>
+  vi.waitFor(() => expect(test()).toBe(true), { timeout: 4000, interval: 10 });
 
 const snackbars = () => sb.feedback.events.filter((e) => e.kind === 'snackbar');
 const retryDialogs = () => sb.feedback.events.filter((e) => e.kind === 'retryDialog');
@@ -206,7 +201,7 @@ describe('ChangeCustomerStateController against the sandbox', () => {
     c.onSubmit(() => undefined);
     await until(() => c.submitState.value === PageState.loaded && files.uploads.length === 1);
     await until(() => c.uploadedFileIds.length === 1);
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(async () => expect(await actionsOf(1)).toHaveLength(1), { timeout: 10_000 });
     expect(await actionsOf(1)).toMatchObject([
       {
         status: 'successful_sell',
@@ -336,10 +331,11 @@ describe('validation', () => {
     const { c, customer } = await openForm({ now: () => now });
     c.changeStatus(CustomerStatus.followUpLater);
     fill(c);
+    const send = vi.spyOn(c.customerDatasource, 'changeCustomerStatus');
     c.onSubmit(() => undefined);
     expect(snackbars()).toEqual([{ kind: 'snackbar', message, title: 'Warning' }]);
     expect(c.submitState.value).toBe(PageState.loaded);
-    await new Promise((r) => setTimeout(r, 50));
+    expect(send).not.toHaveBeenCalled();
     expect(await actionsOf(customer.id!)).toEqual([]);
     await S.load('fa');
   });

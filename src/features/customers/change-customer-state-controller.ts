@@ -12,6 +12,7 @@ import { InvoiceReadDto } from '@/features/invoices/records';
 import { fillTemplate, S } from '@/i18n';
 import { formatCompactDate, isAfter, Jalali } from '@/lib/jalali';
 import { platform, type PickedFile } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { filterAttachments } from './attachments';
 import { CrmDatasource } from './crm-data-source';
 import { CustomerDatasource } from './customer-data-source';
@@ -61,7 +62,7 @@ function openInvoiceSheet(customer: CustomerReadDto, onSelect: (invoice: Invoice
       ]);
       await bottomSheet(InvoiceListPage, S.selectInvoice, { customer, onSelect });
     } catch (e) {
-      await platform().crash.recordError(e, { fatal: false, reason: 'invoice sheet' });
+      reportNonFatal(e, 'invoice sheet');
     }
   })();
 }
@@ -218,7 +219,7 @@ export class ChangeCustomerStateController {
     try {
       picked = await platform().files.pick({ multiple: true });
     } catch (e) {
-      await platform().crash.recordError(e, { fatal: false, reason: 'file picker' });
+      reportNonFatal(e, 'file picker');
       return;
     }
     if (this.disposed || picked.length === 0) return;

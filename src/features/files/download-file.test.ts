@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFeedback } from '@/app/feedback';
 import { createRecordingFeedback, type RecordingFeedback } from '@/testing/recording-feedback';
 import { setOverlayHost } from '@/app/navigator';
@@ -56,6 +56,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   setOverlayHost(undefined);
   setDebugLogSink(prevSink);
   restore?.();
@@ -68,13 +69,16 @@ describe('the download dialog run', () => {
     const f = files();
     const progress = new TransferProgress(decimalPercent);
     const seen: string[] = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const run = runDownload('http://127.0.0.1/media/a/report.pdf', 'report.pdf', progress, 1000);
-    const started = Date.now();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.advanceTimersByTimeAsync(50);
     seen.push(progress.percentText.value);
     expect(closed).toBe(0);
+    // the dialog stays for the whole pause
+    await vi.advanceTimersByTimeAsync(949);
+    expect(closed).toBe(0);
+    await vi.runAllTimersAsync();
     await run;
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     expect(seen).toEqual(['100.0%']);
     expect(closed).toBe(1);
     expect(f.opened).toHaveLength(1);

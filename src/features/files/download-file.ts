@@ -19,7 +19,7 @@ const CLOSE_PAUSE_MS = 1000;
  * The service's file name is never used as a path: it is made safe, and each URL has its own
  * folder, so two different files that share a name never open each other.
  */
-export async function downloadFile(
+async function downloadFile(
   url: string,
   fileName: string,
   onProgress: (fraction: number) => void,

@@ -1,14 +1,14 @@
 import { GenericResponse } from '@/api/generic-response';
-import { renewAfter401 } from '@/api/http-request';
 import { UNetwork } from '@/api/network';
-import { reportNonFatal } from '@/api/report';
 import { retryDialogLines, showRetryDialog } from '@/api/retry-dialog';
 import { SecureStorageService } from '@/api/secure-storage-service';
+import { renewTokens } from '@/api/token-renewal';
 import type { OnError, OnRetry } from '@/api/service-callbacks';
 import { AppConstants } from '@/app/constants';
 import { currentWorkspaceId } from '@/app/core';
 import { asObject, parseJson, readObject } from '@/lib/json';
 import { platform, type PickedFile } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { uploadFileName, uploadFilePath } from './file-paths';
 import { UploadedFileModel } from './records';
 
@@ -112,7 +112,7 @@ export class UploadFileDatasource {
       }
       callbacks.onSuccess(uploaded);
     } catch (e) {
-      await reportNonFatal(e);
+      reportNonFatal(e);
     } finally {
       if (this.running === run) this.running = undefined;
     }
@@ -166,7 +166,7 @@ export class UploadFileDatasource {
         cancelled.removeEventListener('abort', stop);
       }
       if (status === 401 && attempt === 0) {
-        const renewal = await renewAfter401(authorization);
+        const renewal = (await renewTokens(authorization)).kind;
         if (renewal === 'ended') return 'ended';
         if (cancelled.aborted) return 'cancelled';
         if (renewal === 'renewed') continue;

@@ -1,14 +1,14 @@
 import { UNavigator } from '@/app/navigator';
 import { setTaskScreenOpener } from '@/features/notifications/notification-controller';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 
 /** Pushes the task screen of a task and its project on top of the current screen. */
-export async function openTaskScreen(taskId: string, projectId: string): Promise<void> {
+async function openTaskScreen(taskId: string, projectId: string): Promise<void> {
   try {
     const { default: TaskPage } = await import('./TaskPage.vue');
     await UNavigator.push(TaskPage, { taskId, projectId });
   } catch (e) {
-    await platform().crash.recordError(e, { fatal: false, reason: 'screen: task' });
+    reportNonFatal(e, 'screen: task');
   }
 }
 

@@ -1,8 +1,9 @@
 import { computed, ref } from 'vue';
+import { showActionFailure } from '@/api/failures';
 import { Core } from '@/app/core';
 import type { WorkspaceReadDto } from '@/app/records';
 import { UApp } from '@/app/u-app';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { WorkspaceDatasource } from '../data/workspace-data-source';
 import { pushNotifications } from '../screens';
 import { logoutWithShowDialog } from '../user-functions';
@@ -55,11 +56,12 @@ export class RoutDrawerController {
 
   /**
    * Makes the workspace current on the service, then here, then rebuilds the pages. A failure
-   * leaves the previous workspace and the pages as they were; the retry dialog repeats it.
+   * leaves the previous workspace and the pages as they were, and says why in the red snackbar
+   * (or the retry dialog repeats it).
    */
   changeCurrentWorkspace(reBuild: () => void, workspace: WorkspaceReadDto): void {
     void this.deps.source.changeCurrentWorkspace(workspace.id, {
-      onError: () => {},
+      onError: (r) => showActionFailure(r),
       onSuccess: () => {
         Core.currentWorkspace.value = workspace;
         reBuild();
@@ -75,9 +77,7 @@ export class RoutDrawerController {
 
   /** The theme switch; a preference that cannot be stored is reported, the theme still flips. */
   switchTheme(): void {
-    this.deps
-      .switchTheme()
-      .catch((e: unknown) => platform().crash.recordError(e, { fatal: false, reason: 'theme' }));
+    this.deps.switchTheme().catch((e: unknown) => reportNonFatal(e, 'theme'));
   }
 
   logout(): void {

@@ -2,7 +2,7 @@
 // the middle of the right edge and the tail has a notch in the middle of the left edge;
 // right to left mirrors it. Tip and notch are equally deep, so adjacent steps interlock.
 
-export const CHEVRON_DEPTH = 5;
+const CHEVRON_DEPTH = 5;
 
 export type Point = readonly [x: number, y: number];
 
