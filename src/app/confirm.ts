@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { appShowYesCancelDialog } from '@/ui/overlays/yes-cancel-dialog';
 
 /**
@@ -6,7 +6,5 @@ import { appShowYesCancelDialog } from '@/ui/overlays/yes-cancel-dialog';
  * rejects: a dialog that cannot be shown is reported.
  */
 export function askYesCancel(message: string, onYes: () => void, title = ''): void {
-  appShowYesCancelDialog(message, onYes, title).catch((e: unknown) =>
-    platform().crash.recordError(e, { fatal: false, reason: 'yes/cancel dialog' }),
-  );
+  appShowYesCancelDialog(message, onYes, title).catch((e: unknown) => reportNonFatal(e, 'yes/cancel dialog'));
 }

@@ -9,20 +9,29 @@ export const RETRY_ANIMATION = 'lib/assets/lottie/error.lottie';
 export interface Feedback {
   /** The red snackbar at the top; dropped while another one is visible. */
   snackbarRed(message: string, title: string): void;
+  /** A short green confirmation at the top ("Saved"); dropped while another snackbar is visible. */
+  snackbarGreen(message: string): void;
   /** The blocking loading overlay (idempotent: showing twice keeps one overlay). */
   showLoading(): void;
   /** Dismisses the loading overlay, whoever showed it; no-op when none is shown. */
   hideLoading(): void;
   /**
    * The retry dialog: error animation, the given lines centred, one red button with `buttonText`.
-   * Neither back nor a tap outside closes it; the button closes it and then calls `onPress`.
+   * The button shows a moment of progress, closes it and then calls `onPress`. Unless `closable`,
+   * neither back nor Escape nor a tap outside closes it; when closable they do, and `onClosed` runs.
    */
-  retryDialog(lines: string[], buttonText: string, onPress: () => void): void;
+  retryDialog(lines: string[], buttonText: string, onPress: () => void, options?: RetryDialogShape): void;
+}
+
+export interface RetryDialogShape {
+  closable?: boolean;
+  onClosed?: () => void;
 }
 
 // Until start-up installs the real one, what would be shown goes to the debug log.
 const beforeStartUp: Feedback = {
   snackbarRed: (message, title) => debugLog(`Snackbar before start-up: ${title}: ${message}`),
+  snackbarGreen: (message) => debugLog(`Confirmation before start-up: ${message}`),
   showLoading: () => undefined,
   hideLoading: () => undefined,
   retryDialog: (lines) => debugLog(`Retry dialog before start-up: ${lines.join(' ')}`),
@@ -38,7 +47,8 @@ export function setFeedback(f: Feedback): void {
 /** The installed implementation, looked up on every call so a later install takes effect. */
 export const feedback: Feedback = {
   snackbarRed: (m, t) => current.snackbarRed(m, t),
+  snackbarGreen: (m) => current.snackbarGreen(m),
   showLoading: () => current.showLoading(),
   hideLoading: () => current.hideLoading(),
-  retryDialog: (l, b, p) => current.retryDialog(l, b, p),
+  retryDialog: (l, b, p, o) => current.retryDialog(l, b, p, o),
 };

@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import { S } from '@/i18n';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { feedback } from './feedback';
 
 // Screen changes run this long after the call, so code right after a call still sees the old
@@ -103,10 +103,6 @@ export function delay<T>(ms: number, fn: () => T | Promise<T>): Promise<T> {
 }
 
 // Crash reports never reject (the port's promise), so these can be left unawaited.
-function reportNonFatal(error: unknown, reason: string): Promise<void> {
-  return platform().crash.recordError(error, { fatal: false, reason });
-}
-
 /** Runs a navigation step after the screen-change delay; failures are reported, never thrown. */
 function later(what: string, step: () => Promise<unknown>): Promise<void> {
   return delay(SCREEN_CHANGE_DELAY_MS, step).then(
@@ -163,7 +159,7 @@ export const UNavigator = {
       screen = (await load()).default;
     } catch (e) {
       feedback.snackbarRed(S.errorNetConnection, S.error);
-      await reportNonFatal(e, 'navigation: load screen');
+      reportNonFatal(e, 'navigation: load screen');
       return;
     }
     if (options.root === true) return UNavigator.offAll(screen, props);
@@ -173,7 +169,7 @@ export const UNavigator = {
       const { bottomSheet } = await import('@/ui/overlays/bottom-sheet');
       await bottomSheet(screen, title, props ?? {});
     } catch (e) {
-      await reportNonFatal(e, 'navigation: sheet');
+      reportNonFatal(e, 'navigation: sheet');
     }
   },
 

@@ -6,7 +6,7 @@ import { messagesFa } from './messages-fa';
 export { messagesEn, messagesFa, type MessageKey };
 
 /** A locale as the app passes it around: a language code and an optional country code. */
-export interface AppLocale {
+interface AppLocale {
   languageCode: string;
   countryCode?: string | null;
 }
@@ -122,7 +122,7 @@ export function fillTemplate(template: string, value: string | number): string {
 }
 
 /** The catalogue's entry in the app's localisation set. */
-export class AppLocalizationDelegate {
+class AppLocalizationDelegate {
   readonly supportedLocales: readonly AppLocale[] = [{ languageCode: 'en' }, { languageCode: 'fa' }];
 
   isSupported(locale: LocaleInput): boolean {
@@ -161,11 +161,6 @@ function canonicalLanguage(code: string): string {
 /** Sets the interface locale (null: none, which counts as Persian). */
 export function setInterfaceLocale(locale: LocaleInput | null): void {
   interfaceLocaleName.value = locale === null ? null : canonicalLocaleName(localeNameOf(locale));
-}
-
-/** The interface locale name; null when none is set. */
-export function interfaceLocale(): string | null {
-  return interfaceLocaleName.value;
 }
 
 /** True when the interface language is Persian (also when no interface locale is set). */

@@ -86,7 +86,7 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
 }
 
 /** IndexedDB backend: one database with the key and the sealed values. */
-export function createIndexedDbBackend(): SealedBackend {
+function createIndexedDbBackend(): SealedBackend {
   let dbPromise: Promise<IDBDatabase> | undefined;
 
   function db(): Promise<IDBDatabase> {

@@ -19,7 +19,7 @@ export enum RoutTab {
   calendar = 4,
 }
 
-export const ROUT_TABS: readonly RoutTab[] = [
+const ROUT_TABS: readonly RoutTab[] = [
   RoutTab.home,
   RoutTab.correspondence,
   RoutTab.attendance,
@@ -28,7 +28,7 @@ export const ROUT_TABS: readonly RoutTab[] = [
 ];
 
 /** The rooms list is always present; the other pages are created on their first visit. */
-export function isLazy(tab: RoutTab): boolean {
+function isLazy(tab: RoutTab): boolean {
   return tab !== RoutTab.conversations;
 }
 

@@ -7,8 +7,8 @@
 import type { Component } from 'vue';
 import { UNavigator } from '@/app/navigator';
 
-export type Loader = () => Promise<{ default: Component }>;
-export type ScreenName = 'splash' | 'updateDialog' | 'closed' | 'login' | 'mainFrame' | 'notifications';
+type Loader = () => Promise<{ default: Component }>;
+type ScreenName = 'splash' | 'updateDialog' | 'closed' | 'login' | 'mainFrame' | 'notifications';
 export type ScreenLoaders = Record<ScreenName, Loader>;
 
 let registered: ScreenLoaders | undefined;

@@ -11,7 +11,7 @@ import { createRecordingFeedback, type RecordingFeedback } from '@/testing/recor
 import type { Json } from '@/lib/json';
 import { installTestPlatform, type TestPlatform } from '@/testing/test-platform';
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   /** Path and query as sent. */
   url: string;
@@ -20,14 +20,14 @@ export interface RecordedRequest {
   text: string;
 }
 
-export interface CannedReply {
+interface CannedReply {
   status?: number;
   /** JSON body; a text is sent as is with the content type below. */
   body?: Json;
   contentType?: string;
 }
 
-export interface LoopbackService {
+interface LoopbackService {
   readonly baseUrl: string;
   readonly requests: RecordedRequest[];
   /** What the next requests get (the last one given repeats); default 200 with an empty envelope. */
@@ -35,7 +35,7 @@ export interface LoopbackService {
   close(): Promise<void>;
 }
 
-export async function startLoopbackService(): Promise<LoopbackService> {
+async function startLoopbackService(): Promise<LoopbackService> {
   const requests: RecordedRequest[] = [];
   let queue: CannedReply[] = [{ status: 200, body: { status: true, message: '', data: null } }];
   const server = await startLoopbackServer((seen) => {

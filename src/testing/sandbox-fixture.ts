@@ -52,7 +52,7 @@ export function recordingConfirm(): RecordingConfirm {
   return confirm;
 }
 
-export interface LoggedCall {
+interface LoggedCall {
   method: string;
   path: string;
   status: number;

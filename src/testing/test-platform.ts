@@ -9,6 +9,7 @@ import { installPlatform, type Platform } from '@/platform/index';
 import { createRelayPush } from '@/platform/push';
 import type { QrPort } from '@/platform/qr';
 import type { TcpPort } from '@/platform/tcp';
+import { createNoUpdates } from '@/platform/updates';
 import {
   createMemoryFiles,
   createMemoryPreferences,
@@ -143,7 +144,7 @@ export function createFakeApp(facts = { version: '1.0.0', buildNumber: '1' }): A
 const noCamera: QrPort = { start: async () => 'unavailable' };
 
 /** A full set of in-memory device services: what most tests install. */
-export function createTestPlatform() {
+function createTestPlatform() {
   return {
     preferences: createMemoryPreferences(),
     secureStore: createMemorySecureStore(),
@@ -157,6 +158,7 @@ export function createTestPlatform() {
     audio: createFakeAudio(),
     qr: noCamera,
     app: createFakeApp(),
+    updates: createNoUpdates(),
   } satisfies Platform;
 }
 

@@ -103,7 +103,7 @@ function keyOf(e: FastifySchemaValidationError): string | undefined {
 }
 
 /** A schema refusal as the service words it: the field named, in Persian. */
-export function schemaErrorMessage(errors: readonly FastifySchemaValidationError[], dataVar: string): Error {
+function schemaErrorMessage(errors: readonly FastifySchemaValidationError[], dataVar: string): Error {
   const e = errors[0];
   const key = e ? keyOf(e) : undefined;
   if (key === undefined) return new Error(dataVar === 'body' ? messages.notJson : messages.badInput);

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { downloadTargetPath, safeFileName, uploadFileName, uploadFilePath } from './file-paths';
+import {
+  downloadTargetPath,
+  safeFileName,
+  shownFileName,
+  uploadFileName,
+  uploadFilePath,
+} from './file-paths';
 
 describe('upload paths', () => {
   it.each<[string, string]>([
@@ -43,6 +49,19 @@ describe('safeFileName', () => {
     const safe = safeFileName(`${'x'.repeat(300)}.pdf`);
     expect(safe.length).toBe(200);
     expect(safe.endsWith('.pdf')).toBe(true);
+  });
+});
+
+describe('shownFileName', () => {
+  it.each<[string, string]>([
+    ['inv\u202efdp.exe', 'invfdp.exe'],
+    // every embedding, override and isolate control, from both ends of their ranges
+    ['\u202aa\u202bb\u202cc\u202dd\u202ee\u2066f\u2067g\u2068h\u2069.pdf', 'abcdefgh.pdf'],
+    // the Persian non-joiner, the direction marks and slashes are the name's own
+    ['می\u200cخواهم.pdf', 'می\u200cخواهم.pdf'],
+    ['a\u200fb/c.txt', 'a\u200fb/c.txt'],
+  ])('%o shows as %o', (name, shown) => {
+    expect(shownFileName(name)).toBe(shown);
   });
 });
 

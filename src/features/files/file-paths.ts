@@ -13,10 +13,17 @@ export function uploadFileName(path: string): string {
 
 const FALLBACK_NAME = 'file';
 
-// Marks and overrides that change the order letters are shown in: a right-to-left override makes
-// "invoice\u202Efdp.exe" look like "invoiceexe.pdf". The zero-width non-joiner of Persian words
-// (U+200C) is not among them.
-const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Embeddings, overrides and isolates change the order letters are shown in: a right-to-left
+// override makes "invoice\u202Efdp.exe" look like "invoiceexe.pdf". The zero-width non-joiner of
+// Persian words (U+200C) is not among them.
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+// Stored names also lose the direction marks.
+const BIDI_MARKS = /[\u061c\u200e\u200f]/g;
+
+/** A file name as the app shows it: without the controls that would reorder its letters. */
+export function shownFileName(name: string): string {
+  return name.replace(BIDI_CONTROLS, '');
+}
 
 /**
  * A service-given file name made safe to store under: bidirectional controls are dropped,
@@ -24,8 +31,8 @@ const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
  * result falls back to "file". Ordinary names ("report.pdf", "گزارش ۱.pdf") are kept as they are.
  */
 export function safeFileName(name: string): string {
-  let safe = name
-    .replace(BIDI_CONTROLS, '')
+  let safe = shownFileName(name)
+    .replace(BIDI_MARKS, '')
     // eslint-disable-next-line no-control-regex
     .replace(/[/\\\u0000-\u001f\u007f]/g, '_')
     .trim();

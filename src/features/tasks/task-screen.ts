@@ -2,7 +2,7 @@ import { UNavigator } from '@/app/navigator';
 import { setTaskScreenOpener } from '@/features/notifications/notification-controller';
 
 /** Pushes the task screen of a task and its project on top of the current screen. */
-export function openTaskScreen(taskId: string, projectId: string): Promise<void> {
+function openTaskScreen(taskId: string, projectId: string): Promise<void> {
   return UNavigator.pushLazy(() => import('./TaskPage.vue'), { taskId, projectId });
 }
 

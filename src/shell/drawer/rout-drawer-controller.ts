@@ -1,9 +1,10 @@
 import { computed, ref } from 'vue';
+import { showActionFailure } from '@/api/failures';
 import { Core } from '@/app/core';
 import type { WorkspaceReadDto } from '@/app/records';
 import { UApp } from '@/app/u-app';
 import { interfaceLanguage, type InterfaceLanguageCode } from '@/i18n';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { WorkspaceDatasource } from '../data/workspace-data-source';
 import { pushNotifications } from '../screens';
 import { logoutWithShowDialog } from '../user-functions';
@@ -58,11 +59,12 @@ export class RoutDrawerController {
 
   /**
    * Makes the workspace current on the service, then here, then rebuilds the pages. A failure
-   * leaves the previous workspace and the pages as they were; the retry dialog repeats it.
+   * leaves the previous workspace and the pages as they were, and says why in the red snackbar
+   * (or the retry dialog repeats it).
    */
   changeCurrentWorkspace(reBuild: () => void, workspace: WorkspaceReadDto): void {
     void this.deps.source.changeCurrentWorkspace(workspace.id, {
-      onError: () => {},
+      onError: (r) => showActionFailure(r),
       onSuccess: () => {
         Core.currentWorkspace.value = workspace;
         reBuild();
@@ -78,9 +80,7 @@ export class RoutDrawerController {
 
   /** The theme switch; a preference that cannot be stored is reported, the theme still flips. */
   switchTheme(): void {
-    this.deps
-      .switchTheme()
-      .catch((e: unknown) => platform().crash.recordError(e, { fatal: false, reason: 'theme' }));
+    this.deps.switchTheme().catch((e: unknown) => reportNonFatal(e, 'theme'));
   }
 
   /** The interface language's code ("fa", "en"). */
@@ -89,9 +89,7 @@ export class RoutDrawerController {
   /** The language row; the choice is kept for the next start (a failure to store it is reported). */
   switchLanguage(code: InterfaceLanguageCode): void {
     if (code === this.language.value) return;
-    this.deps
-      .switchLanguage(code)
-      .catch((e: unknown) => platform().crash.recordError(e, { fatal: false, reason: 'language' }));
+    this.deps.switchLanguage(code).catch((e: unknown) => reportNonFatal(e, 'language'));
   }
 
   logout(): void {

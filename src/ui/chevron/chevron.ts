@@ -3,7 +3,7 @@
 // right to left mirrors it. Tip and notch are equally deep, so adjacent steps interlock.
 import type { Color } from '../theme/color';
 
-export const CHEVRON_DEPTH = 5;
+const CHEVRON_DEPTH = 5;
 
 export type Point = readonly [x: number, y: number];
 

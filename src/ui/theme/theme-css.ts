@@ -24,7 +24,7 @@ const COLOR_ROLES: ColorRole[] = [
 ];
 
 /** The CSS custom property of a colour role: "pageBackground" → "--app-page-background". */
-export function colorVar(role: ColorRole): string {
+function colorVar(role: ColorRole): string {
   return `--app-${kebab(role)}`;
 }
 
@@ -106,7 +106,7 @@ function block(selector: string, decls: Record<string, string>): string {
   return `${selector} {\n${body}\n}\n`;
 }
 
-export const DARK_SELECTOR = ':root.ion-palette-dark, :root.dark';
+const DARK_SELECTOR = ':root.ion-palette-dark, :root.dark';
 
 /** The whole generated stylesheet: both themes, the text-style classes and colour utilities. */
 export function buildThemeCss(light: AppTheme, dark: AppTheme): string {

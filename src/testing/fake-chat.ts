@@ -1,13 +1,15 @@
 // Test only: a chat connection that records what is sent and delivers the frames a test gives.
 import { ref } from 'vue';
 import type { JsonObject } from '@/lib/json';
-import type { ChatConnection } from './chat-frames';
+import type { ChatConnection } from '@/features/chat/chat-frames';
 
 export class FakeChat implements ChatConnection {
   readonly isConnected = ref(true);
+  readonly isAnswering = this.isConnected;
   readonly sent: JsonObject[] = [];
   connects = 0;
   closedRooms = 0;
+  readonly restarts: string[] = [];
   private readonly listeners = new Set<(text: string) => void>();
 
   readonly messages = {
@@ -35,6 +37,12 @@ export class FakeChat implements ChatConnection {
   closeRoom(): void {
     this.closedRooms += 1;
     this.sendMessage({ command: 'close_a_group_message' });
+  }
+
+  /** Drops the connection, as the service does with a link that answers nothing. */
+  restart(why: string): void {
+    this.restarts.push(why);
+    this.isConnected.value = false;
   }
 
   /** Delivers a frame: a text as it is, anything else as JSON. */
