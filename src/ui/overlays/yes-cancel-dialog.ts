@@ -37,11 +37,11 @@ export async function appShowYesCancelDialog(
       },
     ],
   });
-  await alert.present();
   // the system back action cancels the question (over the screen's own back, which would ask it
-  // again)
+  // again), from the moment it starts to come up
   const back = useBackButton(DIALOG_BACK_PRIORITY, () => void alert.dismiss(undefined, 'cancel'));
   try {
+    await alert.present();
     await alert.onDidDismiss();
   } finally {
     back.unregister();
