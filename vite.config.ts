@@ -6,6 +6,7 @@ import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
 import { ionicTags } from './scripts/ionic-tags';
 import { precompress } from './scripts/precompress';
 import { preloadFonts } from './scripts/preload-fonts';
+import { subsetFonts } from './scripts/subset-fonts';
 
 // The client is served by the sandbox from dist/ in local runs; `vite` (npm run dev) proxies
 // the service paths to a running sandbox so hot reload works against real data.
@@ -52,8 +53,10 @@ export default defineConfig(({ mode }) => ({
         cleanupOutdatedCaches: true,
       },
     }),
-    // the weights the login screen and the calendar use
-    preloadFonts(/Vazirmatn-FD-(Regular|Medium|Bold)-/),
+    // the faces cut to the scripts the app shows; only the splash's own weight (Persian, the
+    // default language) is preloaded, the others load as the login screen and calendar use them
+    subsetFonts(/Vazirmatn-/),
+    preloadFonts(/Vazirmatn-FD-Regular-/),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -201,7 +201,12 @@ async function oneRun(r: Rig): Promise<Run> {
   const toBusy = await switchDay(page, r.busy.day, r.busyCount);
   await page.waitForTimeout(500);
   const back = await switchDay(page, r.today.day, n);
-  return { open: marks['ready']! - marks['frame']!, firstPaint: marks['frame']! - marks['inserted']!, toBusy, back };
+  return {
+    open: marks['ready']! - marks['frame']!,
+    firstPaint: marks['frame']! - marks['inserted']!,
+    toBusy,
+    back,
+  };
 }
 
 async function main(): Promise<void> {
@@ -227,7 +232,13 @@ async function main(): Promise<void> {
         `goal ≤ ${GOAL_MS}: ${met(ownMedian((r) => r.open) <= GOAL_MS)}`,
       ),
     );
-    console.log(pairedLine('main frame in the page → first paint', builds, of((r) => r.firstPaint)));
+    console.log(
+      pairedLine(
+        'main frame in the page → first paint',
+        builds,
+        of((r) => r.firstPaint),
+      ),
+    );
     const phase = (name: string, pick: (r: Run) => SwitchResult): void => {
       console.log(`${name}`);
       console.log(
@@ -248,8 +259,20 @@ async function main(): Promise<void> {
           `goal ≤ 50: ${met(ownMedian((r) => pick(r).switchWorst) <= 50)}`,
         ),
       );
-      console.log(pairedLine('all cards in', builds, of((r) => pick(r).completeMs)));
-      console.log(pairedLine('worst frame while the cards come in', builds, of((r) => pick(r).fillWorst)));
+      console.log(
+        pairedLine(
+          'all cards in',
+          builds,
+          of((r) => pick(r).completeMs),
+        ),
+      );
+      console.log(
+        pairedLine(
+          'worst frame while the cards come in',
+          builds,
+          of((r) => pick(r).fillWorst),
+        ),
+      );
       for (const [i, b] of builds.entries()) {
         const rs = runs[i]!.map(pick);
         console.log(

@@ -220,7 +220,13 @@ async function main(): Promise<void> {
       ),
     );
     for (const [name] of STATUSES) {
-      console.log(pairedLine(`switch to ${name}: worst frame`, builds, of((r) => r.switches[name]!.worst)));
+      console.log(
+        pairedLine(
+          `switch to ${name}: worst frame`,
+          builds,
+          of((r) => r.switches[name]!.worst),
+        ),
+      );
       for (const [i, b] of builds.entries()) {
         const rs = runs[i]!.map((r) => r.switches[name]!);
         console.log(

@@ -84,7 +84,8 @@ gregorians.forEach((g, i) => {
   const pb = toGregorian(p.jy, p.jm, p.jd);
   if (a.year !== p.jy || a.month !== p.jm || a.day !== p.jd || back.year !== pb.gy || back.month !== pb.gm) {
     peerMismatches++;
-    if (peerMismatches <= 10) console.log(`mismatch with jalaali-js on ${text(g)}: ${text(a)} vs ${p.jy}-${p.jm}-${p.jd}`);
+    if (peerMismatches <= 10)
+      console.log(`mismatch with jalaali-js on ${text(g)}: ${text(a)} vs ${p.jy}-${p.jm}-${p.jd}`);
   }
   const b = intlPersian(new Date(timestamps[i]!));
   if (a.year !== b.year || a.month !== b.month || a.day !== b.day) intlMismatches++;
@@ -107,7 +108,9 @@ const ops = (n: number): string => `${Math.round(n).toLocaleString('en-US')} ops
 const ratio = (a: number, b: number): string => `${(a / b).toFixed(2)} ×`;
 const met = (r: number): string => (QUICK ? 'not judged (quick)' : r >= GOAL_PEER_RATIO ? 'met' : 'NOT met');
 console.log('Jalali conversion benchmark');
-console.log(`  node ${process.versions.node}, ICU ${process.versions.icu ?? 'none'}; days 1900-01-01 .. 2100-12-31`);
+console.log(
+  `  node ${process.versions.node}, ICU ${process.versions.icu ?? 'none'}; days 1900-01-01 .. 2100-12-31`,
+);
 console.log('  Gregorian → Jalali from timestamps (a platform Date of each day)');
 console.log(`    arithmetic, Jalali.fromDateTime(new Date(t))   ${ops(fromTimestamps)}`);
 console.log(`    jalaali-js, toJalaali(new Date(t))             ${ops(peerFromTimestamps)}`);

@@ -343,7 +343,15 @@ async function main(): Promise<void> {
     const bytes: Bytes[] = [];
     for (const [i, b] of builds.entries()) bytes.push(await measureBytes(b, urls[i]!));
     const bytesLine = (name: string, f: (x: Bytes) => number, goal = ''): void =>
-      console.log(pairedLine(name, builds, bytes.map((x) => [kb(f(x))]), 'KB', goal));
+      console.log(
+        pairedLine(
+          name,
+          builds,
+          bytes.map((x) => [kb(f(x))]),
+          'KB',
+          goal,
+        ),
+      );
     console.log('bytes (gzip JS; fonts as sent), build served by the sandbox');
     bytesLine(
       'JS before the first screen (splash)',
@@ -424,10 +432,22 @@ async function main(): Promise<void> {
         const lcp = sets.map((s) => pick(s).map((r) => r.lcp));
         const tbt = sets.map((s) => pick(s).map((r) => r.tbt));
         console.log(
-          pairedLine(`${name}: LCP`, builds, lcp, 'ms', `goal ≤ ${lcpGoal}: ${verdict(median(lcp[0]!) <= lcpGoal)}`),
+          pairedLine(
+            `${name}: LCP`,
+            builds,
+            lcp,
+            'ms',
+            `goal ≤ ${lcpGoal}: ${verdict(median(lcp[0]!) <= lcpGoal)}`,
+          ),
         );
         console.log(
-          pairedLine(`${name}: TBT`, builds, tbt, 'ms', `goal ≤ ${tbtGoal}: ${verdict(median(tbt[0]!) <= tbtGoal)}`),
+          pairedLine(
+            `${name}: TBT`,
+            builds,
+            tbt,
+            'ms',
+            `goal ≤ ${tbtGoal}: ${verdict(median(tbt[0]!) <= tbtGoal)}`,
+          ),
         );
       };
       lh('login', (s) => s.login, LOGIN_LCP_MS, LOGIN_TBT_MS);

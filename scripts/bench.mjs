@@ -27,4 +27,5 @@ if (needsBrowser) {
   env.CHROMIUM_PATH = ensureChromium();
   buildIfStale();
 }
-for (const f of benches) step(`bench ${f}${quick ? ' (quick)' : ''}`, 'npx', ['tsx', join('bench', f)], { env });
+for (const f of benches)
+  step(`bench ${f}${quick ? ' (quick)' : ''}`, 'npx', ['tsx', join('bench', f)], { env });

@@ -13,7 +13,8 @@ import { msToNextDay, platform, watchForeground } from '@/platform';
 import { appShowYesCancelDialog } from '@/ui/overlays/yes-cancel-dialog';
 import { RefreshController } from '@/ui/refresh/refresh-controller';
 import { ScrollController } from '@/ui/scroll/scroll-controller';
-import { CalendarDatasource } from './calendar-data-source';
+import type { CalendarDatasource } from './calendar-data-source';
+import { PrefetchingCalendarDatasource } from './calendar-prefetch';
 import {
   dayBadge,
   dayCallTexts,
@@ -134,7 +135,8 @@ export class CalendarController {
 
   constructor(options: CalendarControllerOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppConstants.baseUrl;
-    this.calendarDatasource = options.calendarDatasource ?? new CalendarDatasource(this.baseUrl);
+    // the first calls take the replies start-up asked for
+    this.calendarDatasource = options.calendarDatasource ?? new PrefetchingCalendarDatasource(this.baseUrl);
     this.customerDatasource = options.customerDatasource ?? new CustomerDatasource(this.baseUrl);
     this.confirm = options.confirm ?? askYesCancel;
     this.now = options.now ?? (() => Jalali.now());
