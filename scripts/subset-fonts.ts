@@ -31,7 +31,8 @@ export function subsetFonts(names: RegExp): Plugin {
     async generateBundle(_options, bundle) {
       const text = subsetText();
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !file.fileName.endsWith('.woff2') || !names.test(file.fileName)) continue;
+        if (file.type !== 'asset' || !file.fileName.endsWith('.woff2') || !names.test(file.fileName))
+          continue;
         const source = typeof file.source === 'string' ? Buffer.from(file.source) : Buffer.from(file.source);
         file.source = await subsetFont(source, text, { targetFormat: 'woff2' });
       }

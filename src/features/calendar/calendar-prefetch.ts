@@ -4,6 +4,7 @@
 // calendar's data source hands each reply to the first matching call, once, while it is fresh.
 import type { GenericResponse } from '@/api/generic-response';
 import type { ServiceCallbacks } from '@/api/service-callbacks';
+import { afterNextPaint, firstScreenShown } from '@/app/first-screen';
 import { Jalali } from '@/lib/jalali';
 import { CalendarDatasource } from './calendar-data-source';
 import { dayCallTexts } from './calendar-grid';
@@ -93,14 +94,21 @@ export class PrefetchingCalendarDatasource extends CalendarDatasource {
     return p && this.fresh(p, monthKey(year, m)) ? deliver(p, callbacks, again) : again();
   }
 
-  override getADay(
-    y: string,
-    m: string,
-    d: string,
-    callbacks: ServiceCallbacks<EventsReadDto>,
-  ): Promise<void> {
+  override getADay(y: string, m: string, d: string, given: ServiceCallbacks<EventsReadDto>): Promise<void> {
     const p = day;
     day = undefined;
+    // the first day list on screen is the first screen's content: what waits for it may start
+    const callbacks: ServiceCallbacks<EventsReadDto> = {
+      ...given,
+      onSuccess: (r) => {
+        given.onSuccess(r);
+        afterNextPaint(firstScreenShown);
+      },
+      onError: (r) => {
+        given.onError(r);
+        afterNextPaint(firstScreenShown);
+      },
+    };
     const again = (): Promise<void> => super.getADay(y, m, d, callbacks);
     return p && this.fresh(p, dayKey(y, m, d)) ? deliver(p, callbacks, again) : again();
   }
