@@ -65,7 +65,7 @@ export default defineConfig(({ mode }) => ({
       /src[\\/]app[\\/]ionic-feedback\.ts$/,
       /@ionic[\\/]core[\\/]components[\\/]p-(CaLdTi8C|D0YpjgON)\.js$/,
     ]),
-    preloadFonts(/Vazirmatn-FD-Regular-/),
+    preloadFonts(/Vazirmatn-FD-Medium-/),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
