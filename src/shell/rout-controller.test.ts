@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core } from '@/app/core';
 import {
+  BAR_COLOURS_DELAY_MS,
   RoutController,
   unreadCountOf,
   type RoutTab,
@@ -162,6 +163,31 @@ describe('pages', () => {
     // the dropped calendar comes back fresh on its next visit
     c.changePage('calendar');
     expect(keyOf(c, 'calendar')).not.toBe(before.calendar);
+  });
+});
+
+describe('system bars', () => {
+  it('take the last colour and shade once the changes have settled, and nothing after dispose', async () => {
+    vi.useFakeTimers();
+    try {
+      const bars: string[] = [];
+      const h = harness({
+        setSystemBars: async (colour, darkIcons) => {
+          bars.push(`${colour} ${darkIcons ? 'dark icons' : 'light icons'}`);
+        },
+      });
+      h.c.followSystemBars('#fff', false);
+      await vi.advanceTimersByTimeAsync(BAR_COLOURS_DELAY_MS - 1);
+      h.c.followSystemBars('#111', true);
+      await vi.advanceTimersByTimeAsync(BAR_COLOURS_DELAY_MS);
+      expect(bars).toEqual(['#111 light icons']);
+      h.c.followSystemBars('#fff', false);
+      h.c.disposeItems();
+      await vi.advanceTimersByTimeAsync(BAR_COLOURS_DELAY_MS * 2);
+      expect(bars).toEqual(['#111 light icons']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { Core } from '@/app/core';
 import { delay, UNavigator } from '@/app/navigator';
 import { UFirebase } from '@/features/notifications/u-firebase';
 import { S } from '@/i18n';
+import { platform } from '@/platform';
 import { asObject, isJsonObject, parseJson, readInt, readString } from '@/lib/json';
 import { chatFeed, reloadRoomsList, type ChatFeed } from './chat-link';
 import { askYesCancel } from './ask';
@@ -37,6 +38,9 @@ export interface RoutDeps {
   back: () => void;
   exitApp: () => void;
   delay: (ms: number, fn: () => void) => Promise<void>;
+  /** The system bars' colour and icon shade. */
+  setSystemBars: (navigationBarColor: string, darkIcons: boolean) => Promise<void>;
+  report: (e: unknown, reason: string) => void;
 }
 
 /** One slot of the page stack: the page, when it exists, with the key it is created under. */
@@ -47,6 +51,8 @@ export interface PageSlot {
 }
 
 const DRAWER_BACK_DELAY_MS = 100;
+/** The system bars follow the theme this long after the last change of the shown page. */
+export const BAR_COLOURS_DELAY_MS = 50;
 const UNREAD_DATA_TYPE = 'all_group_message_unread';
 
 // Keys only have to differ from every key handed out before.
@@ -81,6 +87,7 @@ export class RoutController {
 
   private readonly deps: RoutDeps;
   private socketSubscription: (() => void) | undefined;
+  private barsTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(deps: Partial<RoutDeps> & Pick<RoutDeps, 'drawer'>) {
     this.deps = {
@@ -95,6 +102,9 @@ export class RoutController {
       back: () => void UNavigator.back(),
       exitApp: () => void closeApp(0),
       delay,
+      setSystemBars: (navigationBarColor, darkIcons) =>
+        platform().app.setSystemBars({ navigationBarColor, darkIcons }),
+      report: (e, reason) => void platform().crash.recordError(e, { fatal: false, reason }),
       ...deps,
     };
   }
@@ -185,7 +195,17 @@ export class RoutController {
     void this.deps.drawer.close();
   }
 
+  /** Sets the system bars to the card colour shortly after the last change (of page or theme). */
+  followSystemBars(cardColour: string, dark: boolean): void {
+    clearTimeout(this.barsTimer);
+    this.barsTimer = setTimeout(() => {
+      this.deps.setSystemBars(cardColour, !dark).catch((e: unknown) => this.deps.report(e, 'system bars'));
+    }, BAR_COLOURS_DELAY_MS);
+  }
+
   disposeItems(): void {
+    clearTimeout(this.barsTimer);
+    this.barsTimer = undefined;
     this.socketSubscription?.();
     this.socketSubscription = undefined;
   }
