@@ -17,7 +17,7 @@ const RANGES: ReadonlyArray<readonly [number, number]> = [
 ];
 
 /** Every character the subset keeps. */
-export function subsetText(): string {
+function subsetText(): string {
   let text = '';
   for (const [from, to] of RANGES) for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
   return text;

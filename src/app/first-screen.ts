@@ -3,7 +3,7 @@
 // competing with it. A fallback time-out runs the waiting work should that moment never come.
 
 /** The longest work waits for the first screen. */
-export const FIRST_SCREEN_FALLBACK_MS = 4000;
+const FIRST_SCREEN_FALLBACK_MS = 4000;
 
 let shown = false;
 const waiting = new Set<() => void>();
@@ -41,10 +41,4 @@ export function afterFirstScreen(fn: () => void, fallbackMs = FIRST_SCREEN_FALLB
 export function afterNextPaint(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
   else setTimeout(fn, 0);
-}
-
-/** Forgets the first screen (tests). */
-export function resetFirstScreen(): void {
-  shown = false;
-  waiting.clear();
 }

@@ -15,7 +15,7 @@ import { getMyUser } from './user-functions';
 export { ROUT_TABS, type RoutTab } from './tab-table';
 
 /** The rooms list stays once built; the other pages are created on each first visit. */
-export function isLazy(tab: RoutTab): boolean {
+function isLazy(tab: RoutTab): boolean {
   return tab !== 'conversations';
 }
 

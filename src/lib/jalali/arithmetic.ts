@@ -69,13 +69,6 @@ export interface YearMonthDay {
   day: number;
 }
 
-/** Gregorian date of a Julian day number; no checks. */
-export function julianDayNumberToGregorian(jdn: number): YearMonthDay {
-  const out = { year: 0, month: 0, day: 0 };
-  gregorianFieldsInto(jdn, out);
-  return out;
-}
-
 /** Writes the Gregorian date of a Julian day number into `out`; no checks, no allocation. */
 export function gregorianFieldsInto(jdn: number, out: YearMonthDay): void {
   const j = 4 * jdn + div(div(4 * jdn + 183187720, 146097) * 3, 4) * 4 + 139357723;
@@ -84,13 +77,6 @@ export function gregorianFieldsInto(jdn: number, out: YearMonthDay): void {
   out.day = div(mod(i, 153), 5) + 1;
   out.month = month;
   out.year = div(j, 1461) - 100100 + div(8 - month, 6);
-}
-
-export function gregorianYearOf(jdn: number): number {
-  const j = 4 * jdn + div(div(4 * jdn + 183187720, 146097) * 3, 4) * 4 + 139357723;
-  const i = div(mod(j, 1461), 4) * 5 + 308;
-  const month = mod(div(i, 153), 12) + 1;
-  return div(j, 1461) - 100100 + div(8 - month, 6);
 }
 
 export interface JalaliCalculation {
