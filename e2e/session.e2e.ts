@@ -108,6 +108,8 @@ for (const lang of LOCALES) {
       context,
     }) => {
       await signIn(page, lang);
+      // the screens and overlays are fetched ahead once the first screen is painted
+      await page.waitForLoadState('networkidle');
       await context.setOffline(true);
       await openDrawer(page);
       // the dialog's button works once the dialog has come up fully
