@@ -4,6 +4,7 @@
 //   - day switch: from the tap on a day with 60 events to its list shown, and back;
 //   - frames during each switch: the longest frame interval, the frames over 16.7 ms, and
 //     Chromium's long animation frames.
+//   - the JS heap after a garbage collection over 90 day switches (6 in the quick mode).
 // Each figure for this build and the baseline (BENCH_DIST), the builds interleaved run by run.
 // Goal: open and switch within 100 ms plus the network's floor (the two calls run in parallel,
 // so one 150 ms round trip), and every frame of a switch under 16 ms.
@@ -24,6 +25,7 @@ import {
   median,
   openPhone,
   pairedLine,
+  QUICK,
   runCount,
   signInDemo,
   WAIT_MS,
@@ -36,6 +38,7 @@ const LATENCY_MS = 150;
 const CPU_SLOWDOWN = 4;
 const EVENTS_ON_BUSY_DAY = 60;
 const RUNS = runCount(7);
+const HEAP_SWITCHES = QUICK ? 6 : 90;
 const GOAL_MS = 100 + LATENCY_MS;
 const FRAME_MS = 1000 / 60;
 
@@ -209,6 +212,28 @@ async function oneRun(r: Rig): Promise<Run> {
   };
 }
 
+/**
+ * JS heap after a garbage collection (MB) before and after `HEAP_SWITCHES` day switches, between
+ * the busy day and today, sampled at each third of the way.
+ */
+async function heapOverSwitches(r: Rig): Promise<number[]> {
+  const { page, context } = r.phone;
+  const cdp = await context.newCDPSession(page);
+  const heap = async (): Promise<number> => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1024 / 1024;
+  };
+  const today = await cardCount(page);
+  const samples = [await heap()];
+  for (let i = 1; i <= HEAP_SWITCHES; i++) {
+    await switchDay(page, i % 2 === 1 ? r.busy.day : r.today.day, i % 2 === 1 ? r.busyCount : today);
+    if (i % (HEAP_SWITCHES / 3) === 0) samples.push(await heap());
+  }
+  await cdp.detach();
+  return samples;
+}
+
 async function main(): Promise<void> {
   const rigs: Rig[] = [];
   try {
@@ -283,6 +308,17 @@ async function main(): Promise<void> {
     };
     phase(`switch to the busy day (${rigs.map((r) => r.busyCount).join(' / ')} events)`, (r) => r.toBusy);
     phase('switch back to today', (r) => r.back);
+    const heaps: number[][] = [];
+    for (const r of rigs) heaps.push(await heapOverSwitches(r));
+    console.log(`JS heap after GC over ${HEAP_SWITCHES} day switches (MB, at 0, ⅓, ⅔ and all of them)`);
+    for (const [i, b] of builds.entries()) {
+      const h = heaps[i]!;
+      const growth = h[h.length - 1]! - h[1]!;
+      console.log(
+        `  ${b.label.padEnd(10)} ${h.map((x) => x.toFixed(1)).join(' → ')}   after the first third ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB ` +
+          `(goal: flat, ${Math.abs(growth) <= 1 ? 'met' : 'NOT met'})`,
+      );
+    }
   } finally {
     for (const r of rigs) {
       await r.phone.browser.close();
