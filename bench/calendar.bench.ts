@@ -3,7 +3,7 @@
 //   - open: from the main frame's first paint to the month badges and the day list shown;
 //   - day switch: from the tap on a day with 60 events to its list shown, and back;
 //   - frames during each switch: the longest frame interval, the frames over 16.7 ms, and
-//     Chromium's long animation frames.
+//     Chromium's long animation frames;
 //   - the JS heap after a garbage collection over 90 day switches (6 in the quick mode).
 // Each figure for this build and the baseline (BENCH_DIST), the builds interleaved run by run.
 // Goal: open and switch within 100 ms plus the network's floor (the two calls run in parallel,
