@@ -13,6 +13,15 @@ const layerPolicies = layers.map((type, i) => ({
   from: { element: { type } },
   allow: { to: { element: { types: [...layers.slice(0, i + 1), 'assets'] } } },
 }));
+// Packages that talk to the device: only platform/ imports them.
+const devicePackages = [
+  '@capacitor/**',
+  '@capacitor-firebase/**',
+  '@capawesome/**',
+  '@aparajita/**',
+  '@tavrin/capacitor-*',
+];
+const packages = { to: { module: { origin: ['external', 'core'] } } };
 
 export default tseslint.config(
   {
@@ -90,18 +99,25 @@ export default tseslint.config(
         { type: 'assets', pattern: 'src/assets' },
       ],
       'boundaries/files': [
-        { pattern: '**/*.test.ts', category: 'test' },
+        // only tests inside a layer (or test support) are known: one elsewhere is an unknown file
+        { pattern: `src/{${[...layers, 'testing'].join(',')}}/**/*.test.ts`, category: 'test' },
         // start-up files at the root of src/ wire every layer together
         { pattern: 'src/*.{ts,vue}', category: 'entry' },
       ],
     },
     rules: {
+      // every file of src/ sits in a layer, test support or assets, or is a start-up file at its root
+      'boundaries/no-unknown-files': 'error',
       'boundaries/dependencies': [
         'error',
         {
           default: 'disallow',
+          // packages too, so the package policies below are checked
+          checkAllOrigins: true,
           message:
-            'A layer imports only itself and the layers below it (lib, platform, i18n, ui, app, api, features, shell).',
+            'A layer imports only itself and the layers below it (lib, platform, i18n, ui, app, api, features, shell); ' +
+            'only platform imports device packages; lib imports no package; a test imports its layer, those below and testing.',
+          // the last policy that matches decides
           policies: [
             ...layerPolicies,
             {
@@ -115,10 +131,19 @@ export default tseslint.config(
               from: { element: { type: 'testing' } },
               allow: { to: { element: { types: [...layers, 'assets', 'testing'] } } },
             },
-            // tests may reach test support and whatever they put under test
+            // a test reaches test support besides what its own layer may import
+            { from: { file: { categories: 'test' } }, allow: { to: { element: { type: 'testing' } } } },
+            { from: { element: { types: [...layers, 'testing'] } }, allow: packages },
+            { from: { file: { categories: 'entry' } }, allow: packages },
+            // lib is plain code: no package (its tests still run under Vitest)
+            { from: { element: { type: 'lib' } }, disallow: packages },
+            { from: { file: { categories: 'test' } }, allow: packages },
             {
-              from: { file: { categories: 'test' } },
-              allow: { to: { element: { types: [...layers, 'assets', 'testing'] } } },
+              from: [
+                { element: { types: [...layers.filter((l) => l !== 'platform'), 'testing'] } },
+                { file: { categories: 'entry' } },
+              ],
+              disallow: { to: { module: { origin: 'external', source: devicePackages } } },
             },
           ],
         },

@@ -7,13 +7,12 @@ import { DemoApi, LOCALES, openApp, openDrawer, resetSandbox, submitLogin, text 
 // around every control.
 
 async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page })
-    // The theme's brand blue and hint grey are the product's colours, kept as they are.
-    .disableRules(['color-contrast'])
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map(
+      (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(', ')}`,
+    );
 }
 
 /**
@@ -60,9 +59,10 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+// Soft: one journey reports the findings of every screen it passes.
 async function expectAccessible(page: Page): Promise<void> {
-  expect(await seriousFindings(page)).toEqual([]);
-  expect(await smallTargets(page)).toEqual([]);
+  expect.soft(await seriousFindings(page)).toEqual([]);
+  expect.soft(await smallTargets(page)).toEqual([]);
 }
 
 for (const lang of LOCALES) {

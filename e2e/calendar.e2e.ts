@@ -191,6 +191,40 @@ for (const locale of LOCALES) {
       expect((await requestLog(request)).some((r) => r.status === 500)).toBe(true);
     });
 
+    test('month counts that fail say so on the month, and Try again brings the badges', async ({
+      page,
+      request,
+    }) => {
+      const cal = calendar(page);
+      const failure = page.getByTestId('month-counts-failure');
+      const counts = await api.get<DayCount[]>(monthPath(today()));
+      const busy = counts.filter((e) => (e.count ?? 0) > 0).length;
+      expect(busy).toBeGreaterThan(0);
+      await expect(cal.panel.getByTestId('day-badge')).toHaveCount(busy);
+      await expect(failure).toHaveCount(0);
+      await page.getByTestId('next-month').click();
+      await expect(cal.title).toHaveText(
+        `${monthName(today().withDay(1).addMonths(1).month)} ${today().withDay(1).addMonths(1).year}`,
+      );
+      // back to this month, whose counts now fail
+      await addFault(request, {
+        method: 'GET',
+        path: '/v1/CalenderManager/Calender',
+        status: 500,
+        body: { status: false, message: 'down', data: null },
+        times: 1,
+      });
+      await page.getByTestId('previous-month').click();
+      await expect(failure).toContainText(text(locale, 'monthCountsFailed'));
+      await expect(cal.panel.getByTestId('day-badge')).toHaveCount(0);
+      await failure.getByTestId('load-failure-retry').click();
+      await expect(failure).toHaveCount(0);
+      await expect(cal.panel.getByTestId('day-badge')).toHaveCount(busy);
+      // the day list below was never touched
+      await expect(cal.loaded).toBeVisible();
+      await expect(page.getByTestId('events').getByTestId('load-failure')).toHaveCount(0);
+    });
+
     test('ticking a checklist item asks, shows the change at once, persists, and rolls back on failure', async ({
       page,
       request,

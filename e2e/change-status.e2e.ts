@@ -3,7 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { englishMonthName, formatCompactDate, Jalali, persianMonthName } from '../src/lib/jalali';
-import { addFault, control, DemoApi, LOCALES, resetSandbox, signIn, text, type Locale } from './support';
+import { AppThemes } from '../src/ui/theme/app-themes';
+import {
+  addFault,
+  control,
+  DemoApi,
+  LOCALES,
+  pressBack,
+  pressTryAgain,
+  signIn,
+  text,
+  type Locale,
+} from './support';
 
 // Recording the outcome of a follow-up from the calendar: the three statuses, their checks,
 // attachments with their upload dialog, the date picker and the invoice sheet, read back from
@@ -11,6 +22,7 @@ import { addFault, control, DemoApi, LOCALES, resetSandbox, signIn, text, type L
 
 interface Customer {
   id: number;
+  fullname_or_company_name: string;
   is_followed: boolean;
   group_crm_id_main: number | null;
 }
@@ -59,15 +71,31 @@ const storedMoment = (j: Jalali, time: string): string => {
   return `${g.year}-${pad(g.month)}-${pad(g.day)} ${time}`;
 };
 
+// The sandbox and the browser share one fixed clock: a day in the middle of a month, at 10:00,
+// so a time earlier that day has passed and the next day is in the same month on every run.
+const FIXED_DAY = new Jalali(1405, 9, 10);
+const FIXED_HOUR = 10;
+
 function today(): Jalali {
-  const n = Jalali.now();
-  return new Jalali(n.year, n.month, n.day);
+  return FIXED_DAY;
+}
+
+/** Resets the sandbox on the fixed day and stops the page's clock at the same moment. */
+async function fixClock(page: Page, request: Parameters<typeof control>[0]): Promise<void> {
+  const g = FIXED_DAY.toGregorian();
+  await control(request, 'PUT', '/__sandbox/clock', {
+    now: `${g.year}-${pad(g.month)}-${pad(g.day)} ${pad(FIXED_HOUR)}:00`,
+  });
+  await page.clock.setFixedTime(new Date(g.year, g.month - 1, g.day, FIXED_HOUR, 0));
 }
 
 function rgb(hex: string): string {
   const n = Number.parseInt(hex.replace('#', ''), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
+
+// the journeys run in the light theme
+const { divider, hint } = AppThemes.lightTheme.colors;
 
 const tmp = mkdtempSync(join(tmpdir(), 'tavrin-e2e-files-'));
 /** A file on disk of `size` bytes (sparse beyond its first bytes), for the file chooser. */
@@ -79,6 +107,13 @@ function diskFile(name: string, size: number): string {
 }
 
 const snackbar = (page: Page): Locator => page.locator('ion-toast.u-snackbar-red');
+/** The snackbar's message as drawn: lines as the reader sees them. */
+const snackbarLines = async (page: Page): Promise<string[]> =>
+  snackbar(page).evaluate((el) => {
+    const part = el.shadowRoot?.querySelector('[part~="message"]') as HTMLElement | null;
+    return (part?.innerText ?? '').split('\n').filter((l) => l.trim() !== '');
+  });
+const confirmation = (page: Page): Locator => page.locator('ion-toast.u-snackbar-green');
 const sheet = (page: Page): Locator => page.locator('ion-modal.u-bottom-sheet').last();
 const form = (page: Page): Locator => page.getByTestId('change-customer-state');
 
@@ -137,7 +172,7 @@ for (const locale of LOCALES) {
     let customer: Customer;
 
     test.beforeEach(async ({ page, request }) => {
-      await resetSandbox(request);
+      await fixClock(page, request);
       api = await DemoApi.signIn(request);
       const day = await api.get<DayEvents>(dayPath(today()));
       const c = day.customer_list.find((x) => !x.is_followed && x.group_crm_id_main !== null);
@@ -150,6 +185,7 @@ for (const locale of LOCALES) {
         .click();
       await expect(sheet(page)).toContainText(t('changeCustomerStatus'));
       await expect(form(page)).toBeVisible();
+      await expect(form(page).getByTestId('form-customer')).toHaveText(customer.fullname_or_company_name);
     });
 
     const customerCard = (page: Page): Locator =>
@@ -165,6 +201,16 @@ for (const locale of LOCALES) {
       await form(page).getByTestId('save').click();
       await expect(sheet(page)).toHaveCount(0);
       await expect(customerCard(page)).toHaveCount(0);
+      await expect(confirmation(page)).toContainText(t('saved'));
+      // today's badge is the service's count after the change
+      const now = today();
+      const after = await api.get<DayCount[]>(monthPath(now));
+      const count = after[now.day - 1]?.count ?? 0;
+      const badge = page.locator(
+        `[data-testid=calendar-panel] [data-testid=day-cell][data-day="${now.day}"] [data-testid=day-badge]`,
+      );
+      if (count > 0) await expect(badge).toHaveText(String(count));
+      else await expect(badge).toHaveCount(0);
       expect(await actionsOf(request, customer.id)).toMatchObject([
         {
           status: 'dont_followed',
@@ -198,15 +244,12 @@ for (const locale of LOCALES) {
       await form(page).getByTestId('assignee').locator('.w-drop-down__field').click();
       await page.locator('ion-popover:not(.overlay-hidden) .w-drop-down__item').first().click();
       await choose(page, form(page).getByTestId('contact-preference'), locale === 'fa' ? 'ایمیل' : 'Email');
-      // (07:00 is the earliest time offered: before it, no time of today has passed)
-      if (new Date().getHours() >= 7) {
-        await form(page).getByTestId('save').click();
-        await expect(snackbar(page)).toContainText(t('timeMustBeSetInFuture'));
-        await snackbar(page).evaluate((el) => (el as HTMLIonToastElement).dismiss());
-      }
+      await form(page).getByTestId('save').click();
+      await expect(snackbar(page)).toContainText(t('timeMustBeSetInFuture'));
+      await snackbar(page).evaluate((el) => (el as HTMLIonToastElement).dismiss());
 
-      // the reminder goes to a later day of this month when there is one
-      const target = now.day < now.monthLength ? now.addDays(1) : now;
+      // the reminder goes to the next day
+      const target = now.addDays(1);
       await pickDate(page, target.day);
       await choose(page, form(page).getByTestId('reminder-time'), '23:45');
 
@@ -264,30 +307,41 @@ for (const locale of LOCALES) {
         file_ids: stored.map((u) => u.id),
       });
       expect(action?.assignee_id).not.toBeNull();
+      await expect(confirmation(page)).toContainText(t('saved'));
+      await expect(customerCard(page)).toHaveCount(0);
+      const badge = page.locator(
+        `[data-testid=calendar-panel] [data-testid=day-cell][data-day="${target.day}"] [data-testid=day-badge]`,
+      );
+      await expect(badge).toHaveText(String((before[target.day - 1]?.count ?? 0) + 1));
       if (target.day !== now.day) {
-        await expect(customerCard(page)).toHaveCount(0);
-        const badge = page.locator(
-          `[data-testid=calendar-panel] [data-testid=day-cell][data-day="${target.day}"] [data-testid=day-badge]`,
+        // the customer took its unit of count from today
+        const left = (before[now.day - 1]?.count ?? 0) - 1;
+        const todayBadge = page.locator(
+          `[data-testid=calendar-panel] [data-testid=day-cell][data-day="${now.day}"] [data-testid=day-badge]`,
         );
-        await expect(badge).toHaveText(String((before[target.day - 1]?.count ?? 0) + 1));
+        if (left > 0) await expect(todayBadge).toHaveText(String(left));
+        else await expect(todayBadge).toHaveCount(0);
       }
     });
 
-    test('a fault on the second upload shows the retry dialog, and the retry succeeds', async ({
-      page,
-      request,
-    }) => {
+    /** Follow up later tomorrow at 10:00 with the first member, and these files on the form. */
+    async function fillLater(page: Page, names: string[]): Promise<void> {
       await choose(page, form(page).getByTestId('status-select'), statusTitle('later'));
-      const day = today().addDays(1);
-      await pickDate(page, day.day, day.month === today().month ? 0 : 1);
+      await pickDate(page, today().addDays(1).day);
       await choose(page, form(page).getByTestId('reminder-time'), '10:00');
       await form(page).getByTestId('assignee').locator('.w-drop-down__field').click();
       await page.locator('ion-popover:not(.overlay-hidden) .w-drop-down__item').first().click();
-      await chooseFiles(page, [
-        diskFile('one.pdf', 100),
-        diskFile('two.pdf', 100),
-        diskFile('three.pdf', 100),
-      ]);
+      await chooseFiles(
+        page,
+        names.map((n) => diskFile(n, 100)),
+      );
+    }
+
+    test('a fault on the second upload: Try again sends only the files not stored yet', async ({
+      page,
+      request,
+    }) => {
+      await fillLater(page, ['one.pdf', 'two.pdf', 'three.pdf']);
       await addFault(request, {
         method: 'POST',
         path: '/v1/Core/UploadFile',
@@ -299,16 +353,89 @@ for (const locale of LOCALES) {
       const retry = page.locator('.retry-dialog');
       await expect(retry).toContainText(t('error422'));
       await expect(page.getByTestId('upload-dialog')).toHaveCount(0);
-      await retry.locator('ion-button').click();
+      await pressTryAgain(page, locale);
       await expect(sheet(page)).toHaveCount(0);
+      const stored = await uploads(request);
+      expect(stored.map((u) => u.file_name)).toEqual(['one.pdf', 'two.pdf', 'three.pdf']);
       const [action] = await actionsOf(request, customer.id);
-      expect(action?.file_ids).toHaveLength(3);
-      expect((await uploads(request)).map((u) => u.file_name)).toEqual([
-        'one.pdf',
-        'one.pdf',
-        'two.pdf',
-        'three.pdf',
+      expect(action?.file_ids).toEqual(stored.map((u) => u.id));
+    });
+
+    test('a stalled upload: Cancel stops it and keeps the form; the next Save sends the rest once', async ({
+      page,
+      request,
+    }) => {
+      await fillLater(page, ['first.pdf', 'second.pdf']);
+      // the second file gets no reply
+      await addFault(request, {
+        method: 'POST',
+        path: '/v1/Core/UploadFile',
+        delayMs: 60_000,
+        skip: 1,
+        times: 1,
+      });
+      await form(page).getByTestId('save').click();
+      const dialog = page.getByTestId('upload-dialog');
+      await expect(dialog.getByTestId('upload-count')).toHaveText('2/2');
+      // the English title keeps its own direction in both interfaces
+      const title = dialog.locator('.transfer-dialog__title bdi');
+      await expect(title).toHaveText('Uploading...');
+      expect(await title.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+      await dialog.getByTestId('transfer-cancel').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(form(page).getByTestId('attachment')).toHaveCount(2);
+      await expect(form(page).getByTestId('save')).toBeEnabled();
+      expect(await actionsOf(request, customer.id)).toEqual([]);
+      await control(request, 'DELETE', '/__sandbox/faults');
+      await form(page).getByTestId('save').click();
+      await expect(sheet(page)).toHaveCount(0);
+      const stored = await uploads(request);
+      const names = stored.map((u) => u.file_name);
+      // the cancelled post may still land on the service; the form never sends the first file twice
+      expect(names.filter((n) => n === 'first.pdf')).toHaveLength(1);
+      const [action] = await actionsOf(request, customer.id);
+      expect(action?.file_ids).toHaveLength(2);
+      expect(action?.file_ids).toContain(stored.find((u) => u.file_name === 'first.pdf')?.id);
+    });
+
+    test('a failed members load shows in the assignee field, and Try again loads them', async ({
+      page,
+      request,
+    }) => {
+      await pressBack(page);
+      await expect(sheet(page)).toHaveCount(0);
+      await addFault(request, {
+        method: 'GET',
+        path: '/v1/CrmManager/GroupCrmMembers/*',
+        status: 500,
+        body: { status: false, message: 'اعضای گروه در دسترس نیست', data: null },
+        times: 1,
+      });
+      await customerCard(page).locator('[data-testid=customer-tick]').click();
+      await choose(page, form(page).getByTestId('status-select'), statusTitle('later'));
+      const failure = form(page).getByTestId('members-failure');
+      await expect(failure).toContainText('اعضای گروه در دسترس نیست');
+      await expect(form(page).getByTestId('assignee')).toHaveCount(0);
+      await failure.getByTestId('members-retry').click();
+      await expect(failure).toHaveCount(0);
+      await form(page).getByTestId('assignee').locator('.w-drop-down__field').click();
+      await expect(page.locator('ion-popover:not(.overlay-hidden) .w-drop-down__item').first()).toBeVisible();
+    });
+
+    test('file names show without the controls that reorder their letters, the refused ones each on its own line', async ({
+      page,
+    }) => {
+      await choose(page, form(page).getByTestId('status-select'), statusTitle('later'));
+      await chooseFiles(page, [
+        diskFile('inv\u202efdp.exe', 10),
+        diskFile('big\u2067.mp4', 101 * 1_048_576),
+        diskFile('rep\u202eort.pdf', 10),
       ]);
+      const lines = await snackbarLines(page);
+      // each refused line is isolated, so its Latin text reads left to right in Persian too
+      expect(lines.slice(-2)).toEqual(['\u2068invfdp.exe (0.00MB)\u2069', '\u2068big.mp4 (101.00MB)\u2069']);
+      expect(lines.length).toBeGreaterThan(2);
+      await expect(form(page).getByTestId('attachment')).toHaveAttribute('data-name', 'report.pdf');
     });
 
     test('successful sale: the invoice sheet, a status change, the choice, and a failed save kept', async ({
@@ -317,6 +444,11 @@ for (const locale of LOCALES) {
     }) => {
       await choose(page, form(page).getByTestId('status-select'), statusTitle('sale'));
       await expect(form(page).getByTestId('reminder')).toHaveCount(0);
+      // drawn as a button that can be pressed: the brand colour, not the hint grey
+      const fill = await form(page)
+        .getByTestId('select-invoice')
+        .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.button-native')!).backgroundColor);
+      expect(fill).toBe(rgb(AppThemes.lightTheme.colors.primary.css));
       await form(page).getByTestId('select-invoice').click();
       const list = page.getByTestId('invoice-list');
       await expect(list).toHaveAttribute('data-state', 'loaded');
@@ -337,7 +469,7 @@ for (const locale of LOCALES) {
       const first = invoices[0]!;
       const at = shown.findIndex((s) => s.id === first.status?.id);
       for (const [i, s] of shown.entries()) {
-        await expect(steps.nth(i)).toHaveCSS('background-color', i <= at ? rgb(s.color_code) : /rgb/);
+        await expect(steps.nth(i)).toHaveCSS('background-color', rgb(i <= at ? s.color_code : divider.css));
       }
       // a status change asks, then that card shows the new status
       const target = shown.findIndex((s) => s.id !== first.status?.id);
@@ -398,6 +530,28 @@ for (const locale of LOCALES) {
       await expect(customerCard(page)).toHaveCount(0);
     });
 
+    test('an invoice list that fails shows the service’s message, and Try again loads it', async ({
+      page,
+      request,
+    }) => {
+      await choose(page, form(page).getByTestId('status-select'), statusTitle('sale'));
+      await addFault(request, {
+        method: 'GET',
+        path: '/v1/CustomerFinance/InvoiceManager',
+        status: 500,
+        body: { status: false, message: 'فاکتورها در دسترس نیستند', data: null },
+        times: 1,
+      });
+      await form(page).getByTestId('select-invoice').click();
+      const list = page.getByTestId('invoice-list');
+      await expect(list).toHaveAttribute('data-state', 'failed');
+      await expect(list.getByTestId('load-failure')).toContainText('فاکتورها در دسترس نیستند');
+      await list.getByTestId('load-failure-retry').click();
+      await expect(list).toHaveAttribute('data-state', 'loaded');
+      await expect(list.getByTestId('invoice-item').first()).toBeVisible();
+      await expect(list.getByTestId('load-failure')).toHaveCount(0);
+    });
+
     test('the date picker: months, Esfand of a common year, yesterday refused, Cancel keeps the date', async ({
       page,
     }) => {
@@ -407,15 +561,11 @@ for (const locale of LOCALES) {
       const picker = page.getByTestId('date-picker');
       const title = picker.getByTestId('picker-month-title');
       await expect(title).toHaveText(`${monthName(now.month)} ${now.year}`);
+      // white on the primary bar, in either theme
+      await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
       const day = (d: number): Locator => picker.locator(`[data-testid=picker-day][data-day="${d}"]`);
-      if (now.day > 1) {
-        await expect(day(now.day - 1)).toBeDisabled();
-        await expect(day(now.day - 1)).toHaveCSS('color', /rgb/);
-      } else {
-        await picker.getByTestId('picker-previous-month').click();
-        await expect(picker.getByTestId('picker-day').last()).toBeDisabled();
-        await picker.getByTestId('picker-next-month').click();
-      }
+      await expect(day(now.day - 1)).toBeDisabled();
+      await expect(day(now.day - 1)).toHaveCSS('color', rgb(hint.css));
       await expect(day(now.day)).toBeEnabled();
       // forward to Shahrivar, then Mehr; then on to the next Esfand of a common year
       let shown = now.withDay(1);

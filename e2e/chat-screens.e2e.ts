@@ -2,6 +2,7 @@
 //   npm run e2e -- e2e/chat-screens.e2e.ts
 // writes test-results/screens/chat-<screen>-<lang>-<theme>.png.
 import { expect, test, type Page } from '@playwright/test';
+import { relayChat } from './chat-relay';
 import { control, LOCALES, resetSandbox, signIn, screenshot } from './support';
 
 function shot(page: Page, name: string): Promise<void> {
@@ -14,6 +15,8 @@ for (const lang of LOCALES) {
     test(`chat screens ${suffix}`, async ({ page, request }) => {
       test.setTimeout(60_000);
       await resetSandbox(request);
+      await page.clock.install();
+      const relay = await relayChat(page);
       await signIn(page, lang, { dark });
       await page.getByTestId('tab-conversations').click();
       await expect(page.getByTestId('room-row')).toHaveCount(3);
@@ -36,6 +39,38 @@ for (const lang of LOCALES) {
       await page.getByTestId('message-quote').evaluate((el) => el.scrollIntoView({ block: 'start' }));
       await shot(page, `chat-conversation-${suffix}`);
 
+      // a long text in parts
+      await control(request, 'POST', '/__sandbox/chat/raw', {
+        text: JSON.stringify({
+          data_type: 'new_message',
+          data: {
+            id: 900_001,
+            text: (lang === 'fa' ? 'متنی بسیار بلند بدون فاصله' : 'averyverylongtextwithnospaces').repeat(
+              400,
+            ),
+            owner: { id: 2, fullname: 'سارا' },
+            jalali_time: '12:00',
+            self: false,
+          },
+        }),
+      });
+      const more = page.getByTestId('message-show-more');
+      await more.scrollIntoViewIfNeeded();
+      await shot(page, `chat-show-more-${suffix}`);
+
+      // a link that swallows what is sent: sending, then not sent with Resend
+      relay.swallow = true;
+      await page.getByTestId('chat-text-box').fill(lang === 'fa' ? 'در راه است' : 'On its way');
+      await page.getByTestId('chat-send').click();
+      await expect(page.getByTestId('message-sending')).toBeVisible();
+      await shot(page, `chat-sending-${suffix}`);
+      await page.clock.runFor(10_500);
+      await expect(page.getByTestId('message-resend')).toBeVisible();
+      await expect(page.getByTestId('chat-connecting')).toBeVisible();
+      await shot(page, `chat-not-sent-${suffix}`);
+      relay.swallow = false;
+
+      relay.refuse = true;
       await control(request, 'POST', '/__sandbox/chat/close-all');
       await expect(page.getByTestId('chat-connecting')).toBeVisible();
       await page

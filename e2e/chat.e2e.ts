@@ -3,6 +3,7 @@
 // voice messages, and sign-out closing the socket.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import WebSocket from 'ws';
+import { relayChat } from './chat-relay';
 import { control, LOCALES, resetSandbox, signIn, text } from './support';
 
 const SALES = 'تیم فروش';
@@ -122,7 +123,7 @@ for (const lang of LOCALES) {
         await expect(page.getByTestId('message').first()).toContainText('سلام به همه، صبح بخیر');
         // the room's first message has its date above it; five days bring five dates
         await expect(page.getByTestId('date-separator')).toHaveCount(5);
-        await expect(page.locator('.chat-page__row').first().getByTestId('date-separator')).toBeVisible();
+        await expect(page.locator('.chat-list__row').first().getByTestId('date-separator')).toBeVisible();
         await expect(page.getByTestId('message-quote')).toHaveCount(1);
 
         await post(request, roomId, 'پیام زنده از همکار');
@@ -147,15 +148,17 @@ for (const lang of LOCALES) {
       }
     });
 
-    test('a dropped connection: the banner, the kept text and the reconnection', async ({
+    test('a dropped connection: the banner, the kept text and the reconnection when back online', async ({
       page,
       request,
     }) => {
-      test.setTimeout(90_000);
+      const relay = await relayChat(page);
       await signIn(page, lang);
       const roomId = await openRoom(page, SALES);
       await expect(page.getByTestId('chat-connecting')).toHaveCount(0);
 
+      // the link stays down: every new connection is refused
+      relay.refuse = true;
       await control(request, 'POST', '/__sandbox/chat/close-all');
       await expect(page.getByTestId('chat-connecting')).toHaveText(text(lang, 'connecting'));
       await expect(page.getByTestId('chat-banner')).toHaveText(text(lang, 'connecting'));
@@ -166,15 +169,19 @@ for (const lang of LOCALES) {
       await expect(page.getByTestId('chat-not-sent')).toHaveText(text(lang, 'messageNotSent'));
       await expect(box).toHaveValue('typed while offline');
 
-      // the reconnect timer runs every 10 s; the open room is opened again
-      await expect(page.getByTestId('chat-connecting')).toHaveCount(0, { timeout: 15_000 });
+      // the device says it is back online: the app tries at once, whatever its backoff
+      relay.refuse = false;
+      const tries = relay.connections;
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await expect(page.getByTestId('chat-connecting')).toHaveCount(0, { timeout: 3000 });
+      expect(relay.connections).toBeGreaterThan(tries);
       await post(request, roomId, 'بعد از اتصال دوباره');
       await expect(lastBubble(page)).toContainText('بعد از اتصال دوباره');
 
       await page.getByTestId('chat-send').click();
       await expect(box).toHaveValue('');
-      await expect(page.getByTestId('chat-not-sent')).toHaveCount(0);
       await expect(lastBubble(page)).toContainText('typed while offline');
+      await expect(page.getByTestId('chat-not-sent')).toHaveCount(0);
     });
 
     test('a frame that does not decode changes nothing and later frames still arrive', async ({
@@ -239,7 +246,8 @@ for (const lang of LOCALES) {
       await expect(voice.getByTestId('voice-duration')).toHaveText(/^00:0[34]$/);
     });
 
-    test('sign-out closes the chat socket', async ({ page }) => {
+    test('sign-out closes the chat socket for good', async ({ page }) => {
+      await page.clock.install();
       const sockets: { url: string; closed: boolean }[] = [];
       page.on('websocket', (ws) => {
         if (!ws.url().includes('/ws/GroupMessageWs')) return;
@@ -255,7 +263,9 @@ for (const lang of LOCALES) {
       await page.locator('ion-alert .u-yes-cancel-dialog__yes').click();
       await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
       await expect.poll(() => sockets.every((s) => s.closed)).toBe(true);
-      await page.waitForTimeout(11_000);
+      // a minute of the app's time: no reconnection of any kind
+      await page.clock.runFor(60_000);
+      await page.waitForTimeout(200);
       expect(sockets).toHaveLength(1);
     });
   });

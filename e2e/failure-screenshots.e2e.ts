@@ -34,6 +34,19 @@ for (const lang of LOCALES) {
       await shot(page, `day-${suffix}`);
       await page.getByTestId('load-failure-retry').click();
       await page.locator('[data-testid=events][data-state=loaded]').waitFor();
+
+      // the month's counts, on the month
+      await addFault(request, {
+        method: 'GET',
+        path: '/v1/CalenderManager/Calender',
+        status: 500,
+        times: 1,
+      });
+      await page.getByTestId('next-month').click();
+      await expect(page.getByTestId('month-counts-failure')).toBeVisible();
+      await shot(page, `month-${suffix}`);
+      await page.getByTestId('month-counts-failure').getByTestId('load-failure-retry').click();
+      await expect(page.getByTestId('month-counts-failure')).toHaveCount(0);
       await page.getByTestId('today-button').click();
       await page.getByTestId('checklist-tick').first().waitFor();
 
@@ -78,6 +91,21 @@ for (const lang of LOCALES) {
       await page.reload();
       await expect(page.locator('.retry-dialog')).toBeVisible();
       await shot(page, `startup-${suffix}`);
+
+      // its Try again shows a moment of progress before it asks again
+      await page.locator('.retry-dialog ion-button').click();
+      await expect(page.locator('.retry-dialog ion-button[aria-busy="true"]')).toBeVisible();
+      await page.screenshot({ path: `${OUT}/failure-retrying-${suffix}.png` });
+
+      // a session the service refused: the login screen says why
+      await expect(page.getByTestId('bottom-bar')).toBeVisible();
+      await resetSandbox(request);
+      await addFault(request, { method: 'GET', path: '/v1/Notification/*', status: 401, times: 1 });
+      await openDrawer(page);
+      await page.getByTestId('drawer-notifications').click();
+      await expect(page.getByTestId('session-ended')).toBeVisible({ timeout: 10_000 });
+      await page.getByTestId('splash-version').waitFor({ state: 'detached' });
+      await shot(page, `session-ended-${suffix}`);
     });
   }
 }

@@ -1,5 +1,6 @@
 // Pictures of the customer state change form in each status, the date picker, the invoice sheet
-// and the upload dialog, in both languages and both themes, for looking at:
+// the assignee field after a failed members load, and the upload dialog, in both languages and
+// both themes, for looking at:
 //   npm run e2e -- e2e/form-screenshots.e2e.ts
 // writes test-results/screens/form-<part>-<lang>-<theme>.png.
 import { writeFileSync } from 'node:fs';
@@ -36,6 +37,13 @@ for (const lang of LOCALES) {
       const customer = day.customer_list.find((c) => !c.is_followed)!;
       await signIn(page, lang, { dark });
       await expect(page.locator('[data-testid=events][data-state=loaded]')).toBeVisible();
+      await addFault(request, {
+        method: 'GET',
+        path: '/v1/CrmManager/GroupCrmMembers/*',
+        status: 500,
+        body: { status: false, message: 'اعضای گروه در دسترس نیست', data: null },
+        times: 1,
+      });
       await page
         .locator(`[data-testid=customer-item][data-customer-id="${customer.id}"] [data-testid=customer-tick]`)
         .click();
@@ -44,6 +52,9 @@ for (const lang of LOCALES) {
       await shot(page, `form-no-follow-up-${suffix}`);
 
       await choose(page, 'status-select', 1);
+      await expect(form.getByTestId('members-failure')).toBeVisible();
+      await shot(page, `form-members-failure-${suffix}`);
+      await form.getByTestId('members-retry').click();
       await expect(form.getByTestId('assignee').locator('.w-drop-down__field')).toBeEnabled();
       const files = ['a.pdf', 'b.png', 'c.mp4', 'd.xlsx'].map((n) => {
         const p = join(tmpdir(), `shot-${n}`);
@@ -65,7 +76,17 @@ for (const lang of LOCALES) {
       await choose(page, 'status-select', 2);
       await form.getByTestId('follow-up-again').locator('ion-toggle').click();
       await shot(page, `form-successful-sale-${suffix}`);
+      await addFault(request, {
+        method: 'GET',
+        path: '/v1/CustomerFinance/InvoiceManager',
+        status: 500,
+        body: { status: false, message: 'فاکتورها در دسترس نیستند', data: null },
+        times: 1,
+      });
       await form.getByTestId('select-invoice').click();
+      await expect(page.getByTestId('invoice-list')).toHaveAttribute('data-state', 'failed');
+      await shot(page, `form-invoice-failed-${suffix}`);
+      await page.getByTestId('invoice-list').getByTestId('load-failure-retry').click();
       await expect(page.getByTestId('invoice-list')).toHaveAttribute('data-state', 'loaded');
       await shot(page, `form-invoice-sheet-${suffix}`);
       await page.getByTestId('invoice-item').first().locator('[data-testid=invoice-code]').click();
@@ -80,6 +101,8 @@ for (const lang of LOCALES) {
       await form.getByTestId('save').click();
       await expect(page.getByTestId('upload-dialog')).toBeVisible();
       await shot(page, `form-upload-dialog-${suffix}`);
+      await expect(page.locator('ion-toast.u-snackbar-green')).toBeVisible({ timeout: 15_000 });
+      await shot(page, `form-saved-${suffix}`);
     });
   }
 }

@@ -49,6 +49,24 @@ for (const lang of LOCALES) {
       await expect(page.getByTestId('splash-page')).toHaveCount(0);
     });
 
+    test('an update check answered 401 while signed out goes on to the login screen once, without a renewal', async ({
+      page,
+      request,
+    }) => {
+      // a gateway that wants a token on every path
+      await addFault(request, { method: 'GET', path: '/v1/Core/AppUpdateDetail', status: 401 });
+      await openApp(page, lang);
+      await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+      await page.getByTestId('splash-version').waitFor({ state: 'detached' });
+      // a loop would keep asking; give it the time to show itself
+      await page.waitForTimeout(1500);
+      const log = await requestLog(request);
+      expect(log.filter((r) => r.path === '/v1/Core/AppUpdateDetail')).toHaveLength(1);
+      expect(log.filter((r) => r.path === RENEWAL)).toEqual([]);
+      await expect(page.getByTestId('splash-page')).toHaveCount(0);
+      await expect(retryDialog(page)).toHaveCount(0);
+    });
+
     test('a dead refresh token signs out to the splash screen', async ({ page, request }) => {
       await signIn(page, lang);
       // a fresh database knows no refresh token, and the next call meets an expired token
@@ -66,10 +84,27 @@ for (const lang of LOCALES) {
       await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
       const renewals = (await requestLog(request)).filter((r) => r.path === RENEWAL);
       expect(renewals).toEqual([expect.objectContaining({ status: 401 })]);
+      // the login screen says why the user is there
+      const notice = page.getByTestId('session-ended');
+      await expect(notice).toHaveText(text(lang, 'sessionEnded'));
+      if (lang === 'en') await expect(notice).toHaveText('Your session has ended. Please sign in again.');
       // the tokens are gone: a reload stays signed out
       await page.reload();
       await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
       await expect(page.getByText(text(lang, 'welcome'))).toBeVisible();
+      await expect(notice).toHaveCount(0);
+    });
+
+    test('a sign-out of the user’s own lands on the login screen without the session notice', async ({
+      page,
+    }) => {
+      await signIn(page, lang);
+      await openDrawer(page);
+      await page.getByTestId('drawer-logout').click();
+      await page.locator('ion-alert .u-yes-cancel-dialog__yes').click();
+      await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByTestId('login-button')).toBeVisible();
+      await expect(page.getByTestId('session-ended')).toHaveCount(0);
     });
 
     test('a server failure to the token renewal keeps the session; the retry carries on', async ({
@@ -85,8 +120,11 @@ for (const lang of LOCALES) {
       await control(request, 'PUT', '/__sandbox/token-lifetime', { seconds: 900 });
       await pressTryAgain(page, lang);
       await expect(page.getByTestId('bottom-bar')).toBeVisible();
-      const renewals = (await requestLog(request)).filter((r) => r.path === RENEWAL);
-      expect(renewals.map((r) => r.status)).toEqual([503, 200]);
+      // the push-token registration runs beside start-up and may need a renewal of its own
+      const renewals = (await requestLog(request)).filter((r) => r.path === RENEWAL).map((r) => r.status);
+      expect(renewals[0]).toBe(503);
+      expect(renewals.slice(1)).toContain(200);
+      expect(renewals.slice(1).every((s) => s === 200)).toBe(true);
     });
 
     test('a failed start-up load shows the retry dialog, and its button carries start-up on', async ({

@@ -161,7 +161,7 @@ export class DemoApi {
 }
 
 /** Where the journeys leave their pictures for looking at. */
-export const SCREENS_DIR = 'test-results/screens';
+const SCREENS_DIR = 'test-results/screens';
 
 /** A picture of the page as it settles: the font and pictures in place, animations done. */
 export async function screenshot(page: Page, name: string, settleMs = 400): Promise<void> {

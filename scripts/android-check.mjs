@@ -1,11 +1,13 @@
 // npm run android:check: builds the web app, syncs it into the Android project with the
 // Capacitor CLI (which needs Node 22: taken from the npm cache, fetched from the npm registry
-// only when the cache lacks it) and checks the project. When node@22 can be had neither way the
+// only when the cache lacks it), checks the project, links its manifest and resources and
+// compiles its Java (scripts/android-compile.mjs). When node@22 can be had neither way the
 // sync is skipped with a message and the checks read the project as it is. `--no-build` when
 // the build has just run (npm test).
 import { spawnSync } from 'node:child_process';
+import { compileAndroid, missingAndroidTools } from './android-compile.mjs';
 import { checkAndroidProject } from './android-project.mjs';
-import { root, step } from './lib.mjs';
+import { ensureAndroidTools, root, step } from './lib.mjs';
 
 if (!process.argv.includes('--no-build')) step('production build', 'npx', ['vite', 'build']);
 
@@ -44,8 +46,21 @@ if (version !== undefined) {
 
 console.log('\n== Android project checks');
 const results = checkAndroidProject(root);
+
+// the real compile and link: our Java against stubs of the Android API, resources with aapt2
+ensureAndroidTools(missingAndroidTools);
+const started = Date.now();
+const compiled = compileAndroid(root, root, (line) => console.log(`   ${line}`));
+results.push(...compiled.results);
 for (const r of results)
   console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.point}${r.ok || !r.detail ? '' : ` (${r.detail})`}`);
+console.log(`   (compile and link: ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+if (compiled.deprecations.length > 0) {
+  console.log(
+    `\n== deprecated calls in our Java (${compiled.deprecations.length}; each must be guarded by the SDK level):`,
+  );
+  for (const d of compiled.deprecations) console.log(`   ${d}`);
+}
 const failed = results.filter((r) => !r.ok);
 if (failed.length > 0) {
   console.error(`\n== Android project checks failed: ${failed.length}`);

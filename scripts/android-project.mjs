@@ -2,7 +2,7 @@
 // depends on: where files go, backups, cleartext, debugging, orientation, text zoom, system
 // bars, push notifications, exported components, shared folders, store links, code shrinking
 // and the page's content security policy. No APK can be built here, so this is what guards them.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 function read(root, path) {
@@ -24,6 +24,32 @@ function elements(xml, tag) {
     out.push({ attrs, body: m[3] ?? '' });
   }
   return out;
+}
+
+/** Whether aapt's ignore-assets pattern (`!a:*.b:<dir>c:d*`, case-insensitive) leaves a file out. */
+export function assetIgnored(pattern, name, isDir = false) {
+  const n = name.toLowerCase();
+  return pattern.split(':').some((raw) => {
+    let p = raw.replace(/^!/, '').toLowerCase();
+    if (p.startsWith('<dir>')) {
+      if (!isDir) return false;
+      p = p.slice(5);
+    } else if (p.startsWith('<file>')) {
+      if (isDir) return false;
+      p = p.slice(6);
+    }
+    if (p === '') return false;
+    if (p.startsWith('*')) return n.endsWith(p.slice(1));
+    if (p.endsWith('*')) return n.startsWith(p.slice(0, -1));
+    return n === p;
+  });
+}
+
+function filesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [e.name],
+  );
 }
 
 function javaCode(text) {
@@ -178,6 +204,18 @@ export function checkAndroidProject(root) {
   const gradle = read(root, 'android/app/build.gradle') ?? '';
   const release = /release\s*\{([\s\S]*?)\}/.exec(gradle)?.[1] ?? '';
   check('release builds shrink code', /minifyEnabled\s+true/.test(release));
+
+  // the web build's precompressed copies stay out of the APK; every other file goes in
+  const ignore = /ignoreAssetsPattern\s*=?\s*['"]([^'"]*)['"]/.exec(gradle)?.[1] ?? '';
+  const synced = filesUnder(join(root, 'android/app/src/main/assets/public'));
+  const built = synced.length > 0 ? synced : filesUnder(join(root, 'dist'));
+  const names = [...new Set(['index.js.gz', 'index.js.br', 'index.html', 'index.js', 'app.css', ...built])];
+  const wrong = names.filter((n) => assetIgnored(ignore, n) !== /\.(gz|br)$/i.test(n));
+  check(
+    'assets: no precompressed copies (.gz, .br) packed, every other file packed',
+    ignore !== '' && wrong.length === 0,
+    wrong.slice(0, 5).join(', ') || (ignore === '' ? 'no ignoreAssetsPattern' : ''),
+  );
 
   // the Capacitor configuration the app is synced with
   const generated = read(root, 'android/app/src/main/assets/capacitor.config.json');

@@ -160,6 +160,20 @@ describe('Android project checks', () => {
       'minifyEnabled false',
       /shrink/,
     ],
+    [
+      'precompressed copies packed into the APK',
+      'android/app/build.gradle',
+      ':!*.gz:!*.br',
+      '',
+      /precompressed/,
+    ],
+    [
+      'a pattern that drops the scripts too',
+      'android/app/build.gradle',
+      ':!*.gz:!*.br',
+      ':!*.gz:!*.br:*.js',
+      /precompressed/,
+    ],
     ['a page that evaluates text', 'dist/index.html', "'wasm-unsafe-eval'", "'unsafe-eval'", /page policy/],
   ])('catch %s', (_name, path, from, to, point) => {
     const dir = fixture();

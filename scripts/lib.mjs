@@ -118,6 +118,27 @@ export function ensureChromium() {
   process.exit(1);
 }
 
+/**
+ * The Android compile's tools (a JDK, aapt2, the framework resources, Android's org.json): when
+ * one is missing, installs Debian's packages as root, else says what to install and exits.
+ */
+export function ensureAndroidTools(missing) {
+  let left = missing();
+  if (left.length === 0) return;
+  const names = [...new Set(left.map((t) => t.pkg))];
+  if (canAptInstall()) {
+    console.log(`\n== installing ${names.join(', ')} from Debian packages (to compile the Android project)`);
+    aptInstall(names);
+    left = missing();
+    if (left.length === 0) return;
+  }
+  console.error(
+    `\nThe Android compile needs ${left.map((t) => t.what).join(', ')}. Install them (Debian: ` +
+      `\`apt-get install ${[...new Set(left.map((t) => t.pkg))].join(' ')}\`) and run again.`,
+  );
+  process.exit(1);
+}
+
 function newestMtime(dir) {
   let newest = 0;
   if (!existsSync(dir)) return newest;

@@ -1,11 +1,14 @@
-// npm test: lint, type check, unit and integration tests, production build, every bench once
-// (quick mode), the Android project's checks, end-to-end tests.
+// npm test: lint, dead code, type check, unit and integration tests, production build, every
+// bench once (quick mode), the Android project's checks, end-to-end tests.
 // Fails fast: the first red step stops the run.
-import { ensureDeps, ensureChromium, step } from './lib.mjs';
+import { missingAndroidTools } from './android-compile.mjs';
+import { ensureAndroidTools, ensureDeps, ensureChromium, step } from './lib.mjs';
 
 ensureDeps();
 const chromium = ensureChromium();
+ensureAndroidTools(missingAndroidTools);
 step('lint', 'npx', ['eslint', '.']);
+step('no dead code', 'npx', ['knip', '--no-progress']);
 step('format', 'npx', ['prettier', '--check', '.']);
 step('no import circles', 'npx', [
   'madge',

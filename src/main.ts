@@ -1,14 +1,16 @@
 import { createApp, watchEffect } from 'vue';
-import { Capacitor } from '@capacitor/core';
-import { setSessionEndedHandler } from '@/api/http-request';
+import { setSessionEndedHandler } from '@/api/token-renewal';
 import { AppConstants } from '@/app/constants';
+import { installBrowserHistory } from '@/app/browser-history';
 import { initUtilities, setNotificationsInitializer } from '@/app/init';
+import { navigatorKey } from '@/app/navigator';
 import { PreferenceKeys, ULocalStorage } from '@/app/local-storage';
-import { logout } from '@/shell/user-functions';
+import { endRefusedSession } from '@/shell/user-functions';
 import { hasFirebaseSettings, isLoopbackService, startPushRelay } from '@/features/notifications/push-relay';
 import { UFirebase } from '@/features/notifications/u-firebase';
 import { interfaceDirection, interfaceLanguage, S, startLanguage } from '@/i18n';
 import { startIonic } from '@/ui/ionic';
+import { isNativePlatform } from '@/platform/native';
 import { applyTheme } from '@/ui/theme';
 import App from './App.vue';
 
@@ -18,11 +20,11 @@ async function main(): Promise<void> {
   // The back action goes through Ionic's priorities in the browser too (the "backbutton" event).
   startIonic({ mode: 'md', hardwareBackButton: true });
   const app = createApp(App);
-  // A refused token renewal signs out, back to a new splash screen.
-  setSessionEndedHandler(logout);
+  // A refused token renewal signs out, back to a new splash screen and a login that says why.
+  setSessionEndedHandler(endRefusedSession);
   setNotificationsInitializer(() => UFirebase.initializeNotifications());
   // Browsers without Firebase settings, against the sandbox, get push through its relay.
-  if (!Capacitor.isNativePlatform() && !hasFirebaseSettings() && isLoopbackService(AppConstants.baseUrl)) {
+  if (!isNativePlatform() && !hasFirebaseSettings() && isLoopbackService(AppConstants.baseUrl)) {
     startPushRelay(AppConstants.baseUrl);
   }
   await initUtilities({ app });
@@ -35,6 +37,8 @@ async function main(): Promise<void> {
     document.title = S.appName;
   });
   app.mount('#app');
+  // In a browser, back and forward stay in the app (Android's back comes from the system).
+  if (!isNativePlatform()) installBrowserHistory(() => navigatorKey.current);
 }
 
 main().catch((e: unknown) => {

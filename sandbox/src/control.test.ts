@@ -5,6 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { isLoopback, isLoopbackOrigin } from './http/loopback';
+import { Jalali } from '../../src/lib/jalali';
 import { dayPath, envelope, expectRefusal, startTestSandbox, todayJalali, useTestSandbox } from './test-kit';
 
 const t = useTestSandbox();
@@ -218,6 +219,35 @@ describe('reset', () => {
     expect(existsSync(join(t.mediaDir, 'uploads'))).toBe(false);
     await t.api.login();
     expect(await snapshot()).toEqual(fresh);
+  });
+});
+
+describe('a fixed clock', () => {
+  it('re-seeds around the fixed day and dates new records by it, until a plain reset', async () => {
+    const fixed = new Jalali(1404, 12, 29);
+    const g = fixed.toGregorian();
+    const pad = (n: number): string => String(n).padStart(2, '0');
+    const moment = `${g.year}-${pad(g.month)}-${pad(g.day)} 09:30`;
+    const r = await t.api.put('/__sandbox/clock', { now: moment });
+    expect(r.status, r.text).toBe(200);
+    await t.api.login();
+    const customers = async (j: Jalali) =>
+      ((await t.api.getData(dayPath(j)))['customer_list'] as unknown[]).length;
+    expect(await customers(fixed)).toBeGreaterThan(1);
+    const [first] = (await t.api.getData(dayPath(fixed)))['customer_list'] as { id: number }[];
+    await t.api.post(`/v1/CrmManager/CustomerStatusManager/${first!.id}`, {
+      customer_status: 'dont_followed',
+      follow_up_again: false,
+    });
+    const actions = (await t.api.get(`/__sandbox/customer-actions?customer_id=${first!.id}`)).body as {
+      data: { created_at: string }[];
+    };
+    expect(actions.data.map((a) => a.created_at)).toEqual([moment]);
+
+    expectRefusal(await t.api.put('/__sandbox/clock', { now: 'tomorrow' }), 400);
+    await t.api.post('/__sandbox/reset');
+    await t.api.login();
+    expect(await customers(todayJalali())).toBeGreaterThan(0);
   });
 });
 

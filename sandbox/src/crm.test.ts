@@ -127,28 +127,45 @@ describe('customer status change', () => {
     });
   });
 
-  it('takes the ids of files uploaded before', async () => {
+  async function uploadAsCaller(name: string): Promise<number> {
     const form = new FormData();
-    form.append('file', new Blob(['hello']), 'یادداشت.txt');
+    form.append('file', new Blob(['hello']), name);
     const up = await fetch(`${t.url}/v1/Core/UploadFile?workspace_id=1`, {
       method: 'POST',
       body: form,
       headers: { authorization: `Bearer ${t.api.access}` },
     });
-    const fileId = ((await up.json()) as { data: { file_id: number } }).data.file_id;
+    return ((await up.json()) as { data: { file_id: number } }).data.file_id;
+  }
+
+  const laterFollowUp = (fileIds: number[]): JsonObject =>
+    params({
+      customer_status: 'follow_in_another_time',
+      follow_up_again: true,
+      date_time_to_remember: `${formatCompactDate(later(2))} 10:00`,
+      user_account_id: 1,
+      connection_type: 'phone',
+      file_id_list: fileIds,
+    });
+
+  it('takes the ids of files the caller uploaded before', async () => {
+    const fileId = await uploadAsCaller('یادداشت.txt');
     const c = await todaysCustomer();
-    const r = await t.api.post(
-      statusPath(c['id'] as number),
-      params({
-        customer_status: 'follow_in_another_time',
-        follow_up_again: true,
-        date_time_to_remember: `${formatCompactDate(later(2))} 10:00`,
-        user_account_id: 1,
-        connection_type: 'phone',
-        file_id_list: [fileId],
-      }),
-    );
+    const r = await t.api.post(statusPath(c['id'] as number), laterFollowUp([fileId]));
     expect(r.status, r.text).toBe(200);
+  });
+
+  it("refuses another member's upload of the same workspace, alone or among the caller's own", async () => {
+    await t.api.login('09120000002', 'tavrin-demo-2');
+    const theirs = await uploadAsCaller('theirs.pdf');
+    await t.api.login('09120000001', 'tavrin-demo-1');
+    const mine = await uploadAsCaller('mine.pdf');
+    const c = await todaysCustomer();
+    await t.api.expectRefusedUnchanged(
+      404,
+      () => t.api.post(statusPath(c['id'] as number), laterFollowUp([theirs])),
+      () => t.api.post(statusPath(c['id'] as number), laterFollowUp([mine, theirs])),
+    );
   });
 
   it.each<[string, JsonObject, number, (number | string)?]>([

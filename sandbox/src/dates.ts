@@ -1,4 +1,4 @@
-import { persianNumber } from '../../src/lib/json';
+import { persianNumber } from '../../src/lib/digits';
 import { formatCompactDate, Gregorian, Jalali, persianMonthName } from '../../src/lib/jalali';
 
 // The database keeps local wall-clock texts: days as 'YYYY-MM-DD', moments as
@@ -22,13 +22,26 @@ export function parseKey(key: string): Gregorian {
   return new Gregorian(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0));
 }
 
+// The sandbox's clock: the machine's, or a moment fixed through the control routes, so that a
+// journey about dates runs on the same day whenever it runs.
+let fixedNow: Gregorian | undefined;
+
+/** Fixes the clock at a stored moment ('YYYY-MM-DD HH:MM'); undefined: the machine's clock again. */
+export function setClock(key: string | undefined): void {
+  fixedNow = key === undefined ? undefined : parseKey(key);
+}
+
+export function clockNow(): Gregorian {
+  return fixedNow ?? Gregorian.now();
+}
+
 export function today(): Gregorian {
-  const now = Gregorian.now();
+  const now = clockNow();
   return new Gregorian(now.year, now.month, now.day);
 }
 
 export function nowKey(): string {
-  return momentKey(Gregorian.now());
+  return momentKey(clockNow());
 }
 
 /** '1403/07/05' for a stored day or moment. */

@@ -79,7 +79,7 @@ const isControl = (path: string): boolean => path === '/__sandbox' || path.start
 // service worker and its manifest) is checked on every load so a new build is seen at once.
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const NO_CACHE = 'no-cache';
-export function clientCacheControl(distDir: string, file: string): string {
+function clientCacheControl(distDir: string, file: string): string {
   const rel = relative(distDir, file).split(sep).join('/');
   return rel.startsWith('assets/') ? IMMUTABLE : NO_CACHE;
 }
@@ -94,7 +94,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const defaultAccessTtlSeconds = opts.accessTtlSeconds ?? 900;
   mkdirSync(mediaDir, { recursive: true });
 
-  const db = openDatabase(opts.db ?? '.sandbox/tavrin.db');
+  const dbPath = opts.db ?? '.sandbox/tavrin.db';
+  const db = openDatabase(dbPath);
   const faults = new FaultTable();
   const log = new RequestLog();
   const push = new PushRelay();
@@ -119,7 +120,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     createChatSchema(db);
   }
   // Statements are prepared once the tables exist; reset rebuilds the same tables under them.
-  const tokens = new TokenService(db, signingSecret(), defaultAccessTtlSeconds);
+  const tokens = new TokenService(db, signingSecret(dbPath), defaultAccessTtlSeconds);
 
   const ctx: SandboxContext = {
     db,

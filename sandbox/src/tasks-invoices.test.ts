@@ -102,16 +102,17 @@ describe('invoices', () => {
   it('gives the group’s status pipeline and moves an invoice along it', async () => {
     const statuses = list(await t.api.get('/v1/CustomerFinance/InvoiceStatusManager?group_crm_id=1'));
     statuses.forEach((s) => expectShape(s, INVOICE_PARTS.status));
+    // last status first, as the service sends them
     expect(statuses.map((s) => s['title'])).toEqual([
-      'پیش‌نویس',
-      'ارسال شده',
-      'در انتظار پرداخت',
-      'پرداخت شده',
       'لغو شده',
+      'پرداخت شده',
+      'در انتظار پرداخت',
+      'ارسال شده',
+      'پیش‌نویس',
     ]);
 
     const [invoice] = list(await t.api.get(ofCustomer(1)));
-    const paid = statuses[3]!;
+    const paid = statuses[1]!;
     const r = await t.api.put(`/v1/CustomerFinance/ChangeInvoiceStatus/${invoice!['id']}`, {
       status_id: paid['id'],
     });

@@ -236,7 +236,7 @@ export function expectShape(value: unknown, shape: Shape, where = 'record'): voi
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** The Gregorian 'YYYY/MM/DD' of a Jalali day, as the client asks for a day. */
-export function specificDate(j: Jalali): string {
+function specificDate(j: Jalali): string {
   const g = j.toGregorian();
   return `${g.formatter.yyyy}/${pad2(g.month)}/${pad2(g.day)}`;
 }

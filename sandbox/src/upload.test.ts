@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { UploadedFileModel } from '@/api/files/records';
+import { UploadedFileModel } from '@/features/files/records';
 import { asObject } from '../../src/lib/json';
 import { expectRefusal, type Reply, toReply, useTestSandbox } from './test-kit';
 

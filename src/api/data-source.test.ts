@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
+import { setFeedback } from '@/app/feedback';
+import { createRecordingFeedback, type RecordingFeedback } from '@/testing/recording-feedback';
 import { S } from '@/i18n';
 import { readId, readInt, readString, type JsonObject } from '@/lib/json';
 import { installPlatform } from '@/platform';
@@ -10,7 +11,7 @@ import { showActionFailure } from './failures';
 import type { GenericResponse } from './generic-response';
 import { API_FAILURE_REASON, httpTiming } from './http-request';
 import { resetRetryDialogForTests } from './retry-dialog';
-import type { ServiceCallbacks } from './service-callbacks';
+import type { RetryDialogMode, ServiceCallbacks } from './service-callbacks';
 import { closedPort, startLoopbackServer, type LoopbackServer } from '@/testing/loopback-server';
 
 const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
@@ -33,15 +34,12 @@ type Outcome =
 
 /** A data source as every later one is written. */
 class ThingDatasource {
-  calls = 0;
   constructor(readonly baseUrl: string) {}
   getThing(id: string, callbacks: ServiceCallbacks<ThingReadDto>): Promise<void> {
-    this.calls++;
     return callService(
       this.baseUrl,
-      { method: EHttpMethod.get, path: `/v1/Thing?id=${id}`, fromMap: ThingReadDto.fromMap },
+      () => ({ method: EHttpMethod.get, path: `/v1/Thing?id=${id}`, fromMap: ThingReadDto.fromMap }),
       callbacks,
-      () => void this.getThing(id, callbacks),
     );
   }
 }
@@ -75,13 +73,14 @@ function success(o: Outcome | undefined): GenericResponse<ThingReadDto> | undefi
   return o?.kind === 'success' ? o.response : undefined;
 }
 
-async function getThing(withRetry = false) {
+async function getThing(withRetry = false, retryDialog?: RetryDialogMode) {
   const outcomes: Outcome[] = [];
   let retries = 0;
   await source.getThing('7', {
     onSuccess: (response) => void outcomes.push({ kind: 'success', response }),
     onError: (response) => void outcomes.push({ kind: 'error', response }),
     onRetry: withRetry ? () => void retries++ : undefined,
+    ...(retryDialog && { retryDialog }),
   });
   return { outcomes, dialogs: fb.events.filter((e) => e.kind === 'retryDialog'), retries: () => retries };
 }
@@ -217,14 +216,22 @@ describe('callService', () => {
       ],
       ['an HTML 500 page', { status: 500, ...html }, S.error500.split('\n')],
       ['an HTML 404 page', { status: 404, ...html }, [S.error404]],
-    ])('%s with onRetry: the retry dialog by status, no onError', async (_name, answer, lines) => {
-      server.route = () => answer;
-      const { outcomes, dialogs, retries } = await getThing(true);
-      expect(outcomes).toEqual([]);
-      expect(dialogs).toEqual([{ kind: 'retryDialog', lines, buttonText: S.tryAgain }]);
-      fb.pressRetry();
-      expect(retries()).toBe(1);
-    });
+    ])(
+      '%s with onRetry: the retry dialog by status, and onError says it is up',
+      async (_name, answer, lines) => {
+        server.route = () => answer;
+        const { outcomes, dialogs, retries } = await getThing(true);
+        expect(dialogs).toEqual([{ kind: 'retryDialog', lines, buttonText: S.tryAgain }]);
+        // the screen shows its failure in place under the dialog, and adds no message of its own
+        expect(outcomes.map((o) => [o.kind, o.response.message, o.response.failure])).toEqual([
+          ['error', lines.join('\n'), { status: answer.status, shown: true, dialog: true }],
+        ]);
+        showActionFailure(outcomes[0]!.response);
+        expect(fb.events.filter((e) => e.kind === 'snackbar')).toEqual([]);
+        fb.pressRetry();
+        expect(retries()).toBe(1);
+      },
+    );
   });
 
   it('no reply at all: onError with the connection text', async () => {
@@ -244,7 +251,7 @@ describe('callService', () => {
       ['error', S.errorNetConnection],
     ]);
     const withRetry = await getThing(true);
-    expect(withRetry.outcomes).toEqual([]);
+    expect(withRetry.outcomes.map((o) => o.response.failure)).toEqual([{ shown: true, dialog: true }]);
     expect(withRetry.dialogs).toEqual([
       { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: S.tryAgain },
     ]);
@@ -267,7 +274,6 @@ describe('callService', () => {
     installPlatform({ tcp: createFixedTcp(true) });
     fb.pressRetry();
     await vi.waitFor(() => expect(outcomes).toHaveLength(1));
-    expect(source.calls).toBe(2);
     expect(server.requests).toHaveLength(1);
     expect(success(outcomes[0])?.data?.id).toBe('7');
   });
@@ -277,19 +283,92 @@ describe('callService', () => {
     let text: string | undefined;
     await callService<string>(
       server.url,
-      {
+      () => ({
         method: EHttpMethod.put,
         path: '/v1/Thing',
         body: { command: 'change check list status', status: true },
         encodeBody: false,
         showLoading: true,
         fromMap: () => 'unused',
-      },
+      }),
       { onSuccess: (r) => (text = r.dataText), onError: () => undefined },
-      () => undefined,
     );
     expect(server.requests[0]?.body).toBe('{"command":"change check list status","status":true}');
     expect(text).toBe('done');
     expect(fb.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading']);
+  });
+});
+
+describe('who tells the person', () => {
+  const offline = (): void => void installPlatform({ tcp: createFixedTcp(false) });
+
+  it('offline without onRetry: the call waits on the dialog; closing it ends the call in onError', async () => {
+    offline();
+    const { outcomes, dialogs } = await getThing();
+    expect(dialogs).toHaveLength(1);
+    expect(outcomes).toEqual([]);
+    fb.closeRetry();
+    expect(outcomes.map((o) => [o.kind, o.response.message, o.response.failure])).toEqual([
+      ['error', S.errorNetConnection, { shown: true }],
+    ]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('offline while another dialog is open: the call ends in onError at once', async () => {
+    offline();
+    await getThing();
+    const second = await getThing();
+    expect(second.outcomes.map((o) => o.response.failure)).toEqual([{ shown: true }]);
+    expect(second.dialogs).toHaveLength(1);
+  });
+
+  it("offline with onRetry: onError at once, and the dialog's button runs the caller's onRetry", async () => {
+    offline();
+    const { outcomes, retries } = await getThing(true);
+    expect(outcomes.map((o) => o.response.failure)).toEqual([{ shown: true, dialog: true }]);
+    fb.pressRetry();
+    expect(retries()).toBe(1);
+  });
+
+  it('start-up dialogs refuse to close; screen dialogs close', async () => {
+    offline();
+    await getThing(true, 'blocking');
+    expect(() => fb.closeRetry()).toThrow(/refuses/);
+    fb.pressRetry();
+    await getThing(true);
+    expect(() => fb.closeRetry()).not.toThrow();
+  });
+
+  it('the re-run builds the request again', async () => {
+    offline();
+    server.route = () => ({ status: 200, json: { status: true, data: { id: 1 } } });
+    let built = 0;
+    const done: string[] = [];
+    await callService(
+      server.url,
+      () => ({ method: EHttpMethod.get, path: `/v1/Thing?n=${++built}`, fromMap: ThingReadDto.fromMap }),
+      { onSuccess: () => void done.push('success'), onError: () => void done.push('error') },
+    );
+    installPlatform({ tcp: createFixedTcp(true) });
+    fb.pressRetry();
+    await vi.waitFor(() => expect(done).toEqual(['success']));
+    expect(server.requests.map((r) => r.path)).toEqual(['/v1/Thing?n=1']);
+  });
+
+  describe('a background call never puts up a dialog or a snackbar', () => {
+    it.each<[string, () => void]>([
+      ['offline', offline],
+      [
+        'an HTML 500',
+        () => (server.route = () => ({ status: 500, text: '<html/>', contentType: 'text/html' })),
+      ],
+      ['a 200 that does not decode', () => (server.route = () => ({ status: 200, json: { status: 1 } }))],
+      ['a 400', () => (server.route = () => ({ status: 400, json: { status: false, message: 'No' } }))],
+    ])('%s: onError alone, not marked as told', async (_n, arrange) => {
+      arrange();
+      const { outcomes } = await getThing(true, 'none');
+      expect(outcomes.map((o) => [o.kind, o.response.failure?.shown])).toEqual([['error', false]]);
+      expect(fb.events.filter((e) => e.kind === 'retryDialog' || e.kind === 'snackbar')).toEqual([]);
+    });
   });
 });

@@ -1,11 +1,9 @@
-import type { JsonObject } from '@/lib/json';
-import { GenericResponse } from './generic-response';
+import type { Decoder } from '@/lib/json';
+import { reportNonFatal } from '@/platform/report';
+import { GenericResponse, type FailureFacts } from './generic-response';
 import { EHttpMethod } from './http-method';
 import { API_FAILURE_REASON, httpRequest, isSuccess, type HttpReply } from './http-request';
-
-export type { JsonBody } from './http-request';
 import { UNetwork } from './network';
-import { reportNonFatal } from './report';
 import { retryDialogLines, showRetryDialog } from './retry-dialog';
 import type { ServiceCallbacks } from './service-callbacks';
 
@@ -22,7 +20,7 @@ export interface ServiceRequest<T> {
   /** Default false. */
   showLoading?: boolean;
   /** Record decoder of the reply's "data"; without it the envelope is decoded bare. */
-  fromMap?: (m: JsonObject) => T;
+  fromMap?: Decoder<T>;
 }
 
 /**
@@ -31,71 +29,115 @@ export interface ServiceRequest<T> {
  * `message`, the text the retry dialog would show for that reply. So a caller always hears of
  * a failure and can show its message like any service message.
  */
-export function failureEnvelope<T>(reply: HttpReply): GenericResponse<T> {
+function failureEnvelope<T>(reply: HttpReply): GenericResponse<T> {
   const timedOut = reply.statusText.toLowerCase().includes('timed out');
   const message = retryDialogLines(timedOut, reply.statusCode).join('\n');
   return new GenericResponse<T>(message, undefined, [], undefined, undefined);
 }
 
+/** The envelope of an error reply, its message the service's or else the retry dialog's text. */
+function errorEnvelope<T>(reply: HttpReply): GenericResponse<T> {
+  if (isSuccess(reply.statusCode)) return failureEnvelope<T>(reply);
+  try {
+    const envelope = GenericResponse.fromJson<T>(reply.body);
+    return envelope.message === '' ? failureEnvelope<T>(reply) : envelope;
+  } catch {
+    return failureEnvelope<T>(reply);
+  }
+}
+
+function factsOf(reply: HttpReply, told: Omit<FailureFacts, 'status'>): FailureFacts {
+  return reply.statusCode === undefined ? told : { status: reply.statusCode, ...told };
+}
+
+const NO_REPLY: HttpReply = { statusText: 'No network connection (timed out)' };
+
 /**
- * The data-source pattern, once for every data source: reachability first, the retry dialog
- * (time-out form, its button runs `again`, the whole data-source method once more) when
- * offline, otherwise `httpRequest` with the envelope decoded with `fromMap` on success and bare
- * on error.
+ * The data-source pattern, once for every data source. `request` builds the call; it is built
+ * again for every re-run, so a re-run reads the current workspace and token afresh.
  *
- * A reply that does not decode takes the request core's failure path: with `onRetry`, the
- * retry dialog by status; without, `onError` with `failureEnvelope` of the reply. Every call
- * ends in exactly one of onSuccess, onError, the retry dialog or sign-out. Never rejects, so
- * `again = () => void source.method(...)` is safe.
+ * Reachability first; offline nothing is sent. Otherwise `httpRequest`, the envelope decoded
+ * with `fromMap` on success and bare on error. Every call ends in exactly one of `onSuccess`,
+ * `onError` or sign-out, and `onError` learns whether the person was already told
+ * (`response.failure.shown`: the red snackbar of a 400, or a retry dialog, `failure.dialog`):
+ * - with `onRetry`, failures also offer the retry dialog (its button runs `onRetry`) and
+ *   reach `onError` at once, so the screen shows its failure in place under the dialog;
+ * - without `onRetry`, offline offers the retry dialog whose button runs this call again; the
+ *   call reaches `onError` only when the dialog is closed without it (or one was already open);
+ *   other failures reach `onError` with the text the dialog would show;
+ * - `retryDialog: 'none'` (background calls): never a dialog, every failure reaches `onError`.
+ * Never rejects.
  */
 export async function callService<T>(
   baseUrl: string,
-  call: ServiceRequest<T>,
+  request: () => ServiceRequest<T>,
   callbacks: ServiceCallbacks<T>,
-  again: () => void,
 ): Promise<void> {
+  const mode = callbacks.retryDialog ?? 'closable';
+  const closable = mode === 'closable';
+  const onRetry = mode === 'none' ? undefined : callbacks.onRetry;
+  let ended = false;
+  const fail = (envelope: GenericResponse<T>, facts: FailureFacts): void => {
+    if (ended) return;
+    ended = true;
+    callbacks.onError(envelope.withFailure(facts));
+  };
   // no await when the answer is at hand: a page's loads leave before the page is drawn
   const online = UNetwork.knownNetworkConnection() ?? (await UNetwork.hasNetworkConnection());
   if (!online) {
+    // never inside the caller's own call: it may still be setting up the state onError changes
+    await Promise.resolve();
+    const envelope = failureEnvelope<T>(NO_REPLY);
     try {
-      showRetryDialog(again, { isTimeOut: true });
+      if (mode === 'none') {
+        fail(envelope, { shown: false });
+      } else if (onRetry) {
+        showRetryDialog(onRetry, { isTimeOut: true, closable });
+        fail(envelope, { shown: true, dialog: true });
+      } else {
+        const again = (): void => void callService(baseUrl, request, callbacks);
+        const onClosed = (): void => fail(envelope, { shown: true });
+        if (!showRetryDialog(again, { isTimeOut: true, closable, onClosed })) onClosed();
+      }
     } catch (e) {
-      await reportNonFatal(e);
+      reportNonFatal(e);
+      fail(envelope, { shown: false });
     }
+    return;
+  }
+  let call: ServiceRequest<T>;
+  try {
+    call = request();
+  } catch (e) {
+    // a body that cannot be built is this app's fault: say so like any failure
+    reportNonFatal(e);
+    fail(failureEnvelope<T>({ statusCode: 500, statusText: '' }), { shown: false });
     return;
   }
   const onSuccess = (reply: HttpReply): void => {
     callbacks.onSuccess(GenericResponse.fromJson<T>(reply.body, call.fromMap));
   };
-  const onError = async (reply: HttpReply): Promise<void> => {
-    let envelope: GenericResponse<T>;
-    const statusText = (): string => failureEnvelope<T>(reply).message;
-    if (isSuccess(reply.statusCode)) {
-      // reached from the failure path: the success body did not decode
-      envelope = failureEnvelope<T>(reply);
-    } else {
+  const onError = (reply: HttpReply): void => {
+    if (!isSuccess(reply.statusCode)) {
       try {
-        envelope = GenericResponse.fromJson<T>(reply.body);
+        GenericResponse.fromJson<T>(reply.body);
       } catch (e) {
         // with a retry callback, the failure path shows the dialog for this status
-        if (callbacks.onRetry) throw e;
-        envelope = failureEnvelope<T>(reply);
-        if (reply.statusCode === 500) await reportNonFatal(e, API_FAILURE_REASON);
+        if (onRetry) throw e;
+        if (reply.statusCode === 500) reportNonFatal(e, API_FAILURE_REASON);
       }
     }
-    // the service's message, else the text the retry dialog would show for this reply
-    const facts = {
-      ...(reply.statusCode !== undefined && { status: reply.statusCode }),
-      shown: reply.statusCode === 400,
-    };
-    callbacks.onError(envelope.withFailure(facts, envelope.message || statusText()));
+    fail(errorEnvelope<T>(reply), factsOf(reply, { shown: reply.statusCode === 400 && mode !== 'none' }));
   };
   await httpRequest({
     url: baseUrl + call.path,
     method: call.method,
     onSuccess,
     onError,
-    onRetry: callbacks.onRetry,
+    onRetry,
+    onDialog: (reply) => fail(errorEnvelope<T>(reply), factsOf(reply, { shown: true, dialog: true })),
+    closableDialog: closable,
+    quiet: mode === 'none',
     showLoading: call.showLoading ?? false,
     body: call.body,
     encodeBody: call.encodeBody ?? true,

@@ -12,8 +12,12 @@ export function showActionFailure(response: GenericResponse<unknown>): void {
   feedback.snackbarRed(response.message || S.error400, S.error);
 }
 
-/** The retry dialog for an error reply, its text by the reply's status; the button runs `onRetry`. */
+/**
+ * The blocking retry dialog for an error reply, its text by the reply's status; the button runs
+ * `onRetry`. Nothing when the request core's retry dialog is already up for this failure.
+ */
 export function showRetryForFailure(response: GenericResponse<unknown>, onRetry: () => void): void {
+  if (response.failure?.dialog) return;
   const status = response.failure?.status;
   showRetryDialog(onRetry, {
     response: status === undefined ? { statusText: '' } : { statusCode: status, statusText: '' },

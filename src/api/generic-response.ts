@@ -5,6 +5,7 @@ import {
   readBool,
   readInt,
   readString,
+  type Decoder,
   type JsonObject,
 } from '@/lib/json';
 
@@ -23,11 +24,15 @@ export class ExtraReadDto {
 
 /**
  * Where an error envelope came from: the reply's HTTP status (absent when no reply arrived)
- * and whether the request core has already told the user (the red snackbar of a 400).
+ * and whether the person was already told: `shown` for the red snackbar of a 400 or a retry
+ * dialog, `dialog` when a retry dialog is up for it (its Try again runs the call's `onRetry`).
+ * A screen still shows a failed load in place; it adds no snackbar or dialog of its own when
+ * `shown`.
  */
 export interface FailureFacts {
   status?: number;
   shown: boolean;
+  dialog?: boolean;
 }
 
 /**
@@ -52,7 +57,7 @@ export class GenericResponse<T> {
     return new GenericResponse(message, this.data, this.dataList, this.dataText, this.extra, failure);
   }
 
-  static fromJson<T>(body: unknown, fromMap?: (m: JsonObject) => T): GenericResponse<T> {
+  static fromJson<T>(body: unknown, fromMap?: Decoder<T>): GenericResponse<T> {
     const o = asObject(body, 'reply body');
     readBool(o, 'status');
     const message = readString(o, 'message') ?? '';

@@ -1,16 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
+import { setFeedback } from '@/app/feedback';
+import { createRecordingFeedback, type RecordingFeedback } from '@/testing/recording-feedback';
 import { S } from '@/i18n';
 import { setDebugLogSink } from '@/platform/debug-log';
 import { installTestPlatform, type TestPlatform } from '@/testing/test-platform';
 import { EHttpMethod } from './http-method';
-import {
-  API_FAILURE_REASON,
-  httpRequest,
-  httpTiming,
-  setSessionEndedHandler,
-  type HttpReply,
-} from './http-request';
+import { API_FAILURE_REASON, httpRequest, httpTiming, type HttpReply } from './http-request';
+import { setSessionEndedHandler } from './token-renewal';
 import { resetRetryDialogForTests } from './retry-dialog';
 import { SecureStorageService } from './secure-storage-service';
 import { closedPort, startLoopbackServer, type LoopbackServer } from '@/testing/loopback-server';

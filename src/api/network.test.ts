@@ -112,8 +112,15 @@ describe('InternetConnectionChecker', () => {
           new Promise((r) => setTimeout(() => r(answers[port]!), (answers.length - port) * 3)),
       },
     });
-    const checker = new InternetConnectionChecker(answers.map((_, i) => at('h', i)));
-    expect(await checker.hasConnection).toBe(expected);
+    vi.useFakeTimers();
+    try {
+      const checker = new InternetConnectionChecker(answers.map((_, i) => at('h', i)));
+      const answer = checker.hasConnection;
+      await vi.runAllTimersAsync();
+      expect(await answer).toBe(expected);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('is false at once with no addresses', async () => {

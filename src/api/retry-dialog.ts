@@ -1,6 +1,6 @@
 import { feedback } from '@/app/feedback';
 import { S } from '@/i18n';
-import { reportNonFatal } from './report';
+import { reportNonFatal } from '@/platform/report';
 
 /** What the HTTP layer hands back for every request, failed ones included. */
 export interface HttpReply {
@@ -34,36 +34,45 @@ export function retryDialogLines(isTimeOut: boolean, status: number | undefined)
   }
 }
 
+export interface RetryDialogOptions {
+  isTimeOut?: boolean;
+  response?: HttpReply;
+  /**
+   * Default false (start-up: nothing to fall back on): only its button closes it. True: the
+   * call's screen shows its own failure in place, so back, Escape and a tap outside close it.
+   */
+  closable?: boolean;
+  /** Runs when a closable dialog is closed without its button. */
+  onClosed?: () => void;
+}
+
 /**
  * The retry dialog. While one is open, further requests are dropped together with their
- * `onRetry`. Its button closes it and runs `onRetry`.
+ * `onRetry` (false is returned). Its button closes it and runs `onRetry`.
  */
-export function showRetryDialog(
-  onRetry: () => void,
-  options: { isTimeOut?: boolean; response?: HttpReply } = {},
-): void {
-  if (dialogOpen) return;
+export function showRetryDialog(onRetry: () => void, options: RetryDialogOptions = {}): boolean {
+  if (dialogOpen) return false;
   dialogOpen = true;
   const lines = retryDialogLines(options.isTimeOut ?? false, options.response?.statusCode);
+  const guarded = (run: (() => void) | undefined) => (): void => {
+    dialogOpen = false;
+    try {
+      run?.();
+    } catch (e) {
+      reportNonFatal(e);
+    }
+  };
   try {
-    feedback.retryDialog(lines, S.tryAgain, () => {
-      dialogOpen = false;
-      try {
-        onRetry();
-      } catch (e) {
-        void reportNonFatal(e);
-      }
+    feedback.retryDialog(lines, S.tryAgain, guarded(onRetry), {
+      closable: options.closable ?? false,
+      onClosed: guarded(options.onClosed),
     });
   } catch (e) {
     // no dialog could be shown: do not leave every later failure silenced
     dialogOpen = false;
     throw e;
   }
-}
-
-/** Whether a retry dialog is open. */
-export function isRetryDialogOpen(): boolean {
-  return dialogOpen;
+  return true;
 }
 
 /** Forgets an open dialog (tests that installed a new feedback while one was open). */

@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
+import { setFeedback } from '@/app/feedback';
+import { createRecordingFeedback, type RecordingFeedback } from '@/testing/recording-feedback';
 import { S } from '@/i18n';
 import { setDebugLogSink } from '@/platform/debug-log';
 import { createFixedTcp, installTestPlatform } from '@/testing/test-platform';
 import { installPlatform } from '@/platform';
 import { EHttpMethod } from './http-method';
-import { httpRequest, httpTiming, setSessionEndedHandler, type HttpReply } from './http-request';
+import { httpRequest, type HttpReply } from './http-request';
+import { renewTokens, setSessionEndedHandler } from './token-renewal';
 import { resetRetryDialogForTests } from './retry-dialog';
 import { SecureStorageService } from './secure-storage-service';
 import {
@@ -95,7 +97,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   restore();
-  httpTiming.maxRenewalsPerCall = 5;
 });
 
 function call(path: string, opts: { retry?: () => void; showLoading?: boolean } = {}) {
@@ -136,14 +137,27 @@ describe('token renewal', () => {
     expect(signOuts).toBe(0);
   });
 
-  it('posts {"mode", "refresh"} without Authorization; no stored refresh token sends ""', async () => {
-    await SecureStorageService.deleteRefreshToken();
-    service.renewalAnswer = () => ({ status: 401, json: { status: false } });
+  it('posts {"mode", "refresh"} without Authorization', async () => {
     await call('/x').done;
     const post = service.renewalPosts[0];
     expect(post?.method).toBe('POST');
     expect(post?.headers['authorization']).toBeUndefined();
-    expect(JSON.parse(post?.body ?? '')).toEqual({ mode: 'raw', refresh: '' });
+    expect(JSON.parse(post?.body ?? '')).toEqual({ mode: 'raw', refresh: 'r0' });
+  });
+
+  // signed out, a gateway that wants a token on every path answers 401: nothing to renew
+  it.each([
+    ['no stored token at all', false],
+    ['an access token but no refresh token', true],
+  ])('with %s a 401 takes the error path: no renewal, no sign-out', async (_n, withAccess) => {
+    await SecureStorageService.deleteRefreshToken();
+    if (!withAccess) await SecureStorageService.deleteAccessToken();
+    const c = call('/x', { retry: () => undefined });
+    await c.done;
+    expect(service.renewalPosts).toEqual([]);
+    expect(signOuts).toBe(0);
+    expect(c.outcomes.map((o) => [o.kind, o.reply.statusCode])).toEqual([['error', 401]]);
+    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([]);
   });
 
   it('signs out once when the renewal is refused, and dispatches nothing else', async () => {
@@ -169,21 +183,19 @@ describe('token renewal', () => {
     expect(await SecureStorageService.getAccessToken()).toBe('Bearer only-access');
   });
 
-  it('a re-run that meets 401 again renews again', async () => {
-    let first = true;
+  it('a 401 on the freshly renewed token takes the error path with the service message: one renewal per call', async () => {
     const inner = service.route;
-    server.route = (req) => {
-      if (req.path === '/x' && req.headers['authorization'] === 'Bearer a1' && first) {
-        first = false;
-        service.access = 'revoked-again';
-        return { status: 401, json: { status: false } };
-      }
-      return inner(req);
-    };
-    const c = call('/x');
+    server.route = (req) =>
+      req.path === REFRESH ? inner(req) : { status: 401, json: { status: false, message: 'never' } };
+    const c = call('/x', { retry: () => undefined });
     await c.done;
-    expect(service.renewalPosts).toHaveLength(2);
-    expect(c.outcomes.map((o) => o.kind)).toEqual(['success']);
+    expect(service.renewalPosts).toHaveLength(1);
+    expect(server.requests.filter((r) => r.path === '/x')).toHaveLength(2);
+    expect(c.outcomes.map((o) => [o.kind, o.reply.body])).toEqual([
+      ['error', { status: false, message: 'never' }],
+    ]);
+    expect(signOuts).toBe(0);
+    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([]);
   });
 
   it('keeps the overlay up from the first call until the re-run ends', async () => {
@@ -245,16 +257,30 @@ describe('token renewal', () => {
     await call('/y', { retry: () => undefined }).done;
     expect(fb.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1);
   });
+});
 
-  it('stops renewing for one call after the set number of renewals', async () => {
-    httpTiming.maxRenewalsPerCall = 2;
-    const inner = service.route;
-    server.route = (req) =>
-      req.path === REFRESH ? inner(req) : { status: 401, json: { status: false, message: 'never' } };
-    const c = call('/x');
-    await c.done;
-    expect(service.renewalPosts).toHaveLength(2);
-    expect(c.outcomes.map((o) => o.kind)).toEqual(['error']);
+describe('renewTokens, as uploads and the chat socket call it', () => {
+  it.each<[string, () => void, string, number]>([
+    ['accepted', () => undefined, 'renewed', 0],
+    ['refused', () => (service.refresh = 'spent-elsewhere'), 'ended', 1],
+    ['answered 503', () => (service.renewalAnswer = () => ({ status: 503, json: {} })), 'failed', 0],
+  ])('%s: every concurrent caller gets the one renewal outcome', async (_n, arrange, kind, outs) => {
+    arrange();
+    const outcomes = await Promise.all([renewTokens('Bearer expired'), renewTokens('Bearer expired')]);
+    expect(outcomes.map((o) => o.kind)).toEqual([kind, kind]);
+    expect(service.renewalPosts).toHaveLength(1);
+    expect(signOuts).toBe(outs);
+  });
+
+  it('a token already replaced since it was sent counts as renewed without a renewal', async () => {
+    expect((await renewTokens('Bearer older')).kind).toBe('renewed');
+    expect(service.renewalPosts).toEqual([]);
+  });
+
+  it('with no refresh token there is nothing to renew', async () => {
+    await SecureStorageService.deleteRefreshToken();
+    expect((await renewTokens('Bearer expired')).kind).toBe('none');
+    expect(service.renewalPosts).toEqual([]);
     expect(signOuts).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from 'vue';
-import { createMemoryPreferences } from '@/platform/preferences';
+import { createMemoryPreferences } from '@/testing/fake-ports';
 import { installTestPlatform, type TestPlatform } from '@/testing/test-platform';
 import { initUtilities, setNotificationsInitializer, type StartupServices } from './init';
 import { ULocalStorage } from './local-storage';

@@ -1,5 +1,6 @@
 import type { App } from 'vue';
 import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { ULocalStorage } from './local-storage';
 import { UApp, type PackageInfo } from './u-app';
 
@@ -34,10 +35,6 @@ export function setNotificationsInitializer(init: (() => Promise<void>) | undefi
 
 let crashHooksInstalled = false;
 
-function reportUncaught(error: unknown): void {
-  void platform().crash.recordError(error, { fatal: false });
-}
-
 function installCrashHooks(app: App | undefined): void {
   if (app) {
     app.config.errorHandler = (error) => {
@@ -47,11 +44,11 @@ function installCrashHooks(app: App | undefined): void {
   if (typeof window !== 'undefined' && !crashHooksInstalled) {
     window.addEventListener('unhandledrejection', (ev) => {
       ev.preventDefault();
-      reportUncaught(ev.reason);
+      reportNonFatal(ev.reason);
     });
     window.addEventListener('error', (ev) => {
       ev.preventDefault();
-      reportUncaught(ev.error ?? ev.message);
+      reportNonFatal(ev.error ?? ev.message);
     });
   }
   crashHooksInstalled = true;

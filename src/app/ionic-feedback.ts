@@ -3,9 +3,9 @@
 // start-up; Node tests use the recording feedback and a fake overlay host instead. The overlays'
 // code loads with the first one shown, or ahead with `preloadOverlays` once the first screen is
 // up, so the retry dialog can still be drawn after the network went away.
-import type { Component } from 'vue';
+import { reactive, type Component } from 'vue';
 import type { BackButtonEvent } from '@ionic/core/components';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { overlayComponent } from '@/ui/ionic';
 import { preloadAnimation } from '@/ui/lottie/preload';
 import type { Animation } from '@/ui/ionic-overlays';
@@ -24,15 +24,20 @@ export async function preloadOverlays(): Promise<void> {
 }
 
 const SNACKBAR_MS = 5000;
+const CONFIRMATION_MS = 2000;
 const SNACKBAR_SLIDE_MS = 1000;
 const DIALOG_FADE_MS = 300;
+// How long the retry dialog's button shows progress before the retry runs: a retry that fails
+// at once (still offline) would otherwise look as if the button did nothing.
+const RETRY_PROGRESS_MS = 600;
 // Above Ionic's own overlay handler (100), so dialogs that refuse the back action keep it.
 const BACK_PRIORITY = 101;
 
 // Overlays that take the back action, and those `UNavigator.back` may close.
 const BLOCKING = 'ion-modal,ion-alert,ion-action-sheet,ion-popover,ion-loading';
 const DIALOGS = 'ion-modal,ion-alert,ion-action-sheet,ion-popover';
-// Marks: closed only by their own button (the retry dialog); refuses the back action.
+// Marks: left alone by the navigator's closing operations (the retry dialog, closed only by the
+// person); refuses the back action.
 const STICKY = 'data-sticky';
 const REFUSES_BACK = 'data-refuses-back';
 const CLOSING = 'data-closing';
@@ -41,10 +46,6 @@ type OverlayElement = HTMLElement & {
   overlayIndex?: number;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 };
-
-function report(error: unknown, reason: string): void {
-  void platform().crash.recordError(error, { fatal: false, reason });
-}
 
 /** Presented overlays matching the selector, bottom to top. */
 function presented(selector: string): OverlayElement[] {
@@ -119,7 +120,7 @@ function snackbarLeave(createAnimation: Animations, base: HTMLElement): Animatio
 
 async function presentDialog(
   component: Component,
-  options: DialogOptions & { sticky?: boolean },
+  options: DialogOptions & { sticky?: boolean; backdropDismiss?: boolean },
 ): Promise<HTMLIonModalElement> {
   const attributes: Record<string, string> = {};
   if (options.closeOnBack === false) attributes[REFUSES_BACK] = '';
@@ -128,7 +129,7 @@ async function presentDialog(
   const modal = await createModal({
     component: overlayComponent(component),
     componentProps: options.props ?? {},
-    backdropDismiss: false,
+    backdropDismiss: options.backdropDismiss ?? false,
     cssClass: ['u-dialog', ...(options.cssClass ?? [])],
     enterAnimation: (base: HTMLElement) => dialogEnter(createAnimation, base),
     leaveAnimation: (base: HTMLElement) => dialogLeave(createAnimation, base),
@@ -138,7 +139,7 @@ async function presentDialog(
   return modal;
 }
 
-export function createIonicOverlayHost(): OverlayHost {
+function createIonicOverlayHost(): OverlayHost {
   return {
     async presentDialog(component, options) {
       await presentDialog(component, options);
@@ -162,9 +163,7 @@ export function createIonicOverlayHost(): OverlayHost {
   };
 }
 
-export function createIonicFeedback(): Feedback {
-  let snackbarVisible = false;
-
+function createIonicFeedback(): Feedback {
   let loading: HTMLIonLoadingElement | undefined;
   let loadingWanted = false;
   let loadingCreating = false;
@@ -193,71 +192,103 @@ export function createIonicFeedback(): Feedback {
     }
   }
 
+  // The snackbar on screen: a red one waits for nothing, and a confirmation never hides a failure.
+  let shown: { red: boolean; toast?: HTMLIonToastElement } | undefined;
+
+  function snackbar(message: string, title: string | undefined, red: boolean, duration: number): void {
+    if (shown && (shown.red || !red)) return;
+    void shown?.toast?.dismiss().catch(() => false);
+    const mine: NonNullable<typeof shown> = { red };
+    shown = mine;
+    const done = (): void => {
+      if (shown === mine) shown = undefined;
+    };
+    loadOverlays()
+      .then(({ createToast, createAnimation }) =>
+        createToast({
+          ...(title !== undefined && { header: title }),
+          message,
+          duration,
+          position: 'top',
+          cssClass: red ? 'u-snackbar-red' : 'u-snackbar-green',
+          enterAnimation: (base: HTMLElement) => snackbarEnter(createAnimation, base),
+          leaveAnimation: (base: HTMLElement) => snackbarLeave(createAnimation, base),
+        }),
+      )
+      .then(async (toast) => {
+        mine.toast = toast;
+        void toast.onDidDismiss().then(done);
+        // a failure came while this confirmation was being made: it gives way at once
+        if (shown !== mine) {
+          toast.remove();
+          return;
+        }
+        await toast.present();
+      })
+      .catch((e: unknown) => {
+        done();
+        reportNonFatal(e, 'snackbar');
+      });
+  }
+
   return {
     snackbarRed(message, title) {
-      if (snackbarVisible) return;
-      snackbarVisible = true;
-      loadOverlays()
-        .then(({ createToast, createAnimation }) =>
-          createToast({
-            header: title,
-            message,
-            duration: SNACKBAR_MS,
-            position: 'top',
-            cssClass: 'u-snackbar-red',
-            enterAnimation: (base: HTMLElement) => snackbarEnter(createAnimation, base),
-            leaveAnimation: (base: HTMLElement) => snackbarLeave(createAnimation, base),
-          }),
-        )
-        .then(async (toast) => {
-          void toast.onDidDismiss().then(() => {
-            snackbarVisible = false;
-          });
-          await toast.present();
-        })
-        .catch((e: unknown) => {
-          snackbarVisible = false;
-          report(e, 'snackbar');
-        });
+      snackbar(message, title, true, SNACKBAR_MS);
+    },
+
+    snackbarGreen(message) {
+      snackbar(message, undefined, false, CONFIRMATION_MS);
     },
 
     showLoading() {
       loadingWanted = true;
       if (loading !== undefined || loadingCreating) return;
-      presentLoading().catch((e: unknown) => report(e, 'loading overlay'));
+      presentLoading().catch((e: unknown) => reportNonFatal(e, 'loading overlay'));
     },
 
     hideLoading() {
       loadingWanted = false;
       const el = loading;
       loading = undefined;
-      if (el) el.dismiss().catch((e: unknown) => report(e, 'loading overlay'));
+      if (el) el.dismiss().catch((e: unknown) => reportNonFatal(e, 'loading overlay'));
     },
 
-    retryDialog(lines, buttonText, onPress) {
+    retryDialog(lines, buttonText, onPress, shape = {}) {
+      const closable = shape.closable ?? false;
+      const state = reactive({ busy: false });
       let modal: HTMLIonModalElement | undefined;
-      let pressed = false;
+      let settled = false;
       const press = (): void => {
-        if (pressed) return;
-        pressed = true;
-        modal?.dismiss().catch((e: unknown) => report(e, 'retry dialog'));
-        onPress();
+        if (settled || state.busy) return;
+        state.busy = true;
+        setTimeout(() => {
+          settled = true;
+          modal?.dismiss().catch((e: unknown) => reportNonFatal(e, 'retry dialog'));
+          onPress();
+        }, RETRY_PROGRESS_MS);
       };
       loadRetryDialog()
         .then(({ default: RetryDialog }) =>
           presentDialog(RetryDialog, {
-            props: { lines, buttonText, onPress: press },
-            closeOnBack: false,
+            props: { lines, buttonText, onPress: press, state },
+            closeOnBack: closable,
+            backdropDismiss: closable,
             sticky: true,
           }),
         )
         .then((m) => {
           modal = m;
+          void m.onDidDismiss().then(() => {
+            // closed by back, Escape or a tap outside
+            if (settled) return;
+            settled = true;
+            shape.onClosed?.();
+          });
           // pressed while it was still coming up: close it now that it can be closed
-          if (pressed) return m.dismiss();
+          if (settled) return m.dismiss();
           return undefined;
         })
-        .catch((e: unknown) => report(e, 'retry dialog'));
+        .catch((e: unknown) => reportNonFatal(e, 'retry dialog'));
     },
   };
 }
@@ -267,8 +298,8 @@ function onBackButton(ev: Event): void {
   const top = presented(BLOCKING).at(-1);
   if (!top) return;
   (ev as BackButtonEvent).detail.register(BACK_PRIORITY, () => {
-    if (top.tagName === 'ION-LOADING' || top.hasAttribute(REFUSES_BACK) || top.hasAttribute(STICKY)) return;
-    close(top).catch((e: unknown) => report(e, 'back'));
+    if (top.tagName === 'ION-LOADING' || top.hasAttribute(REFUSES_BACK)) return;
+    close(top).catch((e: unknown) => reportNonFatal(e, 'back'));
   });
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPreferences } from '@/platform/preferences';
+import { createMemoryPreferences } from '@/testing/fake-ports';
 import { installTestPlatform } from '@/testing/test-platform';
+import { interfaceDirection, isPersianLang, S, startLanguage } from '@/i18n';
 import { isDark } from '@/ui/theme';
 import { ULocalStorage } from './local-storage';
 import { UApp } from './u-app';
@@ -80,5 +81,27 @@ describe('UApp.switchTheme', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('UApp.switchLanguage', () => {
+  afterEach(() => startLanguage(undefined));
+
+  it('switches texts and direction at once and keeps the choice for the next start', async () => {
+    await startLanguage(undefined);
+    expect([isPersianLang(), interfaceDirection.value, S.yes]).toEqual([true, 'rtl', 'بله']);
+
+    await UApp.switchLanguage('en');
+    expect([isPersianLang(), interfaceDirection.value, S.yes]).toEqual([false, 'ltr', 'Yes']);
+    expect(prefs.entries.get('locale')).toBe('en');
+
+    // the next start reads what was stored
+    await startLanguage(undefined);
+    await startLanguage(ULocalStorage.getString('locale'));
+    expect(S.yes).toBe('Yes');
+
+    await UApp.switchLanguage('fa');
+    expect([isPersianLang(), interfaceDirection.value, S.yes]).toEqual([true, 'rtl', 'بله']);
+    expect(prefs.entries.get('locale')).toBe('fa');
   });
 });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { installTestPlatform, type TestPlatform } from '@/testing/test-platform';
-import { createRecordingFeedback, setFeedback, type RecordingFeedback } from './feedback';
+import { setFeedback } from './feedback';
+import { createRecordingFeedback, type RecordingFeedback } from '@/testing/recording-feedback';
 import {
   delay,
   navigatorKey,
@@ -199,5 +200,33 @@ describe('UNavigator', () => {
   it('snackbarRed hands message and title to the feedback in force', () => {
     UNavigator.snackbarRed('text', 'Error');
     expect(feedback.events).toEqual([{ kind: 'snackbar', message: 'text', title: 'Error' }]);
+  });
+});
+
+describe('pushLazy', () => {
+  const loaded = (c: Component) => () => Promise.resolve({ default: c });
+
+  it('loads the chunk and pushes the screen with its props, or makes it the only screen', async () => {
+    const pushed = UNavigator.pushLazy(loaded(Other), { id: 1 });
+    await vi.advanceTimersByTimeAsync(10);
+    await pushed;
+    expect(nav.stack).toEqual(['Home', 'Other']);
+
+    const rooted = UNavigator.pushLazy(loaded(Splash), {}, { root: true });
+    await vi.advanceTimersByTimeAsync(10);
+    await rooted;
+    expect(nav.stack).toEqual(['Splash']);
+    expect(feedback.events).toEqual([]);
+  });
+
+  it('a chunk that cannot be loaded is told and reported, and the stack stays', async () => {
+    const p = UNavigator.pushLazy(() => Promise.reject(new Error('offline')), {});
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(p).resolves.toBeUndefined();
+    expect(nav.stack).toEqual(['Home']);
+    expect(feedback.events).toEqual([
+      { kind: 'snackbar', message: expect.any(String) as string, title: expect.any(String) as string },
+    ]);
+    expect(ports.crash.reports[0]).toMatchObject({ fatal: false, reason: 'navigation: load screen' });
   });
 });

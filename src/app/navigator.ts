@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
-import { platform } from '@/platform';
+import { S } from '@/i18n';
+import { reportNonFatal } from '@/platform/report';
 import { feedback } from './feedback';
 
 // Screen changes run this long after the call, so code right after a call still sees the old
@@ -8,12 +9,24 @@ const SCREEN_CHANGE_DELAY_MS = 10;
 
 export type ScreenProps = Record<string, unknown>;
 
+/** A screen's own chunk, fetched on first use (`() => import('./XPage.vue')`). */
+export type ScreenLoader = () => Promise<{ default: Component }>;
+
+export interface PushLazyOptions {
+  /** Open the screen in the bottom sheet under this title instead of pushing it. */
+  sheet?: string;
+  /** Replace the whole stack with the screen (as `offAll`) instead of pushing it. */
+  root?: boolean;
+}
+
 /** The top-level navigator: the one root ion-nav (its methods used here). */
 export interface RootNav {
   push(component: Component, props?: ScreenProps | null): Promise<boolean>;
   setRoot(component: Component, props?: ScreenProps | null): Promise<boolean>;
   pop(): Promise<boolean>;
   canGoBack(): Promise<boolean>;
+  /** How many screens the stack holds (ion-nav has it; fakes may leave it out). */
+  getLength?(): Promise<number>;
 }
 
 export interface DialogOptions {
@@ -90,10 +103,6 @@ export function delay<T>(ms: number, fn: () => T | Promise<T>): Promise<T> {
 }
 
 // Crash reports never reject (the port's promise), so these can be left unawaited.
-function reportNonFatal(error: unknown, reason: string): Promise<void> {
-  return platform().crash.recordError(error, { fatal: false, reason });
-}
-
 /** Runs a navigation step after the screen-change delay; failures are reported, never thrown. */
 function later(what: string, step: () => Promise<unknown>): Promise<void> {
   return delay(SCREEN_CHANGE_DELAY_MS, step).then(
@@ -136,6 +145,32 @@ export const UNavigator = {
       const root = nav();
       if (await root.canGoBack()) await root.pop();
     });
+  },
+
+  /**
+   * Loads a screen's chunk and pushes it (or opens it in the bottom sheet, or makes it the
+   * only screen). A chunk that cannot
+   * be loaded (offline, a build replaced under the app) is reported and told in the red
+   * snackbar; the stack stays as it is. Never rejects; with `sheet`, settles once it closes.
+   */
+  async pushLazy(load: ScreenLoader, props?: ScreenProps, options: PushLazyOptions = {}): Promise<void> {
+    let screen: Component;
+    try {
+      screen = (await load()).default;
+    } catch (e) {
+      feedback.snackbarRed(S.errorNetConnection, S.error);
+      reportNonFatal(e, 'navigation: load screen');
+      return;
+    }
+    if (options.root === true) return UNavigator.offAll(screen, props);
+    const title = options.sheet;
+    if (title === undefined) return UNavigator.push(screen, props);
+    try {
+      const { bottomSheet } = await import('@/ui/overlays/bottom-sheet');
+      await bottomSheet(screen, title, props ?? {});
+    } catch (e) {
+      reportNonFatal(e, 'navigation: sheet');
+    }
   },
 
   /** Shows the dialog over the current screen at once; its completion is not waited for. */

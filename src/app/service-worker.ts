@@ -1,20 +1,15 @@
-import { Capacitor } from '@capacitor/core';
+import { S } from '@/i18n';
+import { platform } from '@/platform';
+import { showUpdatePrompt } from './update-prompt';
 
 /**
  * Registers the build's service worker (it precaches the app, so a repeat start loads nothing
- * from the network), once. Browsers only: the Android app has its files on the device. Never
- * rejects.
+ * from the network), once, and offers a new build as soon as one is waiting. Never rejects.
  */
 let registered = false;
 
 export async function registerServiceWorker(): Promise<void> {
   if (registered) return;
   registered = true;
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  try {
-    const { Workbox } = await import('workbox-window');
-    await new Workbox('/sw.js').register();
-  } catch {
-    // without a worker the app runs from the network as before
-  }
+  await platform().updates.watch((apply) => showUpdatePrompt(S.newVersionReady, S.reloadApp, apply));
 }

@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue';
 import { platform, type DeviceFacts } from '@/platform';
 import { buildFacts } from '@/platform/settings';
+import { startLanguage, type InterfaceLanguageCode } from '@/i18n';
 import { applyTheme } from '@/ui/theme';
 import { PreferenceKeys, ULocalStorage } from './local-storage';
 
@@ -40,6 +41,15 @@ export const UApp = {
   /** Sets the package facts (start-up). */
   setPackageInfo(info: PackageInfo): void {
     packageInfo.value = info;
+  },
+
+  /**
+   * Switches every screen to the language at once (texts, direction, digits) and stores the
+   * choice under "locale" for the next start.
+   */
+  async switchLanguage(code: InterfaceLanguageCode): Promise<void> {
+    await startLanguage(code);
+    await ULocalStorage.set(PreferenceKeys.locale, code);
   },
 
   /**

@@ -42,7 +42,8 @@ describe('tables', () => {
   it('no text is empty and the Persian texts are not English copies', () => {
     for (const k of keys) expect(messagesEn[k].trim(), k).not.toBe('');
     for (const [k, v] of Object.entries(messagesFa)) {
-      if (k === 'scanQRCode') continue;
+      // each language's name is written in that language in both tables
+      if (k === 'scanQRCode' || k === 'languageNameEn') continue;
       expect(v, k).toMatch(/[\u0600-\u06FF]/);
     }
   });

@@ -6,7 +6,7 @@ import { messagesFa } from './messages-fa';
 export { messagesEn, messagesFa, type MessageKey };
 
 /** A locale as the app passes it around: a language code and an optional country code. */
-export interface AppLocale {
+interface AppLocale {
   languageCode: string;
   countryCode?: string | null;
 }
@@ -122,7 +122,7 @@ export function fillTemplate(template: string, value: string | number): string {
 }
 
 /** The catalogue's entry in the app's localisation set. */
-export class AppLocalizationDelegate {
+class AppLocalizationDelegate {
   readonly supportedLocales: readonly AppLocale[] = [{ languageCode: 'en' }, { languageCode: 'fa' }];
 
   isSupported(locale: LocaleInput): boolean {
@@ -163,11 +163,6 @@ export function setInterfaceLocale(locale: LocaleInput | null): void {
   interfaceLocaleName.value = locale === null ? null : canonicalLocaleName(localeNameOf(locale));
 }
 
-/** The interface locale name; null when none is set. */
-export function interfaceLocale(): string | null {
-  return interfaceLocaleName.value;
-}
-
 /** True when the interface language is Persian (also when no interface locale is set). */
 export function isPersianLang(): boolean {
   const name = interfaceLocaleName.value;
@@ -183,6 +178,17 @@ export const interfaceLanguage = computed<string>(() =>
   canonicalLanguage(languagePart(interfaceLocaleName.value ?? 'fa')),
 );
 
+/** The languages a person can choose, by language code; the first is the default. */
+export const interfaceLanguages = ['fa', 'en'] as const;
+export type InterfaceLanguageCode = (typeof interfaceLanguages)[number];
+
+/** Writes the interface's language and direction on the document root (none in Node). */
+function applyDocumentLanguage(): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = interfaceLanguage.value;
+  document.documentElement.dir = interfaceDirection.value;
+}
+
 /**
  * Start-up language: the stored preference when it holds a text, else Persian. The interface
  * and the catalogue both follow it; a language without a table shows the English defaults.
@@ -191,4 +197,5 @@ export async function startLanguage(preferred: string | undefined): Promise<void
   const locale = preferred !== undefined && preferred !== '' ? preferred : 'fa';
   setInterfaceLocale(locale);
   await appLocalizationDelegate.load(locale);
+  applyDocumentLanguage();
 }

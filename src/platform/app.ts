@@ -11,7 +11,7 @@ const ThemeBars = registerPlugin<{
   set(options: { navigationBarColor: string; darkIcons: boolean }): Promise<void>;
 }>('ThemeBars');
 
-export interface AppFacts {
+interface AppFacts {
   /** The display version text. */
   version: string;
   buildNumber: string;

@@ -65,28 +65,3 @@ export function createWebCrash(): CrashPort {
     async screenView() {},
   };
 }
-
-export interface RecordedCrash {
-  error: unknown;
-  fatal: boolean;
-  reason?: string;
-}
-
-/** Keeps every report in memory (tests). */
-export function createRecordingCrash(): CrashPort & {
-  readonly reports: RecordedCrash[];
-  readonly screens: string[];
-} {
-  const reports: RecordedCrash[] = [];
-  const screens: string[] = [];
-  return {
-    reports,
-    screens,
-    async recordError(error, { fatal, reason }) {
-      reports.push(reason === undefined ? { error, fatal } : { error, fatal, reason });
-    },
-    async screenView(name) {
-      screens.push(name);
-    },
-  };
-}

@@ -21,6 +21,8 @@ export interface UploadRequest {
   /** The multipart form field holding the file. */
   fieldName: string;
   headers?: Record<string, string>;
+  /** Aborting it stops the transfer; the upload then rejects. */
+  signal?: AbortSignal;
 }
 
 export interface UploadReply {
@@ -37,7 +39,7 @@ export interface FilesPort {
   delete(path: string): Promise<void>;
   /** Downloads `url` to `path`; rejects on any failure (a status outside 200..299 included). */
   download(url: string, path: string, onProgress: ProgressListener): Promise<void>;
-  /** Sends one file as a multipart form post; any reply resolves, no reply rejects. */
+  /** Sends one file as a multipart form post; any reply resolves, no reply (or an abort) rejects. */
   upload(request: UploadRequest, onProgress: ProgressListener): Promise<UploadReply>;
   /** Opens the file with the system's viewer for its type. */
   open(path: string, mimeType?: string): Promise<void>;
@@ -61,9 +63,29 @@ function xhrUpload(request: UploadRequest, blob: Blob, onProgress: ProgressListe
     xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
     xhr.onerror = () => reject(new Error('upload failed: no reply'));
     xhr.onabort = () => reject(new Error('upload aborted'));
+    const { signal } = request;
+    if (signal?.aborted) {
+      reject(new Error('upload aborted'));
+      return;
+    }
+    signal?.addEventListener('abort', () => xhr.abort(), { once: true });
     const form = new FormData();
     form.append(request.fieldName, blob, request.file.name);
     xhr.send(form);
+  });
+}
+
+/**
+ * The transfer, or a rejection as soon as `signal` aborts. The plugin's transfers cannot be
+ * stopped: an aborted one runs on, and its reply is ignored.
+ */
+function untilAborted<T>(signal: AbortSignal | undefined, transfer: Promise<T>): Promise<T> {
+  if (!signal) return transfer;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = (): void => reject(new Error('upload aborted'));
+    if (signal.aborted) onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    transfer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
   });
 }
 
@@ -163,7 +185,7 @@ export function createAndroidFiles(): FilesPort {
         return xhrUpload(request, file.blob, onProgress);
       }
       const path = file.path;
-      return withTransferProgress('upload', request.url, onProgress, async () => {
+      const transfer = withTransferProgress('upload', request.url, onProgress, async () => {
         try {
           const r = await FileTransfer.uploadFile({
             url: request.url,
@@ -186,6 +208,7 @@ export function createAndroidFiles(): FilesPort {
           throw e;
         }
       });
+      return untilAborted(request.signal, transfer);
     },
     async open(path) {
       await FileViewer.openDocumentFromLocalPath({ path });
@@ -213,7 +236,9 @@ function openBlob(blob: Blob, name: string): void {
 const WEB_DOCUMENTS = 'documents/';
 
 /** Documents kept as blobs in a map, under made-up `documents/` paths (web and tests). */
-function blobDocuments(documents: Map<string, Blob>): Pick<FilesPort, 'documentPath' | 'exists' | 'delete'> {
+export function blobDocuments(
+  documents: Map<string, Blob>,
+): Pick<FilesPort, 'documentPath' | 'exists' | 'delete'> {
   return {
     async documentPath(name) {
       return WEB_DOCUMENTS + name;
@@ -264,41 +289,6 @@ export function createWebFiles(): FilesPort {
     async openPicked(file) {
       if (!file.blob) throw new Error('picked file has no bytes');
       openBlob(file.blob, file.name);
-    },
-  };
-}
-
-/** In-memory files (tests): `documents` holds what was downloaded. */
-export function createMemoryFiles(
-  options: {
-    picks?: PickedFile[];
-    download?: (url: string, onProgress: ProgressListener) => Promise<Blob>;
-    upload?: (request: UploadRequest, onProgress: ProgressListener) => Promise<UploadReply>;
-  } = {},
-): FilesPort & { readonly documents: Map<string, Blob>; readonly opened: string[] } {
-  const documents = new Map<string, Blob>();
-  const opened: string[] = [];
-  return {
-    documents,
-    opened,
-    async pick() {
-      return options.picks ?? [];
-    },
-    ...blobDocuments(documents),
-    async download(url, path, onProgress) {
-      if (!options.download) throw new Error('no download configured');
-      documents.set(path, await options.download(url, onProgress));
-    },
-    async upload(request, onProgress) {
-      if (!options.upload) throw new Error('no upload configured');
-      return options.upload(request, onProgress);
-    },
-    async open(path) {
-      if (!documents.has(path)) throw new Error(`no such file: ${path}`);
-      opened.push(path);
-    },
-    async openPicked(file) {
-      opened.push(file.path ?? file.name);
     },
   };
 }

@@ -18,20 +18,16 @@ import { createCameraQr, type QrPort } from './qr';
 import { createWebSecureStore } from './sealed-store';
 import { createAndroidSecureStore, type SecureStorePort } from './secure-store';
 import { createAndroidTcp, type TcpPort } from './tcp';
+import { createNoUpdates, createWorkerUpdates, type UpdatesPort } from './updates';
 
-export type { AppFacts, AppLifecycleState, AppPort, DeviceFacts } from './app';
+export type { AppLifecycleState, AppPort, DeviceFacts } from './app';
 export type { AudioPlayer, AudioPort } from './audio';
-export type { CrashPort } from './crash';
-export type { CryptoPort } from './crypto';
-export type { FilesPort, PickedFile, ProgressListener, UploadReply, UploadRequest } from './files';
-export type { LocalNotification, LocalNotificationsPort, NotificationChannel } from './local-notifications';
+export type { FilesPort, PickedFile } from './files';
 export type { PreferencesPort } from './preferences';
-export type { PermissionResult, PushMessage, PushPort, RelayPush, Unsubscribe } from './push';
+export type { PushMessage, RelayPush, Unsubscribe } from './push';
 export type { QrDetect, QrPort, QrSession, QrStart, ScanWindow } from './qr';
-export type { SecureStorePort } from './secure-store';
 export type { TcpPort } from './tcp';
-export { fileNameOf } from './files';
-export { isOpenableUrl, msToNextDay, watchForeground } from './app';
+export { msToNextDay, watchForeground } from './app';
 
 export interface Platform {
   preferences: PreferencesPort;
@@ -46,6 +42,8 @@ export interface Platform {
   audio: AudioPort;
   qr: QrPort;
   app: AppPort;
+  /** New builds of the web app (the service worker); nothing on Android. */
+  updates: UpdatesPort;
 }
 
 function androidPlatform(): Platform {
@@ -62,6 +60,7 @@ function androidPlatform(): Platform {
     audio: createHtmlAudio(),
     qr: createCameraQr(),
     app: createAndroidApp(),
+    updates: createNoUpdates(),
   };
 }
 
@@ -79,6 +78,7 @@ function webPlatform(): Platform {
     audio: createHtmlAudio(),
     qr: createCameraQr(),
     app: createWebApp(),
+    updates: createWorkerUpdates(),
   };
 }
 

@@ -142,26 +142,3 @@ export function createWebLocalNotifications(): LocalNotificationsPort {
     },
   };
 }
-
-/** Keeps what would be shown (tests). */
-export function createRecordingLocalNotifications(): LocalNotificationsPort & {
-  readonly shown: LocalNotification[];
-  readonly channels: NotificationChannel[];
-  smallIcon: string | undefined;
-} {
-  const r = {
-    shown: [] as LocalNotification[],
-    channels: [] as NotificationChannel[],
-    smallIcon: undefined as string | undefined,
-    async init(smallIcon: string) {
-      r.smallIcon = smallIcon;
-    },
-    async createChannel(c: NotificationChannel) {
-      r.channels.push(c);
-    },
-    async show(n: LocalNotification) {
-      r.shown.push(n);
-    },
-  };
-  return r;
-}

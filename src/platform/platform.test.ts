@@ -4,7 +4,7 @@ import { isOpenableUrl, msToNextDay } from './app';
 import { debugLog, MAX_LOG_LINE, setDebugLogSink } from './debug-log';
 import { fileNameOf } from './files';
 import { installPlatform, platform } from './index';
-import { createMemoryPreferences } from './preferences';
+import { createMemoryPreferences } from '@/testing/fake-ports';
 import { toPushMessage } from './push';
 import { createNodeTcp, installTestPlatform } from '@/testing/test-platform';
 

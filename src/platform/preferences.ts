@@ -31,22 +31,3 @@ export function createCapacitorPreferences(): PreferencesPort {
     },
   };
 }
-
-/** Keeps entries in memory (tests). */
-export function createMemoryPreferences(initial: Record<string, string> = {}): PreferencesPort & {
-  readonly entries: Map<string, string>;
-} {
-  const entries = new Map(Object.entries(initial));
-  return {
-    entries,
-    async load() {
-      return Object.fromEntries(entries);
-    },
-    async set(key, value) {
-      entries.set(key, value);
-    },
-    async remove(key) {
-      entries.delete(key);
-    },
-  };
-}

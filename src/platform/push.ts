@@ -7,7 +7,7 @@ export interface PushMessage {
   notification?: { title?: string; body?: string };
 }
 
-export type PermissionResult = 'granted' | 'denied' | 'unavailable';
+type PermissionResult = 'granted' | 'denied' | 'unavailable';
 export type Unsubscribe = () => void;
 
 /** Push messaging (Firebase Cloud Messaging on Android). */

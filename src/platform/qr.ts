@@ -15,7 +15,7 @@ export interface ScanWindow {
 /** One detection report: the raw texts of the codes found in a frame, maybe none. */
 export type QrDetect = (texts: string[]) => void;
 
-export interface QrStartOptions {
+interface QrStartOptions {
   /** Only this part of the shown picture is read (read again each frame: the layout may change). */
   scanWindow?: () => ScanWindow | undefined;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemorySealedBackend, createSealedStore } from './sealed-store';
+import { createMemorySealedBackend } from '@/testing/fake-ports';
+import { createSealedStore } from './sealed-store';
 
 const bytesContain = (haystack: Uint8Array, needle: string): boolean =>
   Buffer.from(haystack).includes(Buffer.from(needle, 'utf8'));

@@ -73,35 +73,6 @@ export function createSealedStore(backend: SealedBackend): SecureStorePort {
   };
 }
 
-/** Memory backend: what the web store's logic is tested against. */
-export function createMemorySealedBackend(): SealedBackend & {
-  readonly values: Map<string, SealedValue>;
-  key: CryptoKey | undefined;
-} {
-  const values = new Map<string, SealedValue>();
-  const b = {
-    values,
-    key: undefined as CryptoKey | undefined,
-    async getKey() {
-      return b.key;
-    },
-    async putKeyIfAbsent(key: CryptoKey) {
-      b.key ??= key;
-      return b.key;
-    },
-    async getValue(name: string) {
-      return values.get(name);
-    },
-    async putValue(name: string, value: SealedValue) {
-      values.set(name, value);
-    },
-    async deleteValue(name: string) {
-      values.delete(name);
-    },
-  };
-  return b;
-}
-
 const DB_NAME = 'tavrin-secure';
 const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';
@@ -115,7 +86,7 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
 }
 
 /** IndexedDB backend: one database with the key and the sealed values. */
-export function createIndexedDbBackend(): SealedBackend {
+function createIndexedDbBackend(): SealedBackend {
   let dbPromise: Promise<IDBDatabase> | undefined;
 
   function db(): Promise<IDBDatabase> {

@@ -24,22 +24,3 @@ export function createAndroidSecureStore(): SecureStorePort {
     },
   };
 }
-
-/** Keeps values in memory only (tests). `entries` shows what the store holds. */
-export function createMemorySecureStore(initial: Record<string, string> = {}): SecureStorePort & {
-  readonly entries: Map<string, string>;
-} {
-  const entries = new Map(Object.entries(initial));
-  return {
-    entries,
-    async get(key) {
-      return entries.get(key);
-    },
-    async set(key, value) {
-      entries.set(key, value);
-    },
-    async remove(key) {
-      entries.delete(key);
-    },
-  };
-}

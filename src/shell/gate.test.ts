@@ -5,6 +5,7 @@ import { SecureStorageService } from '@/api/secure-storage-service';
 import { Core } from '@/app/core';
 import { S } from '@/i18n';
 import { WorkspaceReadDto } from '@/app/records';
+import { LoginController } from '@/features/login/login-controller';
 import { LoginDataSource } from '@/features/login/login-data-source';
 import { LoginParams } from '@/features/login/login-params';
 import { DEMO_MOBILE, DEMO_PASSWORD, useSignedOutSandbox } from '@/testing/sandbox-fixture';
@@ -13,7 +14,9 @@ import { WorkspaceDatasource } from './data/workspace-data-source';
 import { RoutDrawerController } from './drawer/rout-drawer-controller';
 import { initApp, prepareSignedIn } from './init-app';
 import { openMainFrame, openSplash } from './screens';
-import { getMyUser, logout } from './user-functions';
+import { checkAppUpdate } from './update-app';
+import { UpdateDatasource } from './data/update-data-source';
+import { endRefusedSession, getMyUser, logout } from './user-functions';
 
 const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
 vi.mock('@/app/constants', () => ({ AppConstants: constants }));
@@ -147,14 +150,29 @@ describe('the signed-in gate', () => {
     ]);
   });
 
-  it('sign-out deletes both tokens and opens a new splash, keeping the saved password', async () => {
+  it('sign-out deletes both tokens, forgets the unread chat count and opens a new splash, keeping the saved password', async () => {
     await signedIn();
     await SecureStorageService.savePassword(DEMO_PASSWORD);
+    Core.unreadChatMessagesCount.value = 6;
     await logout();
+    expect(Core.unreadChatMessagesCount.value).toBe(0);
     await expect(SecureStorageService.getAccessToken()).resolves.toBeUndefined();
     await expect(SecureStorageService.getRefreshToken()).resolves.toBeUndefined();
     await expect(SecureStorageService.getPassword()).resolves.toBe(DEMO_PASSWORD);
     expect(openSplash).toHaveBeenCalled();
+  });
+  it('a session the service refused makes the next login screen say so, once; a sign-out of one’s own does not', async () => {
+    const loginScreen = () => new LoginController({ onSignedIn: () => undefined });
+    await signedIn();
+    await logout();
+    expect(loginScreen().sessionEnded).toBe(false);
+    await signedIn();
+    await endRefusedSession();
+    await expect(SecureStorageService.getRefreshToken()).resolves.toBeUndefined();
+    expect(openSplash).toHaveBeenCalled();
+    expect(loginScreen().sessionEnded).toBe(true);
+    // the next sign-in's screen starts without it
+    expect(loginScreen().sessionEnded).toBe(false);
   });
 });
 
@@ -205,6 +223,35 @@ describe('the workspace switch', () => {
     expect(Core.currentWorkspace.value).toBe(before);
   });
 
+  it.each<[string, number]>([
+    ['a 500', 500],
+    // renewal cannot mend it: the call fails with the service's message
+    ['a 401 after every renewal', 401],
+  ])(
+    'a change refused with %s with a message says that message in the red snackbar',
+    async (_name, status) => {
+      const { drawer, other } = await ready();
+      await t.fault({
+        method: 'PUT',
+        path: '/v1/UserManager/ChangeCurrentWorkspace',
+        status,
+        body: { status: false, message: 'Workspace locked', data: null },
+      });
+      const before = Core.currentWorkspace.value;
+      const reBuild = vi.fn();
+      drawer.changeCurrentWorkspace(reBuild, other);
+      await vi.waitFor(
+        () =>
+          expect(t.feedback.events.filter((e) => e.kind === 'snackbar')).toEqual([
+            { kind: 'snackbar', message: 'Workspace locked', title: S.error },
+          ]),
+        { timeout: 10_000 },
+      );
+      expect(reBuild).not.toHaveBeenCalled();
+      expect(Core.currentWorkspace.value).toBe(before);
+    },
+  );
+
   it('opening the notifications clears the unread count', async () => {
     const open = vi.fn();
     const drawer = new RoutDrawerController({ openNotifications: open });
@@ -213,4 +260,25 @@ describe('the workspace switch', () => {
     expect(Core.unreadNotificationsCount.value).toBe(0);
     expect(open).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('the update check while signed out', () => {
+  // a gateway that wants a token on every path
+  it.each([
+    ['no token at all', false],
+    ['a left-over access token without its refresh token', true],
+  ])(
+    'answered 401 with %s: start-up goes on once, with no renewal and no sign-out loop',
+    async (_n, stale) => {
+      vi.mocked(openSplash).mockClear();
+      if (stale) await SecureStorageService.saveAccessToken('left-over');
+      await t.fault({ method: 'GET', path: '/v1/Core/AppUpdateDetail', status: 401 });
+      const continued = vi.fn();
+      checkAppUpdate(continued, { source: new UpdateDatasource(constants.baseUrl), buildNumber: () => '1' });
+      await vi.waitFor(() => expect(continued).toHaveBeenCalledTimes(1));
+      expect(await paths()).toEqual(['GET /v1/Core/AppUpdateDetail']);
+      expect(openSplash).not.toHaveBeenCalled();
+      expect(t.feedback.events.filter((e) => e.kind === 'retryDialog' || e.kind === 'snackbar')).toEqual([]);
+    },
+  );
 });

@@ -43,7 +43,7 @@ export function initApp(prepared?: Promise<boolean>): void {
  * once. Only one retry dialog shows at a time, so when both loads fail the second failure has no
  * dialog of its own: the one dialog's button re-runs every load that is not in yet.
  */
-export function loadUserAndWorkspaces(done: () => void): void {
+function loadUserAndWorkspaces(done: () => void): void {
   let userLoaded = false;
   let listLoaded = Core.workspaces.value.length > 0;
   let finished = false;
@@ -80,7 +80,7 @@ export function loadUserAndWorkspaces(done: () => void): void {
 }
 
 /** Switches to the main frame once the current frame is drawn. */
-export function _initApp(): void {
+function _initApp(): void {
   afterFrame(() => void openMainFrame());
 }
 

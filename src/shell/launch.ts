@@ -1,5 +1,6 @@
 import { UNavigator } from '@/app/navigator';
 import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { loaders } from './screens';
 
 /** Hands URLs to the platform, which opens them in the app or browser registered for them. */
@@ -8,7 +9,7 @@ export const ULaunch = {
     try {
       await platform().app.openUrl(url);
     } catch (e) {
-      await platform().crash.recordError(e, { fatal: false, reason: 'open URL' });
+      reportNonFatal(e, 'open URL');
     }
   },
 };
@@ -21,12 +22,12 @@ export async function closeApp(status: number, options: { mustUpdate?: boolean }
   try {
     await platform().app.exit(status);
   } catch (e) {
-    await platform().crash.recordError(e, { fatal: false, reason: 'exit' });
+    reportNonFatal(e, 'exit');
   }
   try {
     const { default: ClosedPage } = await loaders.closed();
     await UNavigator.offAll(ClosedPage, { mustUpdate: options.mustUpdate ?? false });
   } catch (e) {
-    await platform().crash.recordError(e, { fatal: false, reason: 'closed screen' });
+    reportNonFatal(e, 'closed screen');
   }
 }

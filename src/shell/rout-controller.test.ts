@@ -9,7 +9,7 @@ import {
   type RoutDeps,
 } from './rout-controller';
 
-vi.mock('./ask', () => ({ askYesCancel: vi.fn() }));
+vi.mock('@/app/confirm', () => ({ askYesCancel: vi.fn() }));
 vi.mock('./screens', () => ({
   loaders: {},
   pushNotifications: vi.fn(),

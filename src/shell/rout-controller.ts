@@ -4,15 +4,16 @@ import { delay, UNavigator } from '@/app/navigator';
 import { UFirebase } from '@/features/notifications/u-firebase';
 import { S } from '@/i18n';
 import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { asObject, isJsonObject, parseJson, readInt, readString } from '@/lib/json';
 import { chatFeed, reloadRoomsList, type ChatFeed } from './chat-link';
-import { askYesCancel } from './ask';
+import { askYesCancel } from '@/app/confirm';
 import { closeApp } from './launch';
 import { pushNotifications } from './screens';
 import { ROUT_TABS, type RoutTab } from './tab-table';
 import { getMyUser } from './user-functions';
 
-export { ROUT_TABS, type RoutTab } from './tab-table';
+export type { RoutTab } from './tab-table';
 
 /** The rooms list stays once built; the other pages are created on each first visit. */
 function isLazy(tab: RoutTab): boolean {
@@ -104,7 +105,7 @@ export class RoutController {
       delay,
       setSystemBars: (navigationBarColor, darkIcons) =>
         platform().app.setSystemBars({ navigationBarColor, darkIcons }),
-      report: (e, reason) => void platform().crash.recordError(e, { fatal: false, reason }),
+      report: reportNonFatal,
       ...deps,
     };
   }

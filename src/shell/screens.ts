@@ -5,11 +5,10 @@
 // Node tests without any page code. `preloadScreens` fetches them early, so a browser that
 // goes offline can still switch.
 import type { Component } from 'vue';
-import { UNavigator, type ScreenProps } from '@/app/navigator';
-import { platform } from '@/platform';
+import { UNavigator } from '@/app/navigator';
 
-export type Loader = () => Promise<{ default: Component }>;
-export type ScreenName = 'splash' | 'updateDialog' | 'closed' | 'login' | 'mainFrame' | 'notifications';
+type Loader = () => Promise<{ default: Component }>;
+type ScreenName = 'splash' | 'updateDialog' | 'closed' | 'login' | 'mainFrame' | 'notifications';
 export type ScreenLoaders = Record<ScreenName, Loader>;
 
 let registered: ScreenLoaders | undefined;
@@ -31,23 +30,6 @@ export const loaders: ScreenLoaders = {
   notifications: () => (registered?.notifications ?? missing)(),
 };
 
-// Never rejects: a screen that cannot be loaded is reported and the stack stays as it is.
-async function change(
-  what: string,
-  load: Loader,
-  go: (c: Component, p?: ScreenProps) => Promise<void>,
-  props?: ScreenProps,
-): Promise<void> {
-  let screen: Component;
-  try {
-    screen = (await load()).default;
-  } catch (e) {
-    await platform().crash.recordError(e, { fatal: false, reason: `screen: ${what}` });
-    return;
-  }
-  await go(screen, props);
-}
-
 /** Loads every shell screen ahead of its first use. Never rejects. */
 export async function preloadScreens(): Promise<void> {
   await Promise.allSettled(Object.values(registered ?? {}).map((load) => load()));
@@ -55,7 +37,7 @@ export async function preloadScreens(): Promise<void> {
 
 /** Replaces the whole stack with a new splash screen (start-up and sign-out). */
 export function openSplash(): Promise<void> {
-  return change('splash', loaders.splash, UNavigator.offAll);
+  return UNavigator.pushLazy(loaders.splash, {}, { root: true });
 }
 
 /**
@@ -63,15 +45,15 @@ export function openSplash(): Promise<void> {
  * gate, passed in so this module does not reach back up to start-up).
  */
 export function openLogin(onSignedIn: () => void): Promise<void> {
-  return change('login', loaders.login, UNavigator.offAll, { onSignedIn });
+  return UNavigator.pushLazy(loaders.login, { onSignedIn }, { root: true });
 }
 
 /** Replaces the whole stack with the main frame. */
 export function openMainFrame(): Promise<void> {
-  return change('main frame', loaders.mainFrame, UNavigator.offAll);
+  return UNavigator.pushLazy(loaders.mainFrame, {}, { root: true });
 }
 
 /** Pushes the notification list on top of the current screen. */
 export function pushNotifications(): Promise<void> {
-  return change('notifications', loaders.notifications, UNavigator.push);
+  return UNavigator.pushLazy(loaders.notifications);
 }

@@ -5,10 +5,10 @@ import type { AppUpdateReadDto } from './data/app-update-read-dto';
 import { UpdateDatasource } from './data/update-data-source';
 import { closeApp, ULaunch } from './launch';
 import { loaders } from './screens';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 
 /** A build number or version text as the comparison reads it; 100 when it is not an integer. */
-export function versionNumber(text: string): number {
+function versionNumber(text: string): number {
   const t = text.trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 100;
 }
@@ -17,7 +17,7 @@ export function versionNumber(text: string): number {
  * Whether a reply's "last_version" says anything: a number or a text of digits (dotted ones
  * too). An absent one (read as "null") or anything else means the reply could not be read.
  */
-export function isReadableVersion(lastVersion: string): boolean {
+function isReadableVersion(lastVersion: string): boolean {
   return /^\s*[+-]?\d+(\.\d+)*\s*$/.test(lastVersion);
 }
 
@@ -88,7 +88,7 @@ function defaultDeps(): UpdateCheckDeps {
             closeOnBack: !model.isForce,
             cssClass: ['update-dialog'],
           }),
-        (e: unknown) => platform().crash.recordError(e, { fatal: false, reason: 'update dialog' }),
+        (e: unknown) => reportNonFatal(e, 'update dialog'),
       );
     },
     back: () => void UNavigator.back(),
@@ -116,7 +116,10 @@ export function checkAppUpdate(onContinue: () => void, deps: Partial<UpdateCheck
     onContinue();
   };
   void d.source.getAppUpdate({
-    onError: () => proceed(),
+    // the retry dialog is up (its Try again runs the whole check); any other failure offers no update
+    onError: (response) => {
+      if (!response.failure?.dialog) proceed();
+    },
     onSuccess: (response) => {
       const detail = response.data;
       // an unreadable reply is an error reply: it offers no update
@@ -147,5 +150,6 @@ export function checkAppUpdate(onContinue: () => void, deps: Partial<UpdateCheck
       });
     },
     onRetry: () => checkAppUpdate(onContinue, deps),
+    retryDialog: 'blocking',
   });
 }

@@ -2,11 +2,13 @@ import { showRetryForFailure } from '@/api/failures';
 import { showRetryDialog } from '@/api/retry-dialog';
 import { SecureStorageService } from '@/api/secure-storage-service';
 import { Core } from '@/app/core';
+import { noteSessionRefused } from '@/features/login/session-notice';
+import { cancelPushTokenRetry } from '@/features/notifications/push-token-registration';
 import { S } from '@/i18n';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { UserDatasource } from './data/user-data-source';
 import { WorkspaceDatasource } from './data/workspace-data-source';
-import { askYesCancel } from './ask';
+import { askYesCancel } from '@/app/confirm';
 import { endChatSession } from './chat-link';
 import { openSplash } from './screens';
 
@@ -35,6 +37,7 @@ export function getMyUser(
       onDone();
     },
     onRetry: again,
+    retryDialog: 'blocking',
   });
 }
 
@@ -54,6 +57,7 @@ export function getWorkspaces(
       onDone();
     },
     onRetry: again,
+    retryDialog: 'blocking',
   });
 }
 
@@ -63,8 +67,11 @@ export function getWorkspaces(
  * `Core`, the saved password and the user name stay for the next sign-in.
  */
 export async function logout(): Promise<void> {
-  // first, so the previous user's chat stops before anything else happens
+  // first, so the previous user's chat stops before anything else happens, and their unread
+  // count does not show on the next user's tab
   endChatSession();
+  cancelPushTokenRetry();
+  Core.unreadChatMessagesCount.value = 0;
   await forget(() => SecureStorageService.deleteRefreshToken());
   await forget(() => SecureStorageService.deleteAccessToken());
   await openSplash();
@@ -75,8 +82,14 @@ async function forget(remove: () => Promise<void>): Promise<void> {
   try {
     await remove();
   } catch (e) {
-    await platform().crash.recordError(e, { fatal: false, reason: 'sign-out' });
+    reportNonFatal(e, 'sign-out');
   }
+}
+
+/** The service refused the session's token: signs out, and the login screen says why. */
+export async function endRefusedSession(): Promise<void> {
+  noteSessionRefused();
+  await logout();
 }
 
 /** Asks first, then signs out. */

@@ -6,11 +6,12 @@ import type { GenericResponse } from '@/api/generic-response';
 import { resetRetryDialogForTests } from '@/api/retry-dialog';
 import { startLoopbackServer } from '@/testing/loopback-server';
 import { SecureStorageService } from '@/api/secure-storage-service';
-import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
+import { setFeedback } from '@/app/feedback';
+import { createRecordingFeedback, type RecordingFeedback } from '@/testing/recording-feedback';
 import type { Json } from '@/lib/json';
 import { installTestPlatform, type TestPlatform } from '@/testing/test-platform';
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   /** Path and query as sent. */
   url: string;
@@ -19,14 +20,14 @@ export interface RecordedRequest {
   text: string;
 }
 
-export interface CannedReply {
+interface CannedReply {
   status?: number;
   /** JSON body; a text is sent as is with the content type below. */
   body?: Json;
   contentType?: string;
 }
 
-export interface LoopbackService {
+interface LoopbackService {
   readonly baseUrl: string;
   readonly requests: RecordedRequest[];
   /** What the next requests get (the last one given repeats); default 200 with an empty envelope. */
@@ -34,7 +35,7 @@ export interface LoopbackService {
   close(): Promise<void>;
 }
 
-export async function startLoopbackService(): Promise<LoopbackService> {
+async function startLoopbackService(): Promise<LoopbackService> {
   const requests: RecordedRequest[] = [];
   let queue: CannedReply[] = [{ status: 200, body: { status: true, message: '', data: null } }];
   const server = await startLoopbackServer((seen) => {

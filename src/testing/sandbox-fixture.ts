@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { SecureStorageService } from '@/api/secure-storage-service';
 import { Core } from '@/app/core';
-import type { RecordingFeedback } from '@/app/feedback';
+import type { RecordingFeedback } from '@/testing/recording-feedback';
 import { ULocalStorage } from '@/app/local-storage';
 import { setOverlayHost } from '@/app/navigator';
 import { UserReadDto, WorkspaceReadDto } from '@/app/records';
@@ -52,7 +52,7 @@ export function recordingConfirm(): RecordingConfirm {
   return confirm;
 }
 
-export interface LoggedCall {
+interface LoggedCall {
   method: string;
   path: string;
   status: number;

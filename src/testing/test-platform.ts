@@ -4,24 +4,19 @@ import { connect } from 'node:net';
 import { isIP } from 'node:net';
 import type { AppLifecycleState, AppPort } from '@/platform/app';
 import type { AudioPlayer, AudioPort } from '@/platform/audio';
-import { createRecordingCrash } from '@/platform/crash';
 import { createWebCrypto } from '@/platform/crypto';
-import { createMemoryFiles } from '@/platform/files';
 import { installPlatform, type Platform } from '@/platform/index';
-import { createRecordingLocalNotifications } from '@/platform/local-notifications';
-import { createMemoryPreferences } from '@/platform/preferences';
 import { createRelayPush } from '@/platform/push';
 import type { QrPort } from '@/platform/qr';
-import { createMemorySecureStore } from '@/platform/secure-store';
 import type { TcpPort } from '@/platform/tcp';
-
-export { createMemoryFiles } from '@/platform/files';
-export { createMemoryPreferences } from '@/platform/preferences';
-export { createMemorySecureStore } from '@/platform/secure-store';
-export { createRecordingCrash } from '@/platform/crash';
-export { createRecordingLocalNotifications } from '@/platform/local-notifications';
-export { createRelayPush } from '@/platform/push';
-export { createMemorySealedBackend, createSealedStore } from '@/platform/sealed-store';
+import { createNoUpdates } from '@/platform/updates';
+import {
+  createMemoryFiles,
+  createMemoryPreferences,
+  createMemorySecureStore,
+  createRecordingCrash,
+  createRecordingLocalNotifications,
+} from '@/testing/fake-ports';
 
 function isLoopback(host: string): boolean {
   if (host === 'localhost' || host === '::1') return true;
@@ -149,7 +144,7 @@ export function createFakeApp(facts = { version: '1.0.0', buildNumber: '1' }): A
 const noCamera: QrPort = { start: async () => 'unavailable' };
 
 /** A full set of in-memory device services: what most tests install. */
-export function createTestPlatform() {
+function createTestPlatform() {
   return {
     preferences: createMemoryPreferences(),
     secureStore: createMemorySecureStore(),
@@ -163,6 +158,7 @@ export function createTestPlatform() {
     audio: createFakeAudio(),
     qr: noCamera,
     app: createFakeApp(),
+    updates: createNoUpdates(),
   } satisfies Platform;
 }
 

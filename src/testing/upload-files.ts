@@ -1,7 +1,8 @@
 // Test only: a files port whose uploads really go over HTTP (multipart, as the app sends them),
-// reporting progress at the start and the end of each file, and whose picker hands out the
+// reporting progress at the start and the end of each file, stopped by the request's signal, and whose picker hands out the
 // given files.
-import { createMemoryFiles, type PickedFile } from '@/platform/files';
+import type { PickedFile } from '@/platform/files';
+import { createMemoryFiles } from '@/testing/fake-ports';
 import { platform, type FilesPort } from '@/platform';
 
 export interface UploadedRequest {
@@ -22,7 +23,12 @@ export function createHttpUploadFiles(picks: PickedFile[] = []): FilesPort & {
       const form = new FormData();
       form.append(request.fieldName, blob, request.file.name);
       onProgress(0, blob.size);
-      const res = await fetch(request.url, { method: 'POST', body: form, headers: request.headers });
+      const res = await fetch(request.url, {
+        method: 'POST',
+        body: form,
+        headers: request.headers,
+        ...(request.signal && { signal: request.signal }),
+      });
       onProgress(blob.size, blob.size);
       return { status: res.status, body: await res.text() };
     },

@@ -15,7 +15,7 @@ const files = import.meta.glob<string>('../assets/{images,icons,lottie}/*', {
   import: 'default',
 });
 
-export const ASSET_PREFIX = 'lib/assets/';
+const ASSET_PREFIX = 'lib/assets/';
 
 function fileKey(path: string): string | undefined {
   if (!path.startsWith(ASSET_PREFIX)) return undefined;

@@ -13,6 +13,7 @@ export { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-ic
 export { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 export { defineCustomElement as defineIonMenu } from '@ionic/core/components/ion-menu.js';
 export { defineCustomElement as defineIonPopover } from '@ionic/core/components/ion-popover.js';
+export { defineCustomElement as defineIonProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 export { defineCustomElement as defineIonRefresher } from '@ionic/core/components/ion-refresher.js';
 export { defineCustomElement as defineIonSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
 export { defineCustomElement as defineIonTextarea } from '@ionic/core/components/ion-textarea.js';

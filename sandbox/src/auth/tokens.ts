@@ -1,4 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import type Database from 'better-sqlite3';
 import { jwtVerify, SignJWT } from 'jose';
 
@@ -6,7 +8,7 @@ import { jwtVerify, SignJWT } from 'jose';
 // the database and may be used once: renewal marks it used and hands out a new pair, and a used
 // or unknown id is refused (the usual rotating refresh-token setup).
 
-export const REFRESH_TTL_SECONDS = 7 * 24 * 3600;
+const REFRESH_TTL_SECONDS = 7 * 24 * 3600;
 const ISSUER = 'tavrin-sandbox';
 
 export interface TokenPair {
@@ -16,11 +18,42 @@ export interface TokenPair {
   refreshExpiresAt: string;
 }
 
-/** The signing secret: the setting SANDBOX_JWT_SECRET, else random for this process. */
-export function signingSecret(env: NodeJS.ProcessEnv = process.env): Uint8Array {
+/** The file beside a database that keeps its signing secret. */
+export const SECRET_FILE = 'jwt-secret';
+
+/**
+ * The signing secret: the setting SANDBOX_JWT_SECRET; else, for a database file, the one kept in
+ * its folder (made once, readable by the owner only), so a restart keeps every session; else (an
+ * in-memory database) random for this process.
+ */
+export function signingSecret(db: string, env: NodeJS.ProcessEnv = process.env): Uint8Array {
   const configured = env['SANDBOX_JWT_SECRET'];
   if (configured !== undefined && configured.length > 0) return new TextEncoder().encode(configured);
-  return randomBytes(32);
+  if (db === ':memory:') return randomBytes(32);
+  const file = join(dirname(resolve(db)), SECRET_FILE);
+  const read = (): Uint8Array | undefined => {
+    let text: string;
+    try {
+      text = readFileSync(file, 'utf8').trim();
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw e;
+    }
+    if (!/^[0-9a-f]{64}$/.test(text))
+      throw new Error(`${file} does not hold a signing secret (64 hex digits); remove it to make a new one`);
+    return Buffer.from(text, 'hex');
+  };
+  const kept = read();
+  if (kept !== undefined) return kept;
+  const secret = randomBytes(32);
+  try {
+    writeFileSync(file, `${secret.toString('hex')}\n`, { mode: 0o600, flag: 'wx' });
+  } catch (e) {
+    // another sandbox on the same folder wrote it first
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') return read() ?? secret;
+    throw e;
+  }
+  return secret;
 }
 
 export class TokenService {

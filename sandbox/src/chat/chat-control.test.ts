@@ -149,3 +149,32 @@ describe('POST /__sandbox/chat/seed-messages', () => {
     expect(messageCount()).toBe(before);
   });
 });
+
+describe('POST /__sandbox/chat/burst', () => {
+  it('posts every message in order with the live fan-out, and refuses a stranger', async () => {
+    const demo = await fx.connect(USERS.demo);
+    await demo.openRoom(SALES);
+    await demo.settle(50);
+    const before = messageCount();
+    const { status, json } = await post('/__sandbox/chat/burst', {
+      room_id: SALES,
+      user_id: USERS.sara,
+      count: 3,
+      text: 'burst',
+    });
+    expect([status, json.data]).toEqual([200, { posted: 3 }]);
+    expect(messageCount()).toBe(before + 3);
+    const texts = [];
+    for (let i = 0; i < 3; i++) texts.push((await demo.takeData('new_message')).text);
+    expect(texts).toEqual(['burst 1', 'burst 2', 'burst 3']);
+    demo.ws.close();
+    const refused = await post('/__sandbox/chat/burst', {
+      room_id: SALES,
+      user_id: 9999,
+      count: 1,
+      text: 'x',
+    });
+    expect(refused.status).toBe(400);
+    expect(messageCount()).toBe(before + 3);
+  });
+});

@@ -25,8 +25,8 @@ const MAX_PAGE = 100_000;
 /** Frames kept while the token is being checked. */
 const MAX_QUEUED_FRAMES = 32;
 
-export const CLOSE_UNAUTHORIZED = 4001;
-export const CLOSE_GOING_AWAY = 1001;
+const CLOSE_UNAUTHORIZED = 4001;
+const CLOSE_GOING_AWAY = 1001;
 
 /** Texts of the error frames, as the service would word them. */
 export const ChatErrors = {

@@ -3,14 +3,14 @@
 
 const SAMPLE_RATE = 8000;
 
-export interface Tone {
+interface Tone {
   /** Hz; 0 is silence. */
   frequency: number;
   seconds: number;
 }
 
 /** A mono 16-bit PCM WAV file of the tones in order, each faded in and out to avoid clicks. */
-export function encodeWav(tones: readonly Tone[], sampleRate = SAMPLE_RATE): Buffer {
+function encodeWav(tones: readonly Tone[], sampleRate = SAMPLE_RATE): Buffer {
   const counts = tones.map((t) => Math.round(t.seconds * sampleRate));
   const samples = counts.reduce((a, b) => a + b, 0);
   const out = Buffer.alloc(44 + samples * 2);

@@ -44,6 +44,15 @@ function loopbackOnly(req: FastifyRequest, reply: FastifyReply): boolean {
 const postSchema = { body: object({ room_id: id(), user_id: id(), text: text() }) };
 const MAX_SEEDED = 50_000;
 const rawSchema = { body: object({ text: text() }) };
+const MAX_BURST = 5000;
+const burstSchema = {
+  body: object({
+    room_id: id(),
+    user_id: id(),
+    count: int({ minimum: 1, maximum: MAX_BURST }),
+    text: text(),
+  }),
+};
 const seedSchema = { body: object({ room_id: id(), count: int({ minimum: 1, maximum: MAX_SEEDED }) }) };
 
 // Control routes: loopback peers only, checked before the body is.
@@ -96,6 +105,30 @@ export async function registerChat(app: FastifyInstance, deps: ChatDeps): Promis
         if (store.roomWorkspace(roomId) === undefined)
           return reply.code(404).send(failure(ChatErrors.roomNotFound));
         return ok({ added: seedManyMessages(store, roomId, req.body.count, new Date()) });
+      },
+    );
+
+    // `count` messages posted one after another as fast as the service goes, each with the
+    // full fan-out: "<text> 1" … "<text> count".
+    scope.post<RouteOf<typeof burstSchema>>(
+      '/__sandbox/chat/burst',
+      { schema: burstSchema, ...controlOptions },
+      async (req, reply) => {
+        if (req.validationError) return reply.code(400).send(failure(req.validationError.message));
+        const roomId = idOf(req.body.room_id);
+        const userId = idOf(req.body.user_id);
+        const store = chatStore(deps.db);
+        if (store.roomWorkspace(roomId) === undefined)
+          return reply.code(404).send(failure(ChatErrors.roomNotFound));
+        if (store.memberWorkspace(roomId, userId) === undefined)
+          return reply.code(400).send(failure(NOT_A_MEMBER));
+        try {
+          for (let i = 1; i <= req.body.count; i++) hub.postMessage(roomId, userId, `${req.body.text} ${i}`);
+        } catch (e) {
+          if (e instanceof ChatInputError) return reply.code(400).send(failure(e.message));
+          throw e;
+        }
+        return ok({ posted: req.body.count });
       },
     );
 

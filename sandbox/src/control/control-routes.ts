@@ -25,6 +25,7 @@ import {
   writeAppUpdate,
   type AppUpdateDetail,
 } from '../records/app-update';
+import { nowKey, setClock } from '../dates';
 import type { FaultSpec } from './faults';
 import { isDeviceToken, type PushNotification } from './push-relay';
 
@@ -96,6 +97,10 @@ function updateDetail(current: AppUpdateDetail, o: Input<typeof updateSchema.bod
   return next;
 }
 
+const clockSchema = {
+  body: object({ now: optional(text({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}$' })) }),
+};
+
 const lifetimeSchema = { body: object({ seconds: int({ minimum: 0, maximum: 30 * 24 * 3600 }) }) };
 
 const pushSchema = {
@@ -131,7 +136,7 @@ interface UploadRow {
   size: number;
 }
 
-export function databaseDigest(db: Database.Database): string {
+function databaseDigest(db: Database.Database): string {
   const hash = createHash('sha256');
   const tables = db
     .prepare<[], { name: string }>(
@@ -149,8 +154,22 @@ export function databaseDigest(db: Database.Database): string {
 
 export async function registerControlRoutes(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   app.post('/__sandbox/reset', async () => {
+    setClock(undefined);
     await ctx.reset();
     return ok(null);
+  });
+
+  // a reset whose data and "now" are those of a fixed local moment ("YYYY-MM-DD HH:MM");
+  // a plain reset returns to the machine's clock
+  app.put<RouteOf<typeof clockSchema>>('/__sandbox/clock', { schema: clockSchema }, async (req) => {
+    const { now } = req.body;
+    try {
+      setClock(now ?? undefined);
+    } catch {
+      throw badRequest(messages.badInput);
+    }
+    await ctx.reset();
+    return ok({ now: nowKey() });
   });
 
   app.get('/__sandbox/update-detail', async () => ok(readAppUpdate(ctx.db)));

@@ -1,7 +1,7 @@
 import { messages } from './messages';
 
 /** Paging facts of a list reply. */
-export interface Extra {
+interface Extra {
   pageSize: number;
   pageCount: number;
   totalCount: number;

@@ -1,5 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
-import { englishNumber } from '../../../src/lib/json';
+import { englishNumber } from '../../../src/lib/digits';
 import { messages } from './messages';
 
 // Route schemas (JSON Schema, checked by Fastify before a handler runs), built from typed fields
@@ -103,7 +103,7 @@ function keyOf(e: FastifySchemaValidationError): string | undefined {
 }
 
 /** A schema refusal as the service words it: the field named, in Persian. */
-export function schemaErrorMessage(errors: readonly FastifySchemaValidationError[], dataVar: string): Error {
+function schemaErrorMessage(errors: readonly FastifySchemaValidationError[], dataVar: string): Error {
   const e = errors[0];
   const key = e ? keyOf(e) : undefined;
   if (key === undefined) return new Error(dataVar === 'body' ? messages.notJson : messages.badInput);

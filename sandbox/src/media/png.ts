@@ -27,10 +27,10 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-export type Rgba = readonly [number, number, number, number];
+type Rgba = readonly [number, number, number, number];
 
 /** Encodes width × height pixels given by `pixel(x, y)`. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgba): Buffer {
+function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgba): Buffer {
   const raw = Buffer.alloc((width * 4 + 1) * height);
   let o = 0;
   for (let y = 0; y < height; y++) {
@@ -56,7 +56,7 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   ]);
 }
 
-export function hexToRgba(hex: string, alpha = 255): Rgba {
+function hexToRgba(hex: string, alpha = 255): Rgba {
   const h = hex.replace('#', '');
   return [parseInt(h.slice(0, 2), 16), parseInt(h.slice(2, 4), 16), parseInt(h.slice(4, 6), 16), alpha];
 }

@@ -6,15 +6,8 @@ import { avatarPng, qrLikePng, scenePng, signaturePng } from './png';
 // The seed's files, by their path under the media folder. They are made anew at every start
 // and reset (a few milliseconds), so nothing binary lives in the repository.
 
-export const USER_AVATAR_COLOURS = ['#3F51B5', '#009688', '#E91E63', '#FF9800'] as const;
-export const CUSTOMER_AVATAR_COLOURS = [
-  '#795548',
-  '#607D8B',
-  '#8BC34A',
-  '#9C27B0',
-  '#03A9F4',
-  '#F44336',
-] as const;
+const USER_AVATAR_COLOURS = ['#3F51B5', '#009688', '#E91E63', '#FF9800'] as const;
+const CUSTOMER_AVATAR_COLOURS = ['#795548', '#607D8B', '#8BC34A', '#9C27B0', '#03A9F4', '#F44336'] as const;
 export const INVOICE_QR_COUNT = 24;
 
 export const userAvatar = (n: number): string => `avatars/u${n}.png`;

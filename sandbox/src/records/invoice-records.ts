@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import { persianNumber, type Json } from '../../../src/lib/json';
+import { type Json } from '../../../src/lib/json';
+import { persianNumber } from '../../../src/lib/digits';
 import type { SandboxContext } from '../context';
 import { isoLocal, jalaliDate, persianCompactDate } from '../dates';
 
@@ -53,7 +54,7 @@ export interface InvoiceStatusRow {
 }
 
 /** '۱۸۵٬۰۰۰٬۰۰۰ ریال'. */
-export function rials(amount: number): string {
+function rials(amount: number): string {
   return `${persianNumber(
     Math.round(amount)
       .toString()
@@ -72,8 +73,9 @@ export function invoiceReader(db: Database.Database, ctx: Pick<SandboxContext, '
       'SELECT * FROM invoices WHERE customer_id = ? ORDER BY created_at DESC, id DESC',
     ),
     status: db.prepare<[number], InvoiceStatusRow>('SELECT * FROM invoice_statuses WHERE id = ?'),
+    // as the service sends them: the last status of the pipeline first (the client turns them round)
     statusesOfGroup: db.prepare<[number], InvoiceStatusRow>(
-      'SELECT * FROM invoice_statuses WHERE group_id = ? ORDER BY ord, id',
+      'SELECT * FROM invoice_statuses WHERE group_id = ? ORDER BY ord DESC, id DESC',
     ),
     products: db.prepare<
       [number],

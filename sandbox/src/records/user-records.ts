@@ -37,7 +37,7 @@ export interface WorkspaceRow {
   unread: number;
 }
 
-export function fullName(u: Pick<UserRow, 'first_name' | 'last_name'>): string {
+function fullName(u: Pick<UserRow, 'first_name' | 'last_name'>): string {
   return `${u.first_name} ${u.last_name}`.trim();
 }
 

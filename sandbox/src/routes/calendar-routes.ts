@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { englishNumber } from '../../../src/lib/json';
+import { englishNumber } from '../../../src/lib/digits';
 import type { SandboxContext } from '../context';
 import { dayKey, formatCompactDate, Gregorian, jalaliMonthRange } from '../dates';
 import { badRequest, ok, okList } from '../http/envelope';

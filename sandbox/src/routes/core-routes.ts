@@ -19,7 +19,7 @@ const uploadSchema = { querystring: object({ workspace_id: idText() }) };
  * A file name as the client sends it: its last path segment. Names that try to climb out
  * ("..", separators), hidden names, control characters and overlong names are refused.
  */
-export function checkedFileName(name: string | undefined): string | undefined {
+function checkedFileName(name: string | undefined): string | undefined {
   if (name === undefined) return undefined;
   const n = name.normalize('NFC');
   if (n.length === 0 || n.length > 200) return undefined;

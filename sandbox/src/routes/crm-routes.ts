@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { englishNumber } from '../../../src/lib/json';
+import { englishNumber } from '../../../src/lib/digits';
 import type { SandboxContext } from '../context';
 import { Jalali, momentKey, nowKey } from '../dates';
 import { badRequest, notFound, ok, okList } from '../http/envelope';
@@ -20,7 +20,7 @@ import { memberWorkspace, type UserQueries } from './user-routes';
 //   moves like a later follow-up. A given invoice is recorded with the sale.
 // Every change is kept as an action with its description and attached uploads.
 
-export const CUSTOMER_STATUSES = ['dont_followed', 'follow_in_another_time', 'successful_sell'] as const;
+const CUSTOMER_STATUSES = ['dont_followed', 'follow_in_another_time', 'successful_sell'] as const;
 const CONNECTION_TYPES = ['phone', 'email'];
 const MAX_DESCRIPTION = 4000;
 const NOT_IN_GROUP = 'کاربر انتخاب‌شده عضو گروه این مشتری نیست';
@@ -45,7 +45,7 @@ const membersSchema = {
 };
 
 /** A reminder as the client writes it: a Jalali compact date and HH:mm ('1403/07/05 14:00'). */
-export function parseReminder(text: string): string {
+function parseReminder(text: string): string {
   const m = /^(\d{4})\/(\d{1,2})\/(\d{1,2}) (\d{1,2}):(\d{2})$/.exec(englishNumber(text.trim()));
   if (!m) throw badRequest(messages.badField('date_time_to_remember'));
   try {
@@ -76,8 +76,8 @@ export function registerCrmRoutes(
       `SELECT ${USER_COLUMNS} FROM crm_group_members g JOIN users u ON u.id = g.user_id WHERE g.group_id = ? ORDER BY g.position, u.id`,
     ),
     userExists: db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?'),
-    upload: db.prepare<[number], { id: number; workspace_id: number }>(
-      'SELECT id, workspace_id FROM uploads WHERE id = ?',
+    upload: db.prepare<[number], { id: number; workspace_id: number; user_id: number }>(
+      'SELECT id, workspace_id, user_id FROM uploads WHERE id = ?',
     ),
     insertAction: db.prepare<
       [
@@ -145,7 +145,9 @@ export function registerCrmRoutes(
       }
       for (const fileId of fileIds) {
         const upload = s.upload.get(fileId);
-        if (!upload || upload.workspace_id !== customer.workspace_id) throw notFound();
+        // another member's upload is not the caller's to attach, even in the same workspace
+        if (!upload || upload.workspace_id !== customer.workspace_id || upload.user_id !== req.userId)
+          throw notFound();
       }
 
       db.transaction(() => {

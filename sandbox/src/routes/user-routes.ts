@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { englishNumber } from '../../../src/lib/json';
+import { englishNumber } from '../../../src/lib/digits';
 import { verifyPassword } from '../auth/passwords';
 import type { SandboxContext } from '../context';
 import { nowKey } from '../dates';

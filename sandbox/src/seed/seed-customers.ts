@@ -1,4 +1,4 @@
-import { persianNumber } from '../../../src/lib/json';
+import { persianNumber } from '../../../src/lib/digits';
 import { addDaysKey } from '../dates';
 import { customerAvatar } from '../media/seed-media';
 import { at, type Insert, type SeedMonth } from './seed-kit';

@@ -2,7 +2,7 @@ import type { Insert } from './seed-kit';
 
 // Provinces and their cities (one locations table, a city pointing at its province).
 
-export const PROVINCES = [
+const PROVINCES = [
   [1, 'تهران'],
   [2, 'اصفهان'],
   [3, 'فارس'],

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { Gregorian } from '../dates';
+import { clockNow } from '../dates';
 import { seedCustomers } from './seed-customers';
 import { seedInvoices } from './seed-invoices';
 import { inserter, seedMonth } from './seed-kit';
@@ -13,7 +13,7 @@ import { seedTasks } from './seed-tasks';
 
 export function seedWorkData(db: Database.Database, todayKey: string): void {
   const put = inserter(db);
-  const month = seedMonth(todayKey, Gregorian.now().hour);
+  const month = seedMonth(todayKey, clockNow().hour);
   const places = seedPlaces(put);
   const customers = seedCustomers(put, month, places);
   seedInvoices(put, todayKey, customers, places);

@@ -65,7 +65,7 @@ export const SEED_USERS: readonly SeedUser[] = [
   },
 ];
 
-export const SEED_WORKSPACES = [
+const SEED_WORKSPACES = [
   {
     id: 1,
     title: 'بازرگانی آبان',

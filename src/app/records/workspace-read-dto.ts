@@ -1,23 +1,12 @@
+import { enumeration, type MemberOf } from '@/lib/enumeration';
 import { anyId, bool, enumOf, int, record, text } from '@/lib/json';
 
 /** The user's role in a workspace; on the wire by its name. */
-export class WorkspaceType {
-  static readonly owner = new WorkspaceType('owner', 'Owner');
-  static readonly member = new WorkspaceType('member', 'Member');
-  static readonly values: readonly WorkspaceType[] = [WorkspaceType.owner, WorkspaceType.member];
-
-  // Frozen, so Vue's reactive state keeps the member itself and `===` against it holds.
-  private constructor(
-    readonly wireValue: string,
-    readonly title: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  get name(): string {
-    return this.wireValue;
-  }
-}
+export const WorkspaceType = enumeration('WorkspaceType', {
+  owner: { title: 'Owner' },
+  member: { title: 'Member' },
+});
+export type WorkspaceType = MemberOf<typeof WorkspaceType>;
 
 /** One workspace of the signed-in user. */
 export class WorkspaceReadDto extends record({

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { S, setInterfaceLocale } from '@/i18n';
-import { getTitle } from '@/features/customers/enums';
+import { getTitle } from '@/i18n/titled';
 import { Jalali } from '@/lib/jalali';
 import { AttendanceController } from './attendance-controller';
 import { AttendanceType } from './attendance-type';

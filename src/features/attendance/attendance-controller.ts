@@ -3,7 +3,7 @@ import { formatShortDate, Jalali } from '@/lib/jalali';
 import { AttendanceType } from './attendance-type';
 
 /** One row of the attendance page. */
-export interface AttendanceEntry {
+interface AttendanceEntry {
   type: AttendanceType;
   description: string;
   /** Absent for an entry without a time (a leave). */
@@ -11,7 +11,7 @@ export interface AttendanceEntry {
 }
 
 // Example entries: this version of the page shows the same five whatever the day.
-export const ATTENDANCE_ENTRIES: readonly AttendanceEntry[] = Object.freeze([
+const ATTENDANCE_ENTRIES: readonly AttendanceEntry[] = Object.freeze([
   { type: AttendanceType.checkIn, description: 'ورود به موقع', time: '8:00' },
   { type: AttendanceType.mission, description: 'اصفهان', time: '5:00' },
   { type: AttendanceType.breakTime, description: 'ناهار', time: '1:00' },

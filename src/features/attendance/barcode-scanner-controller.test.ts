@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { QrDetect, QrPort, QrStart } from '@/platform';
 import { createFakeApp } from '@/testing/test-platform';
 import { BarcodeScannerController, scanWindowOf } from './barcode-scanner-controller';
@@ -100,9 +100,10 @@ describe('BarcodeScannerController', () => {
     app.emitLifecycle('paused');
     app.emitLifecycle('resumed');
     app.emitLifecycle('paused');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(cam.running).toBe(false);
-    expect(c.status.value).toBe('stopped');
+    // the second opening ends with the camera it opened stopped again
+    await vi.waitFor(() => expect([cam.starts, cam.running, c.status.value]).toEqual([2, false, 'stopped']), {
+      timeout: 10_000,
+    });
   });
 
   it('closing stops the camera and the life-cycle listening', async () => {

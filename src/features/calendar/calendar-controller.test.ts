@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageState } from '@/app/page-state';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { stepSegments } from '@/features/customers/customer-steps';
 import { CustomerReadDto } from '@/features/customers/records';
 import { recordingConfirm, useSandbox } from '@/testing/sandbox-fixture';
@@ -21,34 +20,30 @@ function controller(now?: Jalali) {
 }
 
 /** Resolves once `test` holds (the optimistic paths finish after the caller returns). */
-async function until(test: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 10));
-  }
+const until = (test: () => boolean): Promise<void> =>
+  vi.waitFor(() => expect(test()).toBe(true), { timeout: 3000, interval: 10 });
+
+/** The end of the one call made through `spy`: its callbacks have run once it settles. */
+async function settled(spy: MockInstance): Promise<void> {
+  expect(spy).toHaveBeenCalledTimes(1);
+  await spy.mock.results[0]?.value;
 }
 
 const snackbars = () => sb.feedback.events.filter((e) => e.kind === 'snackbar');
 
 /** Resolves once the async `test` holds. */
-async function untilAsync(test: () => Promise<boolean>, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+const untilAsync = (test: () => Promise<boolean>): Promise<void> =>
+  vi.waitFor(async () => expect(await test()).toBe(true), { timeout: 3000, interval: 20 });
 
 describe('CalendarController against the sandbox', () => {
   it('starts on today: the month counts and the day list, checklist items first', async () => {
     const { c } = controller();
-    expect(c.pageState.value).toBe(PageState.loading);
+    expect(c.dayLoad.status.value).toBe('loading');
     await c.start();
     const today = Jalali.now();
     expect(c.dayCounts.value).toHaveLength(today.monthLength);
     expect(c.dayCounts.value[today.day - 1]?.date).toBe(formatCompactDate(today));
-    expect(c.pageState.value).toBe(PageState.loaded);
+    expect(c.dayLoad.status.value).toBe('loaded');
     const kinds = c.events.value.map((e) => (e instanceof ChecklistReadDto ? 'item' : 'customer'));
     expect(kinds.length).toBeGreaterThan(0);
     expect(kinds).toEqual([...kinds].sort((a, b) => (a === b ? 0 : a === 'item' ? -1 : 1)));
@@ -72,15 +67,40 @@ describe('CalendarController against the sandbox', () => {
     expect(c.selectedDate.value).toBe(now);
   });
 
-  it('empties the badges at once and keeps them empty when the month call fails', async () => {
-    const { c } = controller();
-    await c.getChecklistsCount();
-    expect(c.dayCounts.value.length).toBeGreaterThan(0);
-    await sb.fault({ method: 'GET', path: '/v1/CalenderManager/Calender', status: 500, times: 1 });
-    const load = c.increaseMonth();
-    expect(c.dayCounts.value).toEqual([]);
-    await load;
-    expect(c.dayCounts.value).toEqual([]);
+  it.each<[string, Partial<FaultSpec>, string]>([
+    ['a 500 with a message', { status: 500 }, 'خطای آزمایشی'],
+    ['a reply that does not decode', { malformed: true, status: 200 }, messagesEn.error500],
+  ])(
+    'month counts failing with %s: the month says so; Try again brings the badges',
+    async (_n, f, message) => {
+      const { c } = controller();
+      await c.getChecklistsCount();
+      expect(c.dayCounts.value.length).toBeGreaterThan(0);
+      expect(c.monthLoad.status.value).toBe('loaded');
+      await sb.fault({ method: 'GET', path: '/v1/CalenderManager/Calender', times: 1, ...f });
+      const load = c.increaseMonth();
+      expect(c.dayCounts.value).toEqual([]);
+      expect(c.monthLoad.status.value).toBe('loading');
+      await load;
+      expect(c.dayCounts.value).toEqual([]);
+      expect(c.monthLoad.status.value).toBe('failed');
+      expect(c.monthLoad.message.value).toBe(message);
+      c.monthLoad.retry();
+      await vi.waitFor(() => expect(c.monthLoad.status.value).toBe('loaded'), { timeout: 10_000 });
+      expect(c.dayCounts.value).toHaveLength(c.monthLength.value);
+      expect(c.dayCounts.value[0]?.date).toBe(formatCompactDate(c.shownMonth.value.withDay(1)));
+    },
+  );
+
+  it('drops the counts of a month already left behind', async () => {
+    const today = Jalali.now();
+    const { c } = controller(today);
+    // the first month's reply is held back past the next month's
+    await sb.fault({ method: 'GET', path: '/v1/CalenderManager/Calender', delayMs: 400, times: 1 });
+    const slow = c.getChecklistsCount();
+    const next = c.increaseMonth();
+    await Promise.all([slow, next]);
+    expect(c.dayCounts.value[0]?.date).toBe(formatCompactDate(today.withDay(1).addMonths(1)));
   });
 
   it.each<[string, Jalali, [string, string, string]]>([
@@ -144,13 +164,14 @@ describe('CalendarController against the sandbox', () => {
       await sb.fault(fault);
       c.refreshController.started();
       await c.getChecklists();
-      expect(c.dayFailure.value).toBe(message);
-      expect(c.pageState.value).toBe(PageState.loading);
+      expect(c.dayLoad.status.value).toBe('failed');
+      expect(c.dayLoad.message.value).toBe(message);
+      expect(c.events.value).toEqual([]);
       expect(c.refreshController.status.value).toBe('failed');
       httpTiming.timeoutMs = 10_000;
-      await c.getChecklists();
-      expect(c.dayFailure.value).toBeUndefined();
-      expect(c.pageState.value).toBe(PageState.loaded);
+      c.dayLoad.retry();
+      await vi.waitFor(() => expect(c.dayLoad.status.value).toBe('loaded'), { timeout: 10_000 });
+      expect(c.dayLoad.message.value).toBe('');
       expect(c.events.value.length).toBeGreaterThan(0);
     });
   });
@@ -171,7 +192,7 @@ describe('CalendarController against the sandbox', () => {
     await Promise.all([slow, fast]);
     expect(c.selectedDate.value.day).toBe(other);
     expect(ids(c.events.value)).toEqual(ids(reference.events.value));
-    expect(c.pageState.value).toBe(PageState.loaded);
+    expect(c.dayLoad.isDone.value).toBe(true);
   });
 
   it('a day switch keeps the shown list for a quick reply and gives way to placeholders for a late one', async () => {
@@ -179,15 +200,15 @@ describe('CalendarController against the sandbox', () => {
     await c.start();
     const otherDay = (): number => (c.selectedDate.value.day === 1 ? 2 : 1);
     const quick = c.selectDay(otherDay());
-    expect(c.pageState.value).toBe(PageState.loaded);
+    expect(c.dayLoad.status.value).toBe('loaded');
     await quick;
-    expect(c.pageState.value).toBe(PageState.loaded);
+    expect(c.dayLoad.isDone.value).toBe(true);
     await sb.fault({ method: 'GET', path: '/v1/CalenderManager/Calender', delayMs: LATE_REPLY_MS + 400 });
     const late = c.selectDay(otherDay());
-    await new Promise((r) => setTimeout(r, LATE_REPLY_MS + 100));
-    expect(c.pageState.value).toBe(PageState.loading);
+    expect(c.dayLoad.isDone.value).toBe(true);
+    await vi.waitFor(() => expect(c.dayLoad.status.value).toBe('loading'), { timeout: LATE_REPLY_MS + 400 });
     await late;
-    expect(c.pageState.value).toBe(PageState.loaded);
+    expect(c.dayLoad.isDone.value).toBe(true);
   });
 
   it('a quiet reload keeps the list on screen until the new one arrives', async () => {
@@ -196,10 +217,10 @@ describe('CalendarController against the sandbox', () => {
     const before = c.events.value;
     await sb.fault({ method: 'GET', path: '/v1/CalenderManager/Calender', delayMs: 200, times: 1 });
     const reload = c.reloadDay();
-    expect(c.pageState.value).toBe(PageState.loaded);
+    expect(c.dayLoad.status.value).toBe('loaded');
     expect(c.events.value).toBe(before);
     await reload;
-    expect(c.pageState.value).toBe(PageState.loaded);
+    expect(c.dayLoad.status.value).toBe('loaded');
   });
 
   it('resetToToday brings the grid back from another month and selects today', async () => {
@@ -281,11 +302,12 @@ describe('CalendarController against the sandbox', () => {
     it('asks first; cancel changes and sends nothing', async () => {
       const { c, confirm, index, item } = await firstOpenItem();
       await sb.control('DELETE', '/__sandbox/requests');
+      const send = vi.spyOn(c.checklistDatasource, 'changeChecklistStatus');
       c.changeChecklistStatus(index, true);
       expect(confirm.asked).toEqual([messagesEn.changeStatus]);
       confirm.cancel();
       expect(item.status).toBe(false);
-      await new Promise((r) => setTimeout(r, 50));
+      expect(send).not.toHaveBeenCalled();
       expect(await sb.requests()).toEqual([]);
     });
 
@@ -378,10 +400,11 @@ describe('CalendarController against the sandbox', () => {
       const { c, confirm, index, customer, segments } = await customerWithPassedStep();
       await sb.fault({ method: 'POST', path: '/v1/CrmManager/ChangeCustomerStep/*', status: 500, times: 1 });
       const target = segments.at(-1)!;
+      const sent = vi.spyOn(c.customerDatasource, 'changeCustomerStep');
       c.onStepTap(index, target.step, target.canChange, target.isCurrent);
       confirm.yes();
-      await until(() => snackbars().length > 0);
-      await new Promise((r) => setTimeout(r, 80));
+      // the call's promise settles once its callbacks have run
+      await settled(sent);
       expect(snackbars()).toEqual([{ kind: 'snackbar', message: 'خطای آزمایشی', title: messagesEn.error }]);
       expect(c.events.value[index]).toStrictEqual(customer);
     });
@@ -402,15 +425,14 @@ describe('CalendarController against the sandbox', () => {
       const again = await customerWithPassedStep();
       const step = again.segments.at(-1)!;
       await sb.fault({ method: 'POST', path: '/v1/CrmManager/ChangeCustomerStep/*', delayMs: 300, times: 1 });
+      const sent = vi.spyOn(again.c.customerDatasource, 'changeCustomerStep');
       again.c.onStepTap(again.index, step.step, step.canChange, step.isCurrent);
       again.confirm.yes();
       const otherDay = again.c.selectedDate.value.day === 1 ? 2 : 1;
       await again.c.selectDay(otherDay);
       const shown = [...again.c.events.value];
-      await untilAsync(async () =>
-        (await sb.requests()).some((r) => r.method === 'POST' && r.status === 200),
-      );
-      await new Promise((r) => setTimeout(r, 100));
+      await settled(sent);
+      expect((await sb.requests()).some((r) => r.method === 'POST' && r.status === 200)).toBe(true);
       expect(again.c.events.value).toEqual(shown);
       expect(
         again.c.events.value.some((e) => e instanceof CustomerReadDto && e.id === again.customer.id),
@@ -421,10 +443,11 @@ describe('CalendarController against the sandbox', () => {
       const { c, confirm, index, customer, segments } = await customerWithPassedStep();
       await sb.fault({ method: 'POST', path: '/v1/CrmManager/ChangeCustomerStep/*', status: 400, times: 1 });
       const target = segments.at(-1)!;
+      const sent = vi.spyOn(c.customerDatasource, 'changeCustomerStep');
       c.onStepTap(index, target.step, target.canChange, target.isCurrent);
       confirm.yes();
-      await untilAsync(async () => (await sb.requests()).some((r) => r.status === 400));
-      await new Promise((r) => setTimeout(r, 80));
+      await settled(sent);
+      expect((await sb.requests()).some((r) => r.status === 400)).toBe(true);
       expect(c.events.value[index]).toStrictEqual(customer);
     });
   });
@@ -466,12 +489,16 @@ describe('applyStatusChange', () => {
     const first = new CustomerReadDto({ id: 10 });
     const second = new CustomerReadDto({ id: 11 });
     c.events.value = [item, first, second];
-    return { c, item, first, second };
+    c.monthLoad.start(() => undefined).loaded(false);
+    // the month's counts asked again afterwards, held here
+    const recount = vi.spyOn(c.calendarDatasource, 'getAllDays').mockResolvedValue();
+    return { c, item, first, second, recount };
   }
   const counts = (c: CalendarController) => c.dayCounts.value.map((e) => e.count);
+  const confirmations = () => sb.feedback.events.filter((e) => e.kind === 'confirmation');
 
-  it('keeps a customer reminded on the selected day, with its new data', () => {
-    const { c } = fixture();
+  it('keeps a customer reminded on the selected day, with its new data, and says Saved', () => {
+    const { c, recount } = fixture();
     const before = counts(c);
     const updated = new CustomerReadDto({ id: 10, description: 'new' });
     c.applyStatusChange(1, updated, new Jalali(1403, 7, 10, 15, 30));
@@ -481,25 +508,46 @@ describe('applyStatusChange', () => {
       undefined,
     ]);
     expect(counts(c)).toEqual(before);
+    expect(confirmations()).toEqual([{ kind: 'confirmation', message: messagesEn.saved }]);
+    expect(recount).not.toHaveBeenCalled();
   });
 
   it('moves one unit of count to another day of the shown month and drops the card', () => {
-    const { c, item, second } = fixture();
+    const { c, item, second, recount } = fixture();
     c.applyStatusChange(1, new CustomerReadDto({ id: 10 }), new Jalali(1403, 7, 15, 9, 0));
     expect(c.events.value).toEqual([item, second]);
     expect(c.dayCounts.value[9]?.count).toBe(2);
     // a count of none counts as 0
     expect(c.dayCounts.value[14]?.count).toBe(1);
+    expect(confirmations()).toHaveLength(1);
+    // the badges stay while the service's counts are asked again
+    expect(recount.mock.calls[0]?.slice(0, 2)).toEqual([1403, 7]);
+    expect(c.monthLoad.status.value).not.toBe('loading');
   });
 
-  it.each<[string, Jalali | undefined]>([
-    ['a reminder in another month', new Jalali(1403, 8, 2)],
-    ['no reminder', undefined],
-  ])('drops the card and leaves the badges for %s', (_name, reminder) => {
-    const { c, item, first } = fixture();
+  it.each<[string, Jalali | undefined, number]>([
+    // the customer leaves the day: the selected day's badge loses it at once
+    ['a reminder in another month', new Jalali(1403, 8, 2), 2],
+    // closed, it stays counted on its day until the service says otherwise
+    ['no reminder', undefined, 3],
+  ])('drops the card for %s; the selected day’s badge follows', (_name, reminder, selectedDay) => {
+    const { c, item, first, recount } = fixture();
     const before = counts(c);
     c.applyStatusChange(2, new CustomerReadDto({ id: 11 }), reminder);
     expect(c.events.value).toEqual([item, first]);
-    expect(counts(c)).toEqual(before);
+    expect(counts(c)).toEqual(before.map((n, i) => (i === 9 ? selectedDay : n)));
+    expect(confirmations()).toHaveLength(1);
+    expect(recount).toHaveBeenCalledOnce();
+  });
+
+  it('the counts asked again replace the badges', async () => {
+    const { c, recount } = fixture();
+    recount.mockRestore();
+    c.applyStatusChange(1, new CustomerReadDto({ id: 10 }), undefined);
+    expect(c.dayCounts.value).toHaveLength(30);
+    // nothing of that month is on the service
+    await vi.waitFor(() => expect(c.dayCounts.value[9]?.count).toBe(0), { timeout: 10_000 });
+    expect(c.dayCounts.value).toHaveLength(30);
+    expect(c.monthLoad.status.value).toBe('loaded');
   });
 });

@@ -1,16 +1,17 @@
-import { computed, effectScope, ref, shallowRef, toRaw, triggerRef, watch, type Ref } from 'vue';
+import { computed, effectScope, ref, shallowRef, watch, type Ref } from 'vue';
 import { showActionFailure } from '@/api/failures';
+import { askYesCancel } from '@/app/confirm';
 import { AppConstants } from '@/app/constants';
+import { feedback } from '@/app/feedback';
 import { delay, UNavigator } from '@/app/navigator';
-import { PageState } from '@/app/page-state';
 import { CustomerDatasource } from '@/features/customers/customer-data-source';
 import { CustomerReadDto, type StepReadDto } from '@/features/customers/records';
 import { ChecklistDatasource } from '@/features/tasks/checklist-data-source';
 import { ChecklistReadDto } from '@/features/tasks/records';
 import { isPersianLang, S } from '@/i18n';
 import { formatCompactDate, Jalali } from '@/lib/jalali';
-import { msToNextDay, platform, watchForeground } from '@/platform';
-import { appShowYesCancelDialog } from '@/ui/overlays/yes-cancel-dialog';
+import { msToNextDay, watchForeground } from '@/platform';
+import { LoadState } from '@/ui/load/load-state';
 import { RefreshController } from '@/ui/refresh/refresh-controller';
 import { ScrollController } from '@/ui/scroll/scroll-controller';
 import type { CalendarDatasource } from './calendar-data-source';
@@ -41,6 +42,7 @@ export interface CalendarControllerOptions {
   baseUrl?: string;
   calendarDatasource?: CalendarDatasource;
   customerDatasource?: CustomerDatasource;
+  checklistDatasource?: ChecklistDatasource;
   /** Default: the kit's yes/cancel dialog. */
   confirm?: ConfirmDialog;
   /** The local clock as a Jalali date-time. */
@@ -51,14 +53,8 @@ export interface CalendarControllerOptions {
   msToNextDay?: () => number;
 }
 
-function askYesCancel(message: string, onYes: () => void): void {
-  appShowYesCancelDialog(message, onYes).catch((e: unknown) =>
-    platform().crash.recordError(e, { fatal: false, reason: 'yes/cancel dialog' }),
-  );
-}
-
 /** Past this scroll offset the one-week strip and the scroll-to-top button show. */
-export const COMPACT_OFFSET = 300;
+const COMPACT_OFFSET = 300;
 const SCROLL_TOP_MS = 500;
 const STEP_RERENDER_MS = 50;
 
@@ -68,10 +64,14 @@ export const LATE_REPLY_MS = 300;
 export class CalendarController {
   readonly calendarDatasource: CalendarDatasource;
   readonly customerDatasource: CustomerDatasource;
+  readonly checklistDatasource: ChecklistDatasource;
   readonly refreshController = new RefreshController();
   readonly scrollController = new ScrollController();
   readonly isCompactVisible = shallowRef(false);
-  readonly pageState = shallowRef(PageState.loading);
+  /** The selected day's list. */
+  readonly dayLoad = new LoadState();
+  /** The shown month's counts: a failure says so on the month, with Try again. */
+  readonly monthLoad = new LoadState();
   /** Only its year and month matter. */
   readonly shownMonth: Ref<Jalali>;
   /** Compared by year, month and day only. */
@@ -87,8 +87,6 @@ export class CalendarController {
    * item's "status" is flipped in place and its card follows.
    */
   readonly events = ref([]) as Ref<CalendarEvent[]>;
-  /** Why the selected day's list could not be loaded; undefined while it loads or has loaded. */
-  readonly dayFailure = shallowRef<string | undefined>(undefined);
 
   readonly firstWeekDay = computed(() => firstWeekDayOf(this.shownMonth.value));
   readonly monthLength = computed(() => monthLengthOf(this.shownMonth.value));
@@ -122,22 +120,19 @@ export class CalendarController {
   private readonly baseUrl: string;
   private readonly confirm: ConfirmDialog;
   private readonly now: () => Jalali;
-  private lateReply: ReturnType<typeof setTimeout> | undefined;
   private readonly scope = effectScope(true);
   private readonly watchForeground: (onForeground: () => void) => () => void;
   private readonly msToNextDay: () => number;
   private stopForeground: (() => void) | undefined;
   private midnightTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
-  /** Day-list requests sent, and the latest whose reply is on screen. */
-  private dayRequests = 0;
-  private dayShown = 0;
 
   constructor(options: CalendarControllerOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppConstants.baseUrl;
     // the first calls take the replies start-up asked for
     this.calendarDatasource = options.calendarDatasource ?? new PrefetchingCalendarDatasource(this.baseUrl);
     this.customerDatasource = options.customerDatasource ?? new CustomerDatasource(this.baseUrl);
+    this.checklistDatasource = options.checklistDatasource ?? new ChecklistDatasource(this.baseUrl);
     this.confirm = options.confirm ?? askYesCancel;
     this.now = options.now ?? (() => Jalali.now());
     this.watchForeground = options.watchForeground ?? watchForeground;
@@ -181,58 +176,47 @@ export class CalendarController {
     await Promise.all([this.getChecklistsCount(), this.getChecklists()]);
   }
 
-  getChecklistsCount(): Promise<void> {
-    this.dayCounts.value = [];
+  /**
+   * The shown month's counts; a reply for a month already left behind is dropped. A `quiet`
+   * load keeps the badges shown until its reply.
+   */
+  getChecklistsCount({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    if (!quiet) this.dayCounts.value = [];
+    const request = this.monthLoad.start(() => void this.getChecklistsCount(), { keep: quiet });
     const month = this.shownMonth.value;
     return this.calendarDatasource.getAllDays(month.year, month.month, {
       onSuccess: (r) => {
-        this.dayCounts.value = r.dataList;
+        if (request.loaded(r.dataList.length === 0)) this.dayCounts.value = r.dataList;
       },
-      onError: () => undefined,
+      onError: (r) => void request.failed(r.message),
     });
   }
 
   /**
-   * Loads the selected day's list. Replies are sequenced: one for a day that is no longer
-   * selected, or older than a reply already shown, is dropped. A shown list stays until the new
-   * reply, so a quick reply swaps one list for the other in one frame; the placeholders come only
-   * for a reply later than LATE_REPLY_MS, and never for a `quiet` reload (the page shown again
-   * after a screen pushed over it).
+   * Loads the selected day's list. Only the latest request's reply is shown: one for a day no
+   * longer selected is dropped. A shown list stays until the new reply, so a quick reply swaps
+   * one list for the other in one frame; the placeholders come only for a reply later than
+   * LATE_REPLY_MS, and never for a `quiet` reload (the page shown again after a screen pushed
+   * over it).
    */
   getChecklists({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-    const ticket = ++this.dayRequests;
-    const date = this.selectedDate.value;
-    this.dayFailure.value = undefined;
-    clearTimeout(this.lateReply);
-    if (this.pageState.value === PageState.loaded) {
-      if (!quiet)
-        this.lateReply = setTimeout(() => {
-          this.pageState.value = PageState.loading;
-        }, LATE_REPLY_MS);
-    } else {
-      this.pageState.value = PageState.loading;
-    }
-    const isCurrent = (): boolean => {
-      if (!isSameDay(date, this.selectedDate.value) || ticket < this.dayShown) return false;
-      this.dayShown = ticket;
-      clearTimeout(this.lateReply);
-      return true;
-    };
-    const [year, month, day] = dayCallTexts(date);
+    const request = this.dayLoad.start(() => void this.getChecklists(), {
+      keep: true,
+      ...(!quiet && { lateMs: LATE_REPLY_MS }),
+    });
+    const [year, month, day] = dayCallTexts(this.selectedDate.value);
     return this.calendarDatasource.getADay(year, month, day, {
       onSuccess: (r) => {
-        if (!isCurrent()) return;
         const data = r.data;
-        this.events.value = data ? [...data.taskList, ...data.customerList] : [];
-        this.pageState.value = PageState.loaded;
+        const events = data ? [...data.taskList, ...data.customerList] : [];
+        if (!request.loaded(events.length === 0)) return;
+        this.events.value = events;
         this.refreshController.refreshCompleted();
       },
       onError: (r) => {
-        if (!isCurrent()) return;
         // in place of the list, with Try again; pull-to-refresh keeps working
+        if (!request.failed(r.message)) return;
         this.events.value = [];
-        this.pageState.value = PageState.loading;
-        this.dayFailure.value = r.message;
         this.refreshController.refreshFailed();
       },
     });
@@ -290,7 +274,7 @@ export class CalendarController {
     this.confirm(S.changeStatus, () => {
       void UNavigator.back();
       item.status = status;
-      void new ChecklistDatasource(this.baseUrl).changeChecklistStatus(item.id, status, {
+      void this.checklistDatasource.changeChecklistStatus(item.id, status, {
         onSuccess: () => undefined,
         onError: (r) => {
           item.status = !status;
@@ -345,36 +329,46 @@ export class CalendarController {
   }
 
   /**
-   * A step change's reply, for the customer with `id`: it replaces that customer's card wherever
-   * it is now, or nothing when the list no longer holds it (another day was loaded meanwhile).
+   * A step change's reply, for the customer with `id`: 50 ms later it replaces that customer's
+   * card wherever it is then, or nothing when the list no longer holds it (another day was
+   * loaded meanwhile). A reactive replacement, so the rows redraw wherever they are rendered.
    */
   applyStepChange(id: number, updated: CustomerReadDto): void {
-    const list = toRaw(this.events.value);
-    const index = list.findIndex((e) => e instanceof CustomerReadDto && e.id === id);
-    if (index < 0) return;
-    list[index] = updated;
-    void delay(STEP_RERENDER_MS, () => triggerRef(this.events));
+    void delay(STEP_RERENDER_MS, () => {
+      const list = this.events.value;
+      const index = list.findIndex((e) => e instanceof CustomerReadDto && e.id === id);
+      if (index >= 0) list[index] = updated;
+    });
   }
 
-  /** A saved status change of the customer at `index`, with its new reminder day if any. */
+  /**
+   * A saved status change of the customer at `index`, with its new reminder day if any: said
+   * with "Saved". The customer leaves the day unless reminded on it again; a customer reminded
+   * on another day takes one unit of count with it at once, and then the month's counts are
+   * asked again, quietly, so every badge is the service's own.
+   */
   applyStatusChange(index: number, updated: CustomerReadDto, reminder?: Jalali): void {
+    feedback.snackbarGreen(S.saved);
     const list = this.events.value;
     if (index < 0 || index >= list.length) return;
     if (reminder && isSameDay(reminder, this.selectedDate.value)) {
       list[index] = updated;
       return;
     }
-    if (reminder && isSameMonth(reminder, this.shownMonth.value)) {
-      this.moveCount(formatCompactDate(reminder), formatCompactDate(this.selectedDate.value));
+    if (reminder) {
+      const to = isSameMonth(reminder, this.shownMonth.value) ? formatCompactDate(reminder) : undefined;
+      this.moveCount(formatCompactDate(this.selectedDate.value), to);
     }
     list.splice(index, 1);
+    void this.getChecklistsCount({ quiet: true });
   }
 
   dispose(): void {
     this.disposed = true;
     clearTimeout(this.midnightTimer);
     this.stopForeground?.();
-    clearTimeout(this.lateReply);
+    this.dayLoad.close();
+    this.monthLoad.close();
     this.scope.stop();
     this.refreshController.dispose();
     this.scrollController.dispose();
@@ -386,11 +380,12 @@ export class CalendarController {
     return this.getChecklistsCount();
   }
 
-  /** One unit of count from the day `from` to the day `to` (compact texts); missing days are left. */
-  private moveCount(to: string, from: string): void {
+  /** One unit of count from the day `from` to the day `to`, if any (compact texts); missing days are left. */
+  private moveCount(from: string, to: string | undefined): void {
     this.dayCounts.value = this.dayCounts.value.map((e) => {
       if (e.date === to) return new CalendarReadDto({ date: e.date, count: (e.count ?? 0) + 1 });
-      if (e.date === from) return new CalendarReadDto({ date: e.date, count: (e.count ?? 0) - 1 });
+      if (e.date === from)
+        return new CalendarReadDto({ date: e.date, count: Math.max(0, (e.count ?? 0) - 1) });
       return e;
     });
   }

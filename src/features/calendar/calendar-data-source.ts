@@ -13,13 +13,12 @@ export class CalendarDatasource {
   getAllDays(year: number, month: number, callbacks: ServiceCallbacks<CalendarReadDto>): Promise<void> {
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.get,
         path: `${PATH}?year=${year}&month=${month}&command=get_all_days`,
         fromMap: CalendarReadDto.fromMap,
-      },
+      }),
       callbacks,
-      () => void this.getAllDays(year, month, callbacks),
     );
   }
 
@@ -33,13 +32,12 @@ export class CalendarDatasource {
     const q = encodeURIComponent;
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.get,
         path: `${PATH}?specific_date=${q(year)}/${q(month)}/${q(day)}&command=get_a_day`,
         fromMap: EventsReadDto.fromMap,
-      },
+      }),
       callbacks,
-      () => void this.getADay(year, month, day, callbacks),
     );
   }
 }

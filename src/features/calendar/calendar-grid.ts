@@ -17,7 +17,7 @@ export {
 } from '@/lib/jalali';
 
 /** First grid position of the week row that holds `day` in a month starting on `firstWeekDay`. */
-export function weekRowStart(day: number, firstWeekDay: number): number {
+function weekRowStart(day: number, firstWeekDay: number): number {
   return Math.floor((day + firstWeekDay - 1) / 7) * 7;
 }
 

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PageState } from '@/app/page-state';
 import { Jalali } from '@/lib/jalali';
 import { useSandbox } from '@/testing/sandbox-fixture';
 import { CalendarController } from './calendar-controller';
@@ -44,7 +43,7 @@ describe('the calendar calls sent at start-up', () => {
     ['too old: both asked again', today, PREFETCH_FRESH_MS + 1, 4],
   ])('%s', async (_name, shown, laterMs, calls) => {
     const c = await startAfterPrefetch(today, shown, laterMs);
-    expect(c.pageState.value).toBe(PageState.loaded);
+    expect(c.dayLoad.isDone.value).toBe(true);
     expect(c.dayCounts.value).toHaveLength(shown.monthLength);
     expect(await calendarCalls()).toBe(calls);
     // each reply serves once: a refresh goes to the service
@@ -56,10 +55,9 @@ describe('the calendar calls sent at start-up', () => {
   it('hands a failed reply to the calendar, whose Try again asks the service', async () => {
     await sb.fault({ method: 'GET', path: PATH, status: 500, times: 2 });
     const c = await startAfterPrefetch(today, today);
-    expect(c.dayFailure.value).toBeTruthy();
+    expect(c.dayLoad.status.value).toBe('failed');
     await c.getChecklists();
-    expect(c.dayFailure.value).toBeUndefined();
-    expect(c.pageState.value).toBe(PageState.loaded);
+    expect(c.dayLoad.isDone.value).toBe(true);
     expect(await calendarCalls()).toBe(3);
     c.dispose();
   });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { nextTick, watch } from 'vue';
 import { PageState } from '@/app/page-state';
 import { setDebugLogSink, type DebugLogSink } from '@/platform/debug-log';
 import { boxText, ChatMessageController, gapAbove, quoteText, separatorAt } from './chat-message-controller';
-import { FakeChat } from './fake-chat';
+import { FakeChat } from '@/testing/fake-chat';
 import { MessageReadDto, OwnerReadDto, RoomReadDto } from './records';
 import { forgetOpenGroup } from './web-socket-messages';
 
@@ -21,6 +21,7 @@ describe('ChatMessageController', () => {
   let c: ChatMessageController;
   let jumps: number;
   let log: string[];
+  let reported: string[];
   let sink: DebugLogSink;
 
   beforeEach(() => {
@@ -29,7 +30,12 @@ describe('ChatMessageController', () => {
     sink = setDebugLogSink((l) => log.push(l));
     chat = new FakeChat();
     jumps = 0;
-    c = new ChatMessageController({ socket: chat, jumpToNewest: () => (jumps += 1) });
+    reported = [];
+    c = new ChatMessageController({
+      socket: chat,
+      jumpToNewest: () => (jumps += 1),
+      report: (_, reason) => reported.push(reason),
+    });
     c.start(new RoomReadDto({ id: '15', isOnline: true }));
   });
   afterEach(() => {
@@ -98,10 +104,11 @@ describe('ChatMessageController', () => {
     ['a page whose "data" is not an object', { data_type: 'message_list', data: [1] }],
     ['a page with a message of the wrong kind', listFrame([{ id: 1, text: 5 }], 1, null)],
     ['a live message with a wrong flag', { data_type: 'new_message', data: { id: 1, self: 'yes' } }],
-  ])('drops %s, logs it and keeps listening', (_, frame) => {
+  ])('drops %s, logs and reports it and keeps listening', (_, frame) => {
     chat.deliver(frame);
     expect(c.chatMessages.value).toHaveLength(0);
     expect(log.some((l) => l.startsWith('chat: a conversation frame was dropped'))).toBe(true);
+    expect(reported).toEqual(['chat frame']);
     chat.deliver(listFrame(page(2, 2), 2, null));
     expect(c.chatMessages.value).toHaveLength(2);
   });
@@ -126,7 +133,133 @@ describe('ChatMessageController', () => {
     chat.isConnected.value = true;
     c.send();
     expect(chat.sent.at(-1)).toEqual({ command: 'new_message', data: { text: 'hello' } });
-    expect([c.text.value, c.notSent.value]).toEqual(['', false]);
+    expect(c.text.value).toBe('');
+    // the notice goes once the service has the text
+    expect(c.notSent.value).toBe(true);
+    chat.deliver({ data_type: 'new_message', data: { id: 9, text: 'hello', self: true } });
+    expect(c.notSent.value).toBe(false);
+  });
+
+  describe('a sent text', () => {
+    const echo = (id: number, text: string, self = true) => ({
+      data_type: 'new_message',
+      data: { id, text, self },
+    });
+    const states = () => c.outgoing.value.map((o) => [o.text, o.state]);
+
+    beforeEach(() => chat.deliver(listFrame(page(45, 20), 45, 2)));
+
+    it("waits as sending until its own echo, which a teammate's same words do not settle", () => {
+      c.onTextChanged('hi ');
+      c.send();
+      expect(states()).toEqual([['hi ', 'sending']]);
+      chat.deliver(echo(46, 'hi', false));
+      expect(states()).toEqual([['hi ', 'sending']]);
+      // the service trims what it stores
+      chat.deliver(echo(47, 'hi'));
+      expect(states()).toEqual([]);
+      vi.advanceTimersByTime(20_000);
+      expect(chat.restarts).toEqual([]);
+    });
+
+    it('without an echo in 10 s is not sent, the link is rebuilt, and Resend sends it again', () => {
+      c.onTextChanged('one');
+      c.send();
+      vi.advanceTimersByTime(5000);
+      c.onTextChanged('two');
+      c.send();
+      vi.advanceTimersByTime(5000);
+      expect(states()).toEqual([
+        ['one', 'failed'],
+        ['two', 'failed'],
+      ]);
+      expect(chat.restarts).toHaveLength(1);
+      expect(chat.isConnected.value).toBe(false);
+      const [first] = c.outgoing.value;
+      c.resend(first?.key ?? 0);
+      expect(states()[0]).toEqual(['one', 'failed']);
+      chat.isConnected.value = true;
+      c.resend(first?.key ?? 0);
+      expect(states()[0]).toEqual(['one', 'sending']);
+      expect(chat.sent.at(-1)).toEqual({ command: 'new_message', data: { text: 'one' } });
+      chat.deliver(echo(46, 'one'));
+      expect(states()).toEqual([['two', 'failed']]);
+    });
+
+    it('whose echo was lost with the link is settled by the newest page after reconnecting', async () => {
+      c.onTextChanged('lost echo');
+      c.send();
+      vi.advanceTimersByTime(10_000);
+      expect(states()).toEqual([['lost echo', 'failed']]);
+      chat.isConnected.value = true;
+      await nextTick();
+      chat.deliver(listFrame([{ id: 46, text: 'lost echo', self: true }, ...page(45, 19)], 46, 2));
+      expect(states()).toEqual([]);
+      expect(c.chatMessages.value[0]?.text).toBe('lost echo');
+    });
+  });
+
+  describe('after a reconnection', () => {
+    async function reconnect(): Promise<void> {
+      chat.isConnected.value = false;
+      await nextTick();
+      chat.isConnected.value = true;
+      await nextTick();
+    }
+
+    it('asks for the newest page and puts what was missed on top, once', async () => {
+      chat.deliver(listFrame(page(45, 20), 45, 2));
+      chat.deliver(listFrame(page(25, 20), 45, 3));
+      const sent = chat.sent.length;
+      await reconnect();
+      expect(chat.sent.slice(sent)).toEqual([{ command: 'read_message_list', data: { page_number: 1 } }]);
+      const missed = page(48, 3).map((m) => ({ ...m, is_read: false }));
+      const known = page(45, 17).map((m) => ({ ...m, is_read: true }));
+      chat.deliver(listFrame([...missed, ...known], 48, 2));
+      const ids = c.chatMessages.value.map((m) => Number(m.id));
+      expect(ids.slice(0, 5)).toEqual([48, 47, 46, 45, 44]);
+      expect(ids).toHaveLength(43);
+      expect(new Set(ids).size).toBe(43);
+      // known messages take the page's read marks; older pages stay as they are
+      expect(c.chatMessages.value[3]?.isRead).toBe(true);
+      expect([c.totalCount.value, c.nextPage.value]).toEqual([48, 3]);
+    });
+
+    it('starts over from the newest page when more was missed than a page holds', async () => {
+      chat.deliver(listFrame(page(45, 20), 45, 2));
+      await reconnect();
+      chat.deliver(listFrame(page(90, 20), 90, 2));
+      expect(c.chatMessages.value.map((m) => m.id).slice(0, 2)).toEqual(['90', '89']);
+      expect(c.chatMessages.value).toHaveLength(20);
+      expect(c.nextPage.value).toBe(2);
+    });
+  });
+
+  it('applies frames that come together at once, in one change of the list', () => {
+    c.dispose();
+    const frames: (() => void)[] = [];
+    c = new ChatMessageController({
+      socket: chat,
+      schedule: (fn) => {
+        frames.push(fn);
+        return () => {};
+      },
+    });
+    c.start(new RoomReadDto({ id: '15', isOnline: true }));
+    let changes = 0;
+    const stop = watch(c.chatMessages, () => (changes += 1), { flush: 'sync' });
+    chat.deliver(listFrame(page(45, 20), 45, 2));
+    for (let id = 46; id <= 145; id++)
+      chat.deliver({ data_type: 'new_message', data: { id, text: `m${id}` } });
+    expect(c.chatMessages.value).toHaveLength(0);
+    expect(frames).toHaveLength(1);
+    frames[0]?.();
+    stop();
+    expect(c.chatMessages.value[0]?.id).toBe('145');
+    expect(c.chatMessages.value).toHaveLength(120);
+    expect(c.totalCount.value).toBe(145);
+    // the page, then every live message together
+    expect(changes).toBe(2);
   });
 
   it('sends nothing from an empty box; typed leading line breaks never stay', () => {

@@ -1,14 +1,17 @@
 // The socket service and the two chat controllers against the sandbox's chat socket.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { setSessionEndedHandler } from '@/api/token-renewal';
 import { SecureStorageService } from '@/api/secure-storage-service';
-import { PageState } from '@/app/page-state';
 import { setDebugLogSink, type DebugLogSink } from '@/platform/debug-log';
 import { useSandbox } from '@/testing/sandbox-fixture';
 import { ChatMessageController } from './chat-message-controller';
 import { RoomsListController } from './rooms-list-controller';
 import { forgetOpenGroup } from './web-socket-messages';
 import { WebSocketService } from './web-socket-service';
+
+const constants = vi.hoisted(() => ({ baseUrl: '', chatUrl: '', hours: [] as string[] }));
+vi.mock('@/app/constants', () => ({ AppConstants: constants }));
 
 const sb = useSandbox();
 const SALES = 'تیم فروش';
@@ -25,7 +28,13 @@ describe('the chat over the sandbox socket', () => {
     vi.stubGlobal('WebSocket', WebSocket);
     log = [];
     sink = setDebugLogSink((l) => log.push(l));
-    service = new WebSocketService({ chatUrl: () => sb.url.replace(/^http/, 'ws'), reconnectMs: 200 });
+    constants.baseUrl = sb.url;
+    service = new WebSocketService({
+      chatUrl: () => sb.url.replace(/^http/, 'ws'),
+      reconnectMs: 200,
+      retryMs: 50,
+      onWake: () => () => {},
+    });
     rooms = new RoomsListController(service);
   });
   afterEach(() => {
@@ -35,12 +44,13 @@ describe('the chat over the sandbox socket', () => {
     service.close();
     forgetOpenGroup();
     setDebugLogSink(sink);
+    setSessionEndedHandler(() => {});
     vi.unstubAllGlobals();
   });
 
   async function openSales(): Promise<{ c: ChatMessageController; roomId: string }> {
     rooms.onInit();
-    await vi.waitUntil(() => rooms.pageState.value === PageState.loaded, { timeout: 3000 });
+    await vi.waitUntil(() => rooms.load.isDone.value, { timeout: 3000 });
     const room = rooms.rooms.value.find((r) => r.fullname === SALES);
     if (!room) throw new Error('no sales room');
     const c = new ChatMessageController({ socket: service });
@@ -55,40 +65,56 @@ describe('the chat over the sandbox socket', () => {
 
   it('connects with the stored token and lists the rooms', async () => {
     rooms.onInit();
-    await vi.waitUntil(() => rooms.pageState.value === PageState.loaded, { timeout: 3000 });
+    await vi.waitUntil(() => rooms.load.isDone.value, { timeout: 3000 });
     expect(service.isConnected.value).toBe(true);
     expect(service.socketUrl).not.toContain('Bearer');
     expect(rooms.rooms.value.map((r) => r.fullname)).toContain(SALES);
   });
 
-  it('after the service drops the socket, reconnects, opens the room again and gets live messages', async () => {
+  it('after every socket is dropped, reconnects and brings what was posted meanwhile', async () => {
     const { c, roomId } = await openSales();
     await sb.control('POST', '/__sandbox/chat/close-all');
-    await vi.waitUntil(() => !service.isConnected.value, { timeout: 3000 });
-    await vi.waitUntil(() => service.isConnected.value, { timeout: 3000 });
-    // wait for the fresh rooms frame, so the room has been opened again
-    await vi.waitUntil(() => rooms.connectionState.value.name !== 'connecting', { timeout: 3000 });
-    await new Promise((r) => setTimeout(r, 100));
     await post(roomId, 'بعد از قطع');
-    await vi.waitUntil(() => c.chatMessages.value[0]?.text === 'بعد از قطع', { timeout: 3000 });
+    await vi.waitUntil(() => c.chatMessages.value[0]?.text === 'بعد از قطع', { timeout: 5000 });
     expect(c.totalCount.value).toBe(49);
+    const ids = c.chatMessages.value.map((m) => m.id);
+    expect(ids).toHaveLength(new Set(ids).size);
+    // and live messages keep coming on the new connection
+    await post(roomId, 'زنده');
+    await vi.waitUntil(() => c.chatMessages.value[0]?.text === 'زنده', { timeout: 3000 });
   });
 
-  it('each reconnection takes the token stored at that moment', async () => {
+  it('a refused token is renewed through the request core and the connection comes back with the new one', async () => {
     rooms.onInit();
     await vi.waitUntil(() => service.isConnected.value, { timeout: 3000 });
-    const valid = (await SecureStorageService.getAccessToken())?.replace('Bearer ', '') ?? '';
     await SecureStorageService.saveAccessToken('expired.token.value');
     await sb.control('POST', '/__sandbox/chat/close-all');
-    // the refused token keeps failing, and the timer keeps trying
     await vi.waitUntil(() => service.socketUrl?.includes('expired.token.value') === true, { timeout: 3000 });
-    await new Promise((r) => setTimeout(r, 500));
-    expect(service.isReconnecting).toBe(true);
-    await SecureStorageService.saveAccessToken(valid);
-    await vi.waitUntil(() => service.socketUrl?.includes(valid) === true && service.isConnected.value, {
-      timeout: 3000,
+    await vi.waitUntil(
+      () => service.isAnswering.value && service.socketUrl?.includes('expired.token.value') === false,
+      { timeout: 5000 },
+    );
+    const stored = (await SecureStorageService.getAccessToken()) ?? '';
+    expect(stored).not.toContain('expired');
+    expect(service.socketUrl).toContain(stored.replace('Bearer ', ''));
+    const renewals = (await sb.requests()).filter((r) => r.path === '/api/token/refresh/');
+    expect(renewals).toHaveLength(1);
+  });
+
+  it('a refused renewal ends the session as it does for any request', async () => {
+    let ended = 0;
+    setSessionEndedHandler(() => {
+      ended += 1;
+      service.close();
     });
-    await vi.waitUntil(() => rooms.pageState.value === PageState.loaded, { timeout: 3000 });
+    rooms.onInit();
+    await vi.waitUntil(() => service.isConnected.value, { timeout: 3000 });
+    await SecureStorageService.saveAccessToken('expired.token.value');
+    await SecureStorageService.saveRefreshToken('refused.refresh.token');
+    await sb.control('POST', '/__sandbox/chat/close-all');
+    await vi.waitUntil(() => ended === 1, { timeout: 5000 });
+    expect(service.isReconnecting).toBe(false);
+    expect(service.isConnected.value).toBe(false);
   });
 
   it('drops frames that do not decode, logs them and keeps handling later ones', async () => {
@@ -102,7 +128,9 @@ describe('the chat over the sandbox socket', () => {
     ]) {
       await sb.control('POST', '/__sandbox/chat/raw', { text: raw });
     }
-    await vi.waitUntil(() => log.length >= 5, { timeout: 3000 });
+    await vi.waitUntil(() => log.filter((l) => !l.startsWith('chat: connection')).length >= 5, {
+      timeout: 3000,
+    });
     expect(rooms.rooms.value).toBe(before);
     expect(c.chatMessages.value).toHaveLength(20);
     expect(log.filter((l) => l.startsWith('Error decoding snapshot data: '))).toHaveLength(2);
@@ -117,8 +145,9 @@ describe('the chat over the sandbox socket', () => {
     await vi.waitUntil(() => service.isConnected.value, { timeout: 3000 });
     service.close();
     await sb.control('POST', '/__sandbox/chat/close-all');
-    await new Promise((r) => setTimeout(r, 600));
-    expect(service.isConnected.value).toBe(false);
+    // nothing is scheduled: no timer could open it again
     expect(service.isReconnecting).toBe(false);
+    expect(service.channel).toBeUndefined();
+    expect(service.isConnected.value).toBe(false);
   });
 });

@@ -10,7 +10,7 @@ export interface WindowRange {
 }
 
 export const WINDOW_MAX = 120;
-export const WINDOW_STEP = 30;
+const WINDOW_STEP = 30;
 
 /** The first window of a list: its newest messages. */
 export function firstWindow(length: number, max = WINDOW_MAX): WindowRange {

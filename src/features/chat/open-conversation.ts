@@ -1,13 +1,7 @@
 import { UNavigator } from '@/app/navigator';
-import { platform } from '@/platform';
 import type { RoomReadDto } from './records';
 
 /** Pushes the conversation of a room on the root navigator (its page loads on first use). */
-export async function openConversation(room: RoomReadDto): Promise<void> {
-  try {
-    const { default: ChatMessagePage } = await import('./ChatMessagePage.vue');
-    await UNavigator.push(ChatMessagePage, { room });
-  } catch (e) {
-    await platform().crash.recordError(e, { fatal: false, reason: 'screen: conversation' });
-  }
+export function openConversation(room: RoomReadDto): Promise<void> {
+  return UNavigator.pushLazy(() => import('./ChatMessagePage.vue'), { room });
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getTitle } from '@/features/customers/enums';
+import { getTitle } from '@/i18n/titled';
 import { setInterfaceLocale } from '@/i18n';
 import { JsonDecodeError, type JsonObject } from '@/lib/json';
 import { ChatConnectionType, MessageReadDto, OwnerReadDto, RoomReadDto } from './records';

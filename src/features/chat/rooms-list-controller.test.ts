@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageState } from '@/app/page-state';
+import { watch } from 'vue';
 import { setDebugLogSink, type DebugLogSink } from '@/platform/debug-log';
-import { FakeChat } from './fake-chat';
+import { FakeChat } from '@/testing/fake-chat';
 import { ChatConnectionType } from './records';
 import { RoomsListController } from './rooms-list-controller';
 
@@ -16,6 +16,7 @@ describe('RoomsListController', () => {
   let chat: FakeChat;
   let c: RoomsListController;
   let log: string[];
+  let reported: string[];
   let sink: DebugLogSink;
 
   beforeEach(() => {
@@ -24,7 +25,8 @@ describe('RoomsListController', () => {
     sink = setDebugLogSink((l) => log.push(l));
     chat = new FakeChat();
     chat.isConnected.value = false;
-    c = new RoomsListController(chat);
+    reported = [];
+    c = new RoomsListController(chat, { report: (_, reason) => reported.push(reason) });
     c.onInit();
   });
   afterEach(() => {
@@ -40,7 +42,7 @@ describe('RoomsListController', () => {
     expect(c.connectionState.value).toBe(ChatConnectionType.update);
     chat.deliver({ data_type: 'group_messages', data: [room(2), room(1)] });
     expect(c.rooms.value.map((r) => r.id)).toEqual(['2', '1']);
-    expect(c.pageState.value).toBe(PageState.loaded);
+    expect(c.load.status.value).toBe('loaded');
     vi.advanceTimersByTime(999);
     expect(c.connectionState.value).toBe(ChatConnectionType.update);
     vi.advanceTimersByTime(1);
@@ -51,7 +53,7 @@ describe('RoomsListController', () => {
 
   it('shows an empty list as loaded', () => {
     chat.deliver({ data_type: 'group_messages', data: [] });
-    expect([c.pageState.value, c.rooms.value.length]).toEqual([PageState.loaded, 0]);
+    expect([c.load.status.value, c.rooms.value.length]).toEqual(['empty', 0]);
   });
 
   it.each<[string, unknown]>([
@@ -63,13 +65,14 @@ describe('RoomsListController', () => {
     chat.deliver(frame);
     expect(c.rooms.value.map((r) => r.id)).toEqual(['9']);
     expect(log.some((l) => l.startsWith('Error decoding snapshot data: '))).toBe(true);
+    expect(reported).toEqual(['chat rooms frame']);
     chat.deliver({ data_type: 'group_messages', data: [room(10)] });
     expect(c.rooms.value.map((r) => r.id)).toEqual(['10']);
   });
 
   it('ignores frames of other kinds', () => {
     chat.deliver({ data_type: 'new_message', data: { id: 1 } });
-    expect(c.pageState.value).toBe(PageState.initial);
+    expect(c.load.status.value).toBe('loading');
     expect(log).toEqual([]);
   });
 
@@ -85,7 +88,31 @@ describe('RoomsListController', () => {
   it('starts again empty on a new init, with one listener', () => {
     chat.deliver({ data_type: 'group_messages', data: [room(1)] });
     c.onInit();
-    expect([c.pageState.value, c.rooms.value.length, chat.listenerCount]).toEqual([PageState.initial, 0, 1]);
+    expect([c.load.status.value, c.rooms.value.length, chat.listenerCount]).toEqual(['loading', 0, 1]);
     expect(chat.connects).toBe(2);
+  });
+
+  it('draws only the newest rooms frame of those that came together', () => {
+    c.dispose();
+    const frames: (() => void)[] = [];
+    c = new RoomsListController(chat, {
+      schedule: (fn) => {
+        frames.push(fn);
+        return () => {};
+      },
+      report: (_, reason) => reported.push(reason),
+    });
+    c.onInit();
+    let changes = 0;
+    const stop = watch(c.rooms, () => (changes += 1), { flush: 'sync' });
+    for (let n = 1; n <= 50; n++) chat.deliver({ data_type: 'group_messages', data: [room(n)] });
+    // the newest one does not decode: the one before it is drawn
+    chat.deliver({ data_type: 'group_messages', data: [{ id: 99 }] });
+    expect(frames).toHaveLength(1);
+    frames[0]?.();
+    stop();
+    expect(c.rooms.value.map((r) => r.id)).toEqual(['50']);
+    expect(changes).toBe(1);
+    expect(reported).toEqual(['chat rooms frame']);
   });
 });

@@ -1,30 +1,49 @@
-import { ref, shallowRef, watch } from 'vue';
-import { initial, loaded, PageState } from '@/app/page-state';
-import { JsonDecodeError, asObject } from '@/lib/json';
+import { shallowRef, watch } from 'vue';
+import { JsonDecodeError, asObject, type Json } from '@/lib/json';
+import { reportNonFatal } from '@/platform/report';
 import { debugLog, describeError } from '@/platform/debug-log';
-import { DataType, decodeFrame, type ChatConnection } from './chat-frames';
+import { LoadState, type LoadRequest } from '@/ui/load/load-state';
+import {
+  DataType,
+  decodeFrame,
+  FrameBatch,
+  nextFrame,
+  type ChatConnection,
+  type Schedule,
+} from './chat-frames';
 import { ChatConnectionType, RoomReadDto } from './records';
 import { WebSocketService } from './web-socket-service';
 
 /** How long the banner stays after a rooms frame, in ms. */
-export const BANNER_DONE_DELAY_MS = 1000;
+const BANNER_DONE_DELAY_MS = 1000;
 
 /** The rooms of the current workspace and the connection banner; it starts the chat connection. */
 export class RoomsListController {
-  readonly pageState = ref(PageState.initial);
+  /** Loading until the first rooms frame of the connection. */
+  readonly load = new LoadState();
   readonly connectionState = shallowRef(ChatConnectionType.connecting);
   readonly rooms = shallowRef<readonly RoomReadDto[]>([]);
 
+  private request: LoadRequest | undefined;
   private wsSub: (() => void) | undefined;
   private stopWatch: (() => void) | undefined;
   private doneTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly batch: FrameBatch;
 
-  constructor(private readonly socket: ChatConnection = WebSocketService.instance) {}
+  constructor(
+    private readonly socket: ChatConnection = WebSocketService.instance,
+    private readonly options: {
+      schedule?: Schedule;
+      report?: (e: unknown, reason: string) => void;
+    } = {},
+  ) {
+    this.batch = new FrameBatch((texts) => this.applyFrames(texts), options.schedule ?? nextFrame);
+  }
 
   /** Starts the list afresh (first use, and after every workspace change). */
   onInit(): void {
     this.stop();
-    initial(this.pageState);
+    this.request = this.load.start(() => this.onInit());
     this.rooms.value = [];
     this.connectionState.value = this.socket.isConnected.value
       ? ChatConnectionType.update
@@ -37,25 +56,54 @@ export class RoomsListController {
       },
       { flush: 'sync' },
     );
-    this.wsSub = this.socket.messages.subscribe((text) => this.onFrame(text));
+    this.wsSub = this.socket.messages.subscribe((text) => this.batch.push(text));
     void this.socket.connect();
   }
 
   /** A rooms frame replaces the whole list; anything that fails to decode drops the frame. */
   onFrame(text: string): void {
-    let rooms: RoomReadDto[];
-    try {
-      const frame = decodeFrame(text);
-      if (frame.dataType !== DataType.groupMessages) return;
-      const data = frame.data;
-      if (!Array.isArray(data)) throw new JsonDecodeError('"data": expected array');
-      rooms = data.map((e, i) => RoomReadDto.fromMap(asObject(e, `data[${i}]`)));
-    } catch (e) {
-      debugLog(`Error decoding snapshot data: ${describeError(e)}`);
-      return;
+    this.applyFrames([text]);
+  }
+
+  /** Frames that came together: only the newest rooms frame among them is drawn. */
+  private applyFrames(texts: readonly string[]): void {
+    const lists: Json[] = [];
+    for (const text of texts) {
+      try {
+        const frame = decodeFrame(text);
+        if (frame.dataType === DataType.groupMessages) lists.push(frame.data ?? null);
+      } catch (e) {
+        this.dropped(e);
+      }
     }
+    for (let i = lists.length - 1; i >= 0; i--) {
+      const rooms = this.decodeRooms(lists[i] ?? null);
+      if (rooms) {
+        this.show(rooms);
+        return;
+      }
+    }
+  }
+
+  private decodeRooms(data: Json): RoomReadDto[] | undefined {
+    try {
+      if (!Array.isArray(data)) throw new JsonDecodeError('"data": expected array');
+      return data.map((e, i) => RoomReadDto.fromMap(asObject(e, `data[${i}]`)));
+    } catch (e) {
+      this.dropped(e);
+      return undefined;
+    }
+  }
+
+  private dropped(e: unknown): void {
+    debugLog(`Error decoding snapshot data: ${describeError(e)}`);
+    const report = this.options.report ?? ((err: unknown, reason: string) => reportNonFatal(err, reason));
+    report(e, 'chat rooms frame');
+  }
+
+  private show(rooms: RoomReadDto[]): void {
     this.rooms.value = rooms;
-    loaded(this.pageState);
+    this.request?.loaded(rooms.length === 0);
     this.clearDoneTimer();
     this.doneTimer = setTimeout(() => {
       this.doneTimer = undefined;
@@ -70,6 +118,7 @@ export class RoomsListController {
   private stop(): void {
     this.wsSub?.();
     this.wsSub = undefined;
+    this.batch.clear();
     this.stopWatch?.();
     this.stopWatch = undefined;
     this.clearDoneTimer();

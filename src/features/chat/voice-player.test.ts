@@ -33,6 +33,7 @@ describe('VoiceMessagePlayer', () => {
   });
 
   type Moved = {
+    playing: boolean;
     positionMs: number;
     durationMs: number | undefined;
     url?: string;
@@ -80,7 +81,42 @@ describe('VoiceMessagePlayer', () => {
     p.play = () => Promise.reject(new Error('unreachable'));
     await v.playPause();
     expect(v.isPlaying.value).toBe(false);
+    expect(v.failed.value).toBe(true);
     expect(reported).toHaveLength(1);
+    // a later start that works clears the notice
+    p.play = async () => {
+      p.playing = true;
+    };
+    await v.playPause();
+    expect([v.isPlaying.value, v.failed.value]).toEqual([true, false]);
+  });
+
+  it('a second press while the recording loads waits for it, and the times then follow', async () => {
+    let loaded: () => void = () => {};
+    const create = audio.createPlayer.bind(audio);
+    audio.createPlayer = () => {
+      const made = create() as unknown as Moved;
+      made.play = (url: string) =>
+        new Promise<void>((resolve) => {
+          loaded = () => {
+            made.url = url;
+            made.playing = true;
+            resolve();
+          };
+        });
+      return made as unknown as ReturnType<typeof create>;
+    };
+    const first = v.playPause();
+    const second = v.playPause();
+    loaded();
+    await Promise.all([first, second]);
+    expect(v.isPlaying.value).toBe(true);
+    expect(audio.players).toHaveLength(1);
+    const p = player();
+    p.positionMs = 1200;
+    p.durationMs = 4000;
+    await vi.advanceTimersByTimeAsync(200);
+    expect([v.position.value, v.duration.value]).toEqual([1200, 4000]);
   });
 
   it('closes without error when never played, and opens no player for it', () => {

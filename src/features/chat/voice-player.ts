@@ -2,8 +2,9 @@
 // total times followed every 200 ms while it plays.
 import { ref } from 'vue';
 import { platform, type AudioPlayer, type AudioPort } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 
-export const PROGRESS_INTERVAL_MS = 200;
+const PROGRESS_INTERVAL_MS = 200;
 
 /** Minutes within the hour and seconds within the minute, "mm:ss". */
 export function formatDuration(ms: number): string {
@@ -23,10 +24,14 @@ export class VoiceMessagePlayer {
   readonly sliderValue = ref(0);
   readonly position = ref(0);
   readonly duration = ref(0);
+  /** The last start failed: the recording could not be loaded or played. */
+  readonly failed = ref(false);
 
   private player: AudioPlayer | undefined;
   private progressSubscription: ReturnType<typeof setInterval> | undefined;
   private offEnded: (() => void) | undefined;
+  /** A start still loading the recording; a press meanwhile waits for it instead of starting over. */
+  private starting: Promise<void> | undefined;
   private readonly deps: VoicePlayerDeps;
 
   constructor(
@@ -36,7 +41,7 @@ export class VoiceMessagePlayer {
   ) {
     this.deps = {
       audio: platform().audio,
-      report: (e) => void platform().crash.recordError(e, { fatal: false, reason: 'voice message' }),
+      report: (e) => reportNonFatal(e, 'voice message'),
       ...deps,
     };
   }
@@ -52,18 +57,31 @@ export class VoiceMessagePlayer {
 
   /** The button: pause, or play the recording from its start. */
   async playPause(): Promise<void> {
+    if (this.starting) return this.starting;
     const player = this.ensurePlayer();
+    if (this.isPlaying.value) {
+      player.pause();
+      this.isPlaying.value = false;
+      return;
+    }
+    this.starting = this.start(player);
     try {
-      if (this.isPlaying.value) {
-        player.pause();
-      } else {
-        this.setupOnProgressListener();
-        player.stop();
-        await player.play(this.url);
-      }
-      this.isPlaying.value = !this.isPlaying.value;
+      await this.starting;
+    } finally {
+      this.starting = undefined;
+    }
+  }
+
+  private async start(player: AudioPlayer): Promise<void> {
+    try {
+      this.setupOnProgressListener();
+      player.stop();
+      await player.play(this.url);
+      this.failed.value = false;
+      this.isPlaying.value = true;
     } catch (e) {
       this.cancelProgress();
+      this.failed.value = true;
       this.deps.report(e);
     }
   }

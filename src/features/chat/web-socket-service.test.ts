@@ -41,9 +41,9 @@ class FakeSocket implements ChatSocket {
   receive(text: string): void {
     this.handlers.onText(text);
   }
-  drop(): void {
+  drop(code = 1001): void {
     this.isOpen = false;
-    this.handlers.onEnd('closed with 1001');
+    this.handlers.onEnd(`closed with ${code}`, code);
   }
   commands(): unknown[] {
     return this.written.map((f) => f['command']);
@@ -97,17 +97,36 @@ describe('WebSocketService', () => {
   let token: string | undefined;
   let reported: string[];
   let service: WebSocketService;
+  let renewals: string[];
+  let renewal: () => Promise<'renewed' | 'ended' | 'failed'>;
+  let wake: () => void;
 
   beforeEach(() => {
     vi.useFakeTimers();
     sockets = new FakeSockets();
     token = 'Bearer abc.def';
     reported = [];
+    renewals = [];
+    renewal = async () => {
+      token = 'Bearer renewed';
+      return 'renewed';
+    };
+    wake = () => {};
     service = new WebSocketService({
       chatUrl: () => 'wss://chat.test',
       accessToken: async () => token,
       createSocket: sockets.factory,
       report: (_, reason) => reported.push(reason),
+      // the longest jitter: every wait at its ceiling
+      random: () => 0.999_999,
+      renewToken: (sent) => {
+        renewals.push(sent);
+        return renewal();
+      },
+      onWake: (w) => {
+        wake = w;
+        return () => (wake = () => {});
+      },
     });
   });
   afterEach(() => {
@@ -156,16 +175,17 @@ describe('WebSocketService', () => {
     expect(reported).toEqual(['chat listener', 'chat listener', 'chat listener']);
   });
 
-  it('reconnects 10 s after a loss with the token stored then, and opens the open room again', async () => {
+  it('reconnects within a second of a loss with the token stored then, and opens the open room again', async () => {
     await service.connect();
     sockets.last.open();
+    sockets.last.receive('{"data_type":"group_messages","data":[]}');
     WebSocketMessages.openGroupMessage('15');
     sockets.last.drop();
     expect(service.isConnected.value).toBe(false);
     token = 'Bearer renewed';
-    await vi.advanceTimersByTimeAsync(9_999);
+    await vi.advanceTimersByTimeAsync(990);
     expect(sockets.opened).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(10);
     expect(sockets.opened).toHaveLength(2);
     expect(sockets.last.url).toBe('wss://chat.test/ws/GroupMessageWs?token=renewed');
     sockets.last.open();
@@ -173,8 +193,142 @@ describe('WebSocketService', () => {
       { command: 'get_group_messages' },
       { command: 'open_a_group_message', data: { group_id: 15 } },
     ]);
-    // the timer ended with the open connection
+    sockets.last.receive('{"data_type":"group_messages","data":[]}');
+    // the open connection ends the attempts
     await vi.advanceTimersByTimeAsync(30_000);
+    expect(sockets.opened).toHaveLength(2);
+  });
+
+  it('backs off with each failure in a row, up to one attempt every 10 s', async () => {
+    await service.connect();
+    const waits: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      sockets.last.drop();
+      const before = sockets.opened.length;
+      let waited = 0;
+      while (sockets.opened.length === before && waited < 20_000) {
+        await vi.advanceTimersByTimeAsync(100);
+        waited += 100;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 10_000, 10_000]);
+    // a connection that brings a frame starts the backoff over
+    sockets.last.open();
+    sockets.last.receive('{"data_type":"x"}');
+    sockets.last.drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sockets.opened).toHaveLength(8);
+  });
+
+  it.each<[string, number]>([
+    ['half the ceiling at the least', 0],
+    ['the ceiling at the most', 0.999_999],
+  ])('spreads the first attempt: %s', async (_, r) => {
+    const spread = new WebSocketService({
+      chatUrl: () => 'wss://chat.test',
+      accessToken: async () => token,
+      createSocket: sockets.factory,
+      random: () => r,
+      onWake: () => () => {},
+    });
+    try {
+      await spread.connect();
+      sockets.last.drop();
+      const wait = r === 0 ? 500 : 1000;
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(sockets.opened).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sockets.opened).toHaveLength(2);
+    } finally {
+      spread.close();
+    }
+  });
+
+  it('a refused token is renewed through the request core, then the connection comes at once', async () => {
+    await service.connect();
+    sockets.last.open();
+    sockets.last.drop(4001);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(renewals).toEqual(['Bearer abc.def']);
+    expect(sockets.opened).toHaveLength(2);
+    expect(sockets.last.url).toBe('wss://chat.test/ws/GroupMessageWs?token=renewed');
+  });
+
+  it('a refused renewal leaves the chat to the sign-out: no further attempt', async () => {
+    renewal = async () => 'ended';
+    await service.connect();
+    sockets.last.open();
+    sockets.last.drop(4001);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(renewals).toHaveLength(1);
+    expect(sockets.opened).toHaveLength(1);
+    expect(service.isReconnecting).toBe(false);
+  });
+
+  it('a renewal that fails for want of a network waits for the backoff', async () => {
+    renewal = async () => 'failed';
+    await service.connect();
+    sockets.last.drop(4001);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sockets.opened).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets.opened).toHaveLength(2);
+  });
+
+  it('a service that refuses every renewed token is not asked again at once for ever', async () => {
+    await service.connect();
+    for (let i = 0; i < 3; i++) {
+      sockets.last.drop(4001);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(sockets.opened).toHaveLength(4);
+    sockets.last.drop(4001);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sockets.opened).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sockets.opened).toHaveLength(5);
+  });
+
+  it('coming back online or to the foreground tries again at once', async () => {
+    await service.connect();
+    sockets.last.open();
+    sockets.last.receive('{"data_type":"x"}');
+    sockets.last.drop();
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(10_000);
+      sockets.last.drop();
+    }
+    const before = sockets.opened.length;
+    wake();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sockets.opened).toHaveLength(before + 1);
+    // an open connection is left alone
+    sockets.last.open();
+    wake();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sockets.opened).toHaveLength(before + 1);
+  });
+
+  it('an open connection that answers nothing is taken for dead and built again', async () => {
+    await service.connect();
+    sockets.last.open();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(sockets.opened).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(service.isConnected.value).toBe(false);
+    expect(sockets.opened[0]?.closedWith).toBe(1000);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets.opened).toHaveLength(2);
+  });
+
+  it('restart drops a connection that looks open and opens a new one at once', async () => {
+    await service.connect();
+    sockets.last.open();
+    sockets.last.receive('{"data_type":"x"}');
+    service.restart('no echo');
+    expect(service.isConnected.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
     expect(sockets.opened).toHaveLength(2);
   });
 
@@ -189,7 +343,7 @@ describe('WebSocketService', () => {
     expect(sockets.last.commands()).toEqual(['get_group_messages']);
   });
 
-  it('keeps trying every 10 s while the handshakes fail', async () => {
+  it('keeps trying while the handshakes fail', async () => {
     await service.connect();
     sockets.last.drop();
     for (let i = 2; i <= 8; i++) {

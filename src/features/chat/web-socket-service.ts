@@ -1,12 +1,15 @@
-// The one chat connection of the process: opened with the stored access token, reopened on a
-// fixed timer after a loss, and every incoming frame republished unparsed to every listener.
+// The one chat connection of the process: opened with the stored access token, reopened soon
+// after a loss (backing off while it keeps failing, at once when the device wakes), and every
+// incoming frame republished unparsed to every listener.
 // It knows nothing of the screens above it: the shell closes it on sign-out and on a
 // workspace change, and the chat pages pick their frames from `messages` themselves.
 import { ref, type Ref } from 'vue';
 import { SecureStorageService } from '@/api/secure-storage-service';
+import { renewTokens } from '@/api/token-renewal';
 import { AppConstants } from '@/app/constants';
 import type { JsonObject } from '@/lib/json';
 import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { debugLog } from '@/platform/debug-log';
 import { openGroupId, forgetOpenGroup, WebSocketMessages } from './web-socket-messages';
 
@@ -14,8 +17,8 @@ import { openGroupId, forgetOpenGroup, WebSocketMessages } from './web-socket-me
 export interface SocketHandlers {
   onOpen(): void;
   onText(text: string): void;
-  /** The connection failed or ended; called at most once. */
-  onEnd(why: string): void;
+  /** The connection failed or ended (with the close code when there is one); called at most once. */
+  onEnd(why: string, code?: number): void;
 }
 
 /** One connection as the service uses it. */
@@ -26,7 +29,7 @@ export interface ChatSocket {
   close(code: number): void;
 }
 
-export type SocketFactory = (url: string, handlers: SocketHandlers) => ChatSocket;
+type SocketFactory = (url: string, handlers: SocketHandlers) => ChatSocket;
 
 /** Incoming frame texts, for any number of listeners. */
 export interface FrameStream {
@@ -35,9 +38,13 @@ export interface FrameStream {
 }
 
 const NORMAL_CLOSURE = 1000;
+/** The service's close for a missing, invalid or expired token. */
+const CLOSE_UNAUTHORIZED = 4001;
+/** Refusals in a row after which a renewed token waits for the backoff instead of going at once. */
+const MAX_QUICK_RENEWALS = 3;
 
 /** A connection through the platform's WebSocket (the browser's, or the web view's). */
-export const browserSocket: SocketFactory = (url, handlers) => {
+const browserSocket: SocketFactory = (url, handlers) => {
   const ws = new WebSocket(url);
   let ended = false;
   const end = (why: string): void => {
@@ -51,7 +58,11 @@ export const browserSocket: SocketFactory = (url, handlers) => {
     else debugLog('chat: a binary frame was dropped');
   };
   ws.onerror = () => end('error');
-  ws.onclose = (ev: CloseEvent) => end(`closed with ${ev.code}`);
+  ws.onclose = (ev: CloseEvent) => {
+    if (ended) return;
+    ended = true;
+    handlers.onEnd(`closed with ${ev.code}`, ev.code);
+  };
   return {
     get isOpen() {
       return ws.readyState === ws.OPEN;
@@ -71,8 +82,31 @@ export interface WebSocketDeps {
   /** The stored access token, as stored ("Bearer " + token). */
   accessToken: () => Promise<string | undefined>;
   createSocket: SocketFactory;
+  /** Longest wait between attempts (the steady tick while the service stays away). */
   reconnectMs: number;
+  /** The first attempt after a loss comes within this; each further failure doubles it. */
+  retryMs: number;
+  /** An open connection that brings no frame within this is taken for dead. */
+  answerMs: number;
+  /** 0 ≤ x < 1, for the jitter. */
+  random: () => number;
+  /** The request core's renewal after a refused token ("Authorization" as it was sent). */
+  renewToken: (sentAuthorization: string) => Promise<'renewed' | 'ended' | 'failed'>;
+  /** Calls `wake` when the device comes back online or the app to the foreground. */
+  onWake: (wake: () => void) => () => void;
   report: (e: unknown, reason: string) => void;
+}
+
+function browserWake(wake: () => void): () => void {
+  const offLifecycle = platform().app.onLifecycleChange((state) => {
+    if (state === 'resumed') wake();
+  });
+  if (typeof window === 'undefined') return offLifecycle;
+  window.addEventListener('online', wake);
+  return () => {
+    offLifecycle();
+    window.removeEventListener('online', wake);
+  };
 }
 
 function defaultDeps(): WebSocketDeps {
@@ -81,7 +115,16 @@ function defaultDeps(): WebSocketDeps {
     accessToken: () => SecureStorageService.getAccessToken(),
     createSocket: browserSocket,
     reconnectMs: 10_000,
-    report: (e, reason) => void platform().crash.recordError(e, { fatal: false, reason }),
+    retryMs: 1000,
+    answerMs: 10_000,
+    random: Math.random,
+    renewToken: async (sent) => {
+      const { kind } = await renewTokens(sent);
+      // no refresh token: nothing to renew, as good as a failed renewal
+      return kind === 'none' ? 'failed' : kind;
+    },
+    onWake: browserWake,
+    report: (e, reason) => reportNonFatal(e, reason),
   };
 }
 
@@ -99,14 +142,27 @@ export class WebSocketService {
   socketUrl: string | undefined;
   /** True from the moment a connection opens until its loss is noticed. */
   readonly isConnected: Ref<boolean> = ref(false);
+  /** Open, and a frame has come on this connection since it opened. */
+  readonly isAnswering: Ref<boolean> = ref(false);
+  /** A further attempt is scheduled. */
   isReconnecting = false;
+  /** Attempts in a row that could not start for want of a stored token. */
   reconnectAttempts = 0;
   readonly maxReconnectAttempts = 5;
+  /** Losses since a connection last brought a frame; the backoff grows with it. */
+  failures = 0;
 
-  private reconnectTimer: ReturnType<typeof setInterval> | undefined;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private answerTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<(text: string) => void>();
   /** Bumped by every connect and close, so a token read that finishes late opens nothing. */
   private generation = 0;
+  /** The stored token the current connection was opened with ("Bearer " included). */
+  private usedToken = '';
+  private refusals = 0;
+  private renewing = false;
+  private answered = false;
+  private offWake: (() => void) | undefined;
   private readonly deps: WebSocketDeps;
 
   constructor(deps: Partial<WebSocketDeps> = {}) {
@@ -125,6 +181,10 @@ export class WebSocketService {
   /** Opens a fresh connection with the stored token; without a token nothing happens. */
   async connect(): Promise<void> {
     const generation = ++this.generation;
+    this._stopTimer();
+    this.failures = 0;
+    this.refusals = 0;
+    this._listenForWake();
     const url = await this._getSocketUrl();
     if (generation !== this.generation) return;
     this.socketUrl = url;
@@ -152,16 +212,31 @@ export class WebSocketService {
   }
 
   /**
+   * The connection looks open but answers nothing (a send got no echo): drop it and build a
+   * new one at once.
+   */
+  restart(why: string): void {
+    if (this.socketUrl === undefined) return;
+    debugLog(`chat: rebuilding the connection (${why})`);
+    this._handleDisconnection(undefined, true);
+  }
+
+  /**
    * Ends the session's chat (sign-out, workspace change): closes the connection, stops the
    * reconnect timer and forgets the open room. The next `connect` starts afresh.
    */
   close(): void {
     this.generation += 1;
     this._stopTimer();
+    this._clearAnswerTimer();
+    this.offWake?.();
+    this.offWake = undefined;
     this.reconnectAttempts = 0;
+    this.failures = 0;
     forgetOpenGroup();
     this._disposeSocket();
     this.isConnected.value = false;
+    this.isAnswering.value = false;
     this.socketUrl = undefined;
   }
 
@@ -174,6 +249,7 @@ export class WebSocketService {
       this.deps.report(e, 'chat token');
       return undefined;
     }
+    this.usedToken = stored ?? '';
     const token = stored?.replaceAll('Bearer ', '') ?? '';
     if (token === '') return undefined;
     return `${this.deps.chatUrl()}/ws/GroupMessageWs?token=${encodeURIComponent(token)}`;
@@ -182,6 +258,7 @@ export class WebSocketService {
   private _initializeConnection(url: string): void {
     this._disposeSocket();
     this.isConnected.value = false;
+    this.isAnswering.value = false;
     let socket: ChatSocket | undefined;
     const isCurrent = (): boolean => socket !== undefined && this.channel === socket;
     try {
@@ -190,12 +267,12 @@ export class WebSocketService {
           if (isCurrent()) this._opened();
         },
         onText: (text) => {
-          if (isCurrent()) this._broadcast(text);
+          if (isCurrent()) this._received(text);
         },
-        onEnd: (why) => {
+        onEnd: (why, code) => {
           if (!isCurrent()) return;
           debugLog(`chat: connection lost (${why})`);
-          this._handleDisconnection();
+          this._handleDisconnection(code);
         },
       });
       this.channel = socket;
@@ -210,9 +287,27 @@ export class WebSocketService {
     this.isConnected.value = true;
     this._stopTimer();
     this.reconnectAttempts = 0;
+    this.answered = false;
     this.sendMessage(WebSocketMessages.getGroupMessages());
     const room = openGroupId();
     if (room !== undefined) this.sendMessage(WebSocketMessages.openGroupMessage(room));
+    // the rooms frame answers every opening; a link that swallows it is dead
+    this._clearAnswerTimer();
+    this.answerTimer = setTimeout(() => {
+      this.answerTimer = undefined;
+      if (!this.answered) this.restart('no answer to the opening frames');
+    }, this.deps.answerMs);
+  }
+
+  private _received(text: string): void {
+    if (!this.answered) {
+      this.answered = true;
+      this.isAnswering.value = true;
+      this.failures = 0;
+      this.refusals = 0;
+      this._clearAnswerTimer();
+    }
+    this._broadcast(text);
   }
 
   private _broadcast(text: string): void {
@@ -236,21 +331,59 @@ export class WebSocketService {
     }
   }
 
-  private _handleDisconnection(): void {
+  private _handleDisconnection(code?: number, atOnce = false): void {
     this.isConnected.value = false;
+    this.isAnswering.value = false;
+    this._clearAnswerTimer();
     this._disposeSocket();
-    if (!this.isReconnecting) this._attemptReconnect();
+    if (code === CLOSE_UNAUTHORIZED) {
+      void this._renewAndReconnect();
+      return;
+    }
+    this._attemptReconnect(atOnce);
   }
 
-  private _attemptReconnect(): void {
+  /** A refused token: renew it the way every request does, then connect with the new one. */
+  private async _renewAndReconnect(): Promise<void> {
+    const generation = this.generation;
+    this._stopTimer();
     this.isReconnecting = true;
-    if (this.reconnectTimer !== undefined) clearInterval(this.reconnectTimer);
-    this.reconnectTimer = setInterval(() => void this._tick(), this.deps.reconnectMs);
+    this.refusals += 1;
+    this.renewing = true;
+    let outcome: 'renewed' | 'ended' | 'failed';
+    try {
+      outcome = await this.deps.renewToken(this.usedToken);
+    } catch (e) {
+      this.deps.report(e, 'chat token renewal');
+      outcome = 'failed';
+    } finally {
+      this.renewing = false;
+    }
+    if (generation !== this.generation) return;
+    if (outcome === 'ended') {
+      // the renewal was refused: the sign-out takes over and closes the chat
+      this._stopTimer();
+      return;
+    }
+    this._attemptReconnect(outcome === 'renewed' && this.refusals <= MAX_QUICK_RENEWALS);
   }
 
-  // A connection that fails later (refused handshake, lost server) is retried on the next
-  // tick for as long as it takes; only attempts that cannot even start (no stored token) count
-  // towards the limit.
+  /** Schedules the next attempt: soon after a first loss, then backing off up to the tick. */
+  private _attemptReconnect(atOnce = false): void {
+    this._stopTimer();
+    this.isReconnecting = true;
+    const d = this.deps;
+    const ceiling = Math.min(d.reconnectMs, d.retryMs * 2 ** this.failures);
+    const delay = atOnce ? 0 : Math.round(ceiling * (0.5 + 0.5 * d.random()));
+    this.failures += 1;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      void this._tick();
+    }, delay);
+  }
+
+  // A connection that fails later (refused handshake, lost server) is retried for as long as it
+  // takes; only attempts that cannot even start (no stored token) count towards the limit.
   private async _tick(): Promise<void> {
     if (this.isConnected.value) {
       this._stopTimer();
@@ -258,18 +391,41 @@ export class WebSocketService {
     }
     const generation = this.generation;
     const url = await this._getSocketUrl();
-    if (generation !== this.generation || !this.isReconnecting) return;
+    if (generation !== this.generation || this.channel !== undefined) return;
     this.socketUrl = url;
     if (url === undefined) {
       this.reconnectAttempts += 1;
       if (this.reconnectAttempts >= this.maxReconnectAttempts) this._stopTimer();
+      else this._attemptReconnect();
       return;
     }
+    this.isReconnecting = false;
     this._initializeConnection(url);
   }
 
+  /** Back online or in the foreground: a lost connection is tried again now. */
+  private _wake(): void {
+    if (this.isConnected.value || this.channel !== undefined || !this.isReconnecting || this.renewing) return;
+    this.failures = 0;
+    this._attemptReconnect(true);
+  }
+
+  private _listenForWake(): void {
+    if (this.offWake) return;
+    try {
+      this.offWake = this.deps.onWake(() => this._wake());
+    } catch (e) {
+      this.deps.report(e, 'chat wake');
+    }
+  }
+
+  private _clearAnswerTimer(): void {
+    if (this.answerTimer !== undefined) clearTimeout(this.answerTimer);
+    this.answerTimer = undefined;
+  }
+
   private _stopTimer(): void {
-    if (this.reconnectTimer !== undefined) clearInterval(this.reconnectTimer);
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
     this.isReconnecting = false;
   }

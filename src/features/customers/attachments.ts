@@ -16,7 +16,7 @@ const EXTENSIONS: readonly (readonly [FileKind, readonly string[]])[] = [
   ['image', ['.jpg', '.jpeg', '.png', '.gif', '.bmp']],
 ];
 
-export const MAX_ATTACHMENT_MB = 100;
+const MAX_ATTACHMENT_MB = 100;
 const BYTES_PER_MB = 1_048_576;
 
 /** The kind of a file by the end of its path or name (letter case ignored); undefined: not taken. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageState } from '@/app/page-state';
 import { S } from '@/i18n';
 import { InvoiceReadDto } from '@/features/invoices/records';
@@ -6,6 +6,7 @@ import { formatCompactDate, Jalali } from '@/lib/jalali';
 import type { JsonObject } from '@/lib/json';
 import { useSandbox } from '@/testing/sandbox-fixture';
 import { createHttpUploadFiles, pickedFile, useFilesPort } from '@/testing/upload-files';
+import { UploadFileDatasource } from '@/features/files/upload-file-data-source';
 import { ChangeCustomerStateController } from './change-customer-state-controller';
 import { ConnectionType, CustomerStatus } from './enums';
 import { CustomerReadDto } from './records';
@@ -54,13 +55,8 @@ async function uploadCount(): Promise<number> {
   return ((await sb.control('GET', '/__sandbox/uploads')) as unknown[]).length;
 }
 
-async function until(test: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const until = (test: () => boolean): Promise<void> =>
+  vi.waitFor(() => expect(test()).toBe(true), { timeout: 4000, interval: 10 });
 
 const snackbars = () => sb.feedback.events.filter((e) => e.kind === 'snackbar');
 const retryDialogs = () => sb.feedback.events.filter((e) => e.kind === 'retryDialog');
@@ -71,7 +67,7 @@ const tomorrow = (): Jalali => {
 };
 
 /** A started form for today's customer; `changes` records what the calendar is told. */
-async function openForm(options: { now?: () => Jalali; invoice?: InvoiceReadDto } = {}) {
+async function openForm(options: { now?: () => Jalali; invoice?: InvoiceReadDto; stallMs?: number } = {}) {
   const customer = await todaysCustomer();
   const changes: { customer: CustomerReadDto; reminder?: Jalali }[] = [];
   const c = new ChangeCustomerStateController({
@@ -80,9 +76,12 @@ async function openForm(options: { now?: () => Jalali; invoice?: InvoiceReadDto 
     openInvoiceList: (_customer, onSelect) => {
       if (options.invoice) onSelect(options.invoice);
     },
+    // the upload dialog's pause before the status is sent is not what these tests are about
+    uploadClosePauseMs: 0,
+    ...(options.stallMs !== undefined && {
+      uploadFileDatasource: new UploadFileDatasource(sb.url, { stallMs: options.stallMs }),
+    }),
   });
-  // the upload dialog's pause before the completion is not what these tests are about
-  (c.uploadFileDatasource as unknown as { timing: { closePauseMs: number } }).timing.closePauseMs = 0;
   await c.start(customer);
   const save = async (): Promise<void> => {
     c.onSubmit((updated, reminder) => changes.push({ customer: updated, reminder }));
@@ -105,9 +104,32 @@ describe('ChangeCustomerStateController against the sandbox', () => {
   it('loads the members of the customer group for the assignee selector', async () => {
     const { c } = await openForm();
     expect(c.membersState.value).toBe(PageState.loaded);
+    expect(c.membersFailure.value).toBeUndefined();
     expect(c.members.value.length).toBeGreaterThan(0);
     expect(c.statusTitles).toEqual(CustomerStatus.values.map((s) => s.persianTitle));
   });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a 500 with a message',
+      { status: 500, body: { status: false, message: 'گروه در دسترس نیست' } },
+      'گروه در دسترس نیست',
+    ],
+    ['a cut reply', { malformed: true }, S.error500],
+    ['no reply at all', { drop: true }, S.errorNetConnection],
+  ])(
+    'a members load answered with %s shows its failure, and Try again loads them',
+    async (_n, fault, message) => {
+      await sb.fault({ method: 'GET', path: '/v1/CrmManager/GroupCrmMembers/*', times: 1, ...fault });
+      const { c } = await openForm();
+      expect(c.membersFailure.value).toBe(message);
+      expect(c.membersState.value).not.toBe(PageState.loading);
+      expect(retryDialogs()).toEqual([]);
+      await c.getMembers();
+      expect([c.membersFailure.value, c.membersState.value]).toEqual([undefined, PageState.loaded]);
+      expect(c.members.value.length).toBeGreaterThan(0);
+    },
+  );
 
   it('no follow-up: sends the status with nulls elsewhere and hands back the customer without a reminder', async () => {
     const { customer, changes, save } = await openForm();
@@ -166,8 +188,8 @@ describe('ChangeCustomerStateController against the sandbox', () => {
     const c = new ChangeCustomerStateController({
       baseUrl: sb.url,
       openInvoiceList: (_c, onSelect) => onSelect(invoice),
+      uploadClosePauseMs: 0,
     });
-    (c.uploadFileDatasource as unknown as { timing: { closePauseMs: number } }).timing.closePauseMs = 0;
     await c.start(customer);
     c.changeStatus(CustomerStatus.followUpLater);
     fillReminder(c); // filled under another status, then hidden: not sent
@@ -179,7 +201,7 @@ describe('ChangeCustomerStateController against the sandbox', () => {
     c.onSubmit(() => undefined);
     await until(() => c.submitState.value === PageState.loaded && files.uploads.length === 1);
     await until(() => c.uploadedFileIds.length === 1);
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(async () => expect(await actionsOf(1)).toHaveLength(1), { timeout: 10_000 });
     expect(await actionsOf(1)).toMatchObject([
       {
         status: 'successful_sell',
@@ -217,7 +239,7 @@ describe('ChangeCustomerStateController against the sandbox', () => {
     expect(await uploadCount()).toBe(3);
   });
 
-  it('a failed upload stops at that file, shows the retry dialog, and the retry starts from the first file', async () => {
+  it('Try again after a failed upload sends only the files not stored yet, and the action holds each once', async () => {
     const { c, customer, changes } = await openForm();
     c.changeStatus(CustomerStatus.followUpLater);
     fillReminder(c);
@@ -228,11 +250,43 @@ describe('ChangeCustomerStateController against the sandbox', () => {
     await until(() => retryDialogs().length === 1);
     expect(retryDialogs()[0]).toMatchObject({ lines: [S.error422] });
     expect(files.uploads.map((u) => u.fileName)).toEqual(['1.txt', '2.txt']);
-    expect(c.submitState.value).toBe(PageState.loading);
+    // the form is usable under the dialog: the first file already has its id
+    expect(c.submitState.value).toBe(PageState.loaded);
+    expect(c.pickedFiles.value.map((a) => a.fileId !== undefined)).toEqual([true, false, false]);
     sb.feedback.pressRetry();
     await until(() => changes.length === 1);
-    expect(files.uploads.map((u) => u.fileName)).toEqual(['1.txt', '2.txt', '1.txt', '2.txt', '3.txt']);
-    expect((await actionsOf(customer.id!))[0]?.file_ids).toHaveLength(3);
+    expect(files.uploads.map((u) => u.fileName)).toEqual(['1.txt', '2.txt', '2.txt', '3.txt']);
+    const ids = c.uploadedFileIds;
+    expect(new Set(ids).size).toBe(3);
+    expect((await actionsOf(customer.id!))[0]?.file_ids).toEqual([...ids].sort((x, y) => x - y));
+    expect(await uploadCount()).toBe(3);
+  });
+
+  it.each<[string, (c: ChangeCustomerStateController) => void]>([
+    ['Cancel on the upload dialog', (c) => void c.cancelUpload()],
+    ['no progress for the stall time', () => undefined],
+  ])('a stalled upload ends by %s, and the form keeps its files for the next Save', async (_n, end) => {
+    const { c, customer, changes, save } = await openForm({ stallMs: 400 });
+    c.changeStatus(CustomerStatus.followUpLater);
+    fillReminder(c);
+    files.picks = [pickedFile('1.txt', 'a'), pickedFile('2.txt', 'b')];
+    await c.pickFilesWithSizeLimit();
+    await sb.fault({ method: 'POST', path: '/v1/Core/UploadFile', delayMs: 10_000, skip: 1, times: 1 });
+    c.onSubmit((updated, reminder) => changes.push({ customer: updated, reminder }));
+    await until(() => files.uploads.length === 2);
+    end(c);
+    await until(() => c.submitState.value === PageState.loaded);
+    expect(changes).toEqual([]);
+    expect(c.pickedFiles.value.map((a) => [a.file.name, a.fileId !== undefined])).toEqual([
+      ['1.txt', true],
+      ['2.txt', false],
+    ]);
+    expect(await actionsOf(customer.id!)).toEqual([]);
+    sb.feedback.events.length = 0;
+    await save();
+    expect(changes).toHaveLength(1);
+    expect(files.uploads.map((u) => u.fileName)).toEqual(['1.txt', '2.txt', '2.txt']);
+    expect((await actionsOf(customer.id!))[0]?.file_ids).toHaveLength(2);
   });
 
   it('changing the status clears the files with their ids and the switch', async () => {
@@ -277,10 +331,11 @@ describe('validation', () => {
     const { c, customer } = await openForm({ now: () => now });
     c.changeStatus(CustomerStatus.followUpLater);
     fill(c);
+    const send = vi.spyOn(c.customerDatasource, 'changeCustomerStatus');
     c.onSubmit(() => undefined);
     expect(snackbars()).toEqual([{ kind: 'snackbar', message, title: 'Warning' }]);
     expect(c.submitState.value).toBe(PageState.loaded);
-    await new Promise((r) => setTimeout(r, 50));
+    expect(send).not.toHaveBeenCalled();
     expect(await actionsOf(customer.id!)).toEqual([]);
     await S.load('fa');
   });
@@ -321,7 +376,7 @@ describe('picking files', () => {
         title: 'Invalid File',
         message:
           'Some files were larger than 100 MB or unsupported and were ignored:\n\n' +
-          'big.mp4 (100.00MB)\nhuge.mov (101.00MB)\narchive.zip (0.00MB)',
+          '\u2068big.mp4 (100.00MB)\u2069\n\u2068huge.mov (101.00MB)\u2069\n\u2068archive.zip (0.00MB)\u2069',
       },
     ]);
     await S.load('fa');

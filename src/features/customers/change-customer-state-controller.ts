@@ -1,19 +1,24 @@
 import { shallowRef, triggerRef } from 'vue';
+import { showActionFailure, showRetryForFailure } from '@/api/failures';
 import { AppConstants } from '@/app/constants';
-import { UNavigator } from '@/app/navigator';
+import { delay, UNavigator } from '@/app/navigator';
 import { PageState } from '@/app/page-state';
 import { UserReadDto } from '@/app/records';
-import type { UploadedFileModel } from '@/api/files/records';
+import { shownFileName } from '@/features/files/file-paths';
+import { showTransferDialog } from '@/features/files/show-transfer-dialog';
+import { TransferProgress, wholePercent } from '@/features/files/transfer-progress';
 import { UploadFileDatasource } from '@/features/files/upload-file-data-source';
 import { InvoiceReadDto } from '@/features/invoices/records';
 import { fillTemplate, S } from '@/i18n';
 import { formatCompactDate, isAfter, Jalali } from '@/lib/jalali';
 import { platform, type PickedFile } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { filterAttachments } from './attachments';
 import { CrmDatasource } from './crm-data-source';
 import { CustomerDatasource } from './customer-data-source';
 import { CustomerStatusParams } from './customer-status-params';
-import { ConnectionType, CustomerStatus, getTitle, memberByTitle } from './enums';
+import { ConnectionType, CustomerStatus } from './enums';
+import { getTitle, memberByTitle } from '@/i18n/titled';
 import { CustomerReadDto } from './records';
 
 /** Called after a saved change with the updated customer and the reminder's day (or none). */
@@ -37,21 +42,23 @@ export interface ChangeCustomerStateOptions {
   openInvoiceList?: InvoicePicker;
   /** The local clock as a Jalali date-time. */
   now?: () => Jalali;
+  /** Pause between closing the upload dialog and sending the status; default 200 ms. */
+  uploadClosePauseMs?: number;
 }
+
+/**
+ * A refused file's line of the "Invalid File" message: a Latin name and size read left to right
+ * inside a Persian message only when isolated (else ")" runs to the wrong end).
+ */
+const refusedLine = (line: string): string => `\u2068${shownFileName(line)}\u2069`;
 
 /** The "Select Invoice" sheet, loaded when first asked for. */
 function openInvoiceSheet(customer: CustomerReadDto, onSelect: (invoice: InvoiceReadDto) => void): void {
-  void (async () => {
-    try {
-      const [{ bottomSheet }, { default: InvoiceListPage }] = await Promise.all([
-        import('@/ui/overlays/bottom-sheet'),
-        import('@/features/invoices/InvoiceListPage.vue'),
-      ]);
-      await bottomSheet(InvoiceListPage, S.selectInvoice, { customer, onSelect });
-    } catch (e) {
-      await platform().crash.recordError(e, { fatal: false, reason: 'invoice sheet' });
-    }
-  })();
+  void UNavigator.pushLazy(
+    () => import('@/features/invoices/InvoiceListPage.vue'),
+    { customer, onSelect },
+    { sheet: S.selectInvoice },
+  );
 }
 
 /**
@@ -81,6 +88,8 @@ export class ChangeCustomerStateController {
   readonly selectedTime = shallowRef<string | undefined>(undefined);
   readonly connectionType = shallowRef(ConnectionType.phone);
   readonly membersState = shallowRef(PageState.loading);
+  /** Why the members did not load (shown in the assignee field with Try again); else undefined. */
+  readonly membersFailure = shallowRef<string | undefined>(undefined);
   readonly members = shallowRef<readonly UserReadDto[]>([]);
   readonly selectedMember = shallowRef<UserReadDto | undefined>(undefined);
   readonly descriptionController = shallowRef('');
@@ -88,9 +97,12 @@ export class ChangeCustomerStateController {
   /** An invoice without an id means none is chosen. */
   readonly selectedInvoice = shallowRef(new InvoiceReadDto());
   readonly hours: readonly string[] = AppConstants.hours;
+  /** What the upload dialog shows. */
+  readonly uploadProgress = new TransferProgress(wholePercent);
 
   private readonly openInvoiceList: InvoicePicker;
   private readonly now: () => Jalali;
+  private readonly uploadClosePauseMs: number;
   private disposed = false;
 
   constructor(options: ChangeCustomerStateOptions = {}) {
@@ -100,6 +112,13 @@ export class ChangeCustomerStateController {
     this.uploadFileDatasource = options.uploadFileDatasource ?? new UploadFileDatasource(baseUrl);
     this.openInvoiceList = options.openInvoiceList ?? openInvoiceSheet;
     this.now = options.now ?? (() => Jalali.now());
+    this.uploadClosePauseMs = options.uploadClosePauseMs ?? 200;
+  }
+
+  /** Today by the controller's clock (where the date picker opens). */
+  get today(): Jalali {
+    const n = this.now();
+    return new Jalali(n.year, n.month, n.day);
   }
 
   get isNoFollowUpRequired(): boolean {
@@ -133,14 +152,19 @@ export class ChangeCustomerStateController {
     return this.getMembers();
   }
 
+  /** Loads the members; a failure shows in the assignee field, whose Try again calls this again. */
   getMembers(): Promise<void> {
+    this.membersState.value = PageState.loading;
+    this.membersFailure.value = undefined;
     return this.crmDatasource.getGroupCrmMembers(this.customer.groupCrmIdMain ?? '', {
       onSuccess: (r) => {
         this.members.value = r.dataList;
         this.membersState.value = PageState.loaded;
       },
-      // no message of its own: the assignee selector keeps its loading label
-      onError: () => undefined,
+      onError: (r) => {
+        this.membersFailure.value = r.message || S.error400;
+        this.membersState.value = PageState.initial;
+      },
     });
   }
 
@@ -160,6 +184,11 @@ export class ChangeCustomerStateController {
   chooseConnectionTitle(title: string): void {
     const type = memberByTitle(ConnectionType.values, title);
     if (type) this.connectionType.value = type;
+  }
+
+  /** One of `hours`, chosen in the time field. */
+  chooseTime(time: string): void {
+    if (this.hours.includes(time)) this.selectedTime.value = time;
   }
 
   chooseMember(id: string): void {
@@ -184,7 +213,7 @@ export class ChangeCustomerStateController {
     try {
       picked = await platform().files.pick({ multiple: true });
     } catch (e) {
-      await platform().crash.recordError(e, { fatal: false, reason: 'file picker' });
+      reportNonFatal(e, 'file picker');
       return;
     }
     if (this.disposed || picked.length === 0) return;
@@ -193,7 +222,7 @@ export class ChangeCustomerStateController {
       this.pickedFiles.value = [...this.pickedFiles.value, ...accepted.map((f) => new Attachment(f))];
     }
     if (refused.length > 0) {
-      UNavigator.snackbarRed(`${S.invalidFileInfo}\n\n${refused.join('\n')}`, S.invalidFile);
+      UNavigator.snackbarRed(`${S.invalidFileInfo}\n\n${refused.map(refusedLine).join('\n')}`, S.invalidFile);
     }
   }
 
@@ -221,7 +250,10 @@ export class ChangeCustomerStateController {
     if (this.submitState.value === PageState.loading) return;
     if (!this.checkValidation()) return;
     this.submitState.value = PageState.loading;
-    this.uploadFiles(() => void this.changeCustomerStatus(onChange));
+    this.uploadFiles(
+      () => void this.changeCustomerStatus(onChange),
+      () => this.onSubmit(onChange),
+    );
   }
 
   /** True when the form may be sent; otherwise the warning snackbar says why. */
@@ -252,25 +284,56 @@ export class ChangeCustomerStateController {
     return false;
   }
 
-  /** Uploads the files on the form that have no id yet, when the attachments row shows. */
-  uploadFiles(next: () => void): void {
+  /**
+   * Uploads the files on the form that have no id yet, when the attachments row shows, under
+   * the upload dialog. Each file keeps its id as soon as it is stored, so Try again after a
+   * failure (`again`) and a Save after Cancel send only the files still without one.
+   */
+  uploadFiles(next: () => void, again: () => void = next): void {
     const pending = this.hasAttachments ? this.pickedFiles.value.filter((a) => a.fileId === undefined) : [];
     if (pending.length === 0) {
       next();
       return;
     }
+    const progress = this.uploadProgress;
+    progress.show(0, 1, pending.length);
+    showTransferDialog({
+      kind: 'upload',
+      title: S.uploadingFile,
+      progress,
+      onCancel: () => void this.cancelUpload(),
+    });
     void this.uploadFileDatasource.uploadFiles(
       pending.map((a) => a.file),
-      (uploaded: UploadedFileModel[]) => {
-        uploaded.forEach((u, i) => {
+      {
+        onProgress: (p) => progress.show(p.fraction, p.fileNumber, p.fileCount),
+        onStored: (i, uploaded) => {
           const a = pending[i];
-          if (a) a.fileId = u.fileId;
-        });
-        triggerRef(this.pickedFiles);
-        next();
+          if (a) a.fileId = uploaded.fileId;
+          triggerRef(this.pickedFiles);
+        },
+        onSuccess: () =>
+          void (async () => {
+            await UNavigator.back();
+            await delay(this.uploadClosePauseMs, () => undefined);
+            next();
+          })(),
+        onError: (r) =>
+          void (async () => {
+            // the dialog goes first, so the retry dialog is not left under it
+            await UNavigator.back();
+            this.submitState.value = PageState.loaded;
+            showRetryForFailure(r, again);
+          })(),
       },
-      (_i, _n, fraction) => this.uploadFileDatasource.updateDialogProgress(fraction),
     );
+  }
+
+  /** The upload dialog's Cancel: the upload stops, and the form stays with its files. */
+  async cancelUpload(): Promise<void> {
+    this.uploadFileDatasource.cancel();
+    await UNavigator.back();
+    this.submitState.value = PageState.loaded;
   }
 
   /** The request as the form stands now. */
@@ -309,8 +372,7 @@ export class ChangeCustomerStateController {
       },
       onError: (r) => {
         this.submitState.value = PageState.loaded;
-        // a 400's message is already up (and a second snackbar is dropped); others are not
-        UNavigator.snackbarRed(r.message || S.error400, S.error);
+        showActionFailure(r);
       },
       onRetry: () => void this.changeCustomerStatus(onChange),
     });
@@ -318,5 +380,6 @@ export class ChangeCustomerStateController {
 
   dispose(): void {
     this.disposed = true;
+    this.uploadFileDatasource.cancel();
   }
 }

@@ -13,13 +13,12 @@ export class CrmDatasource {
     const workspaceId = currentWorkspaceId();
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.get,
         path: `/v1/CrmManager/GroupCrmMembers/${encodeURIComponent(groupId)}?workspace_id=${encodeURIComponent(workspaceId)}`,
         fromMap: UserReadDto.fromMap,
-      },
+      }),
       callbacks,
-      () => void this.getGroupCrmMembers(groupId, callbacks),
     );
   }
 }

@@ -72,7 +72,7 @@ describe('CustomerDatasource', () => {
     );
   });
 
-  it('with a retry callback, a reply that does not decode shows the retry dialog that runs it', async () => {
+  it('with a retry callback, a reply that does not decode shows the retry dialog that runs it, and onError hears of it', async () => {
     t.service.reply({ body: envelope({ id: 'seventy-one' }) });
     const o = outcome<CustomerReadDto>();
     let retried = 0;
@@ -81,7 +81,7 @@ describe('CustomerDatasource', () => {
       new CustomerStatusParams({ customerStatus: CustomerStatus.noFollowUpRequired, followUpAgain: false }),
       { onSuccess: o.onSuccess, onError: o.onError, onRetry: () => retried++ },
     );
-    expect([o.success.length, o.errors.length]).toEqual([0, 0]);
+    expect([o.success.length, o.errors.map((e) => e.failure?.dialog)]).toEqual([0, [true]]);
     t.feedback.pressRetry();
     expect(retried).toBe(1);
   });

@@ -15,14 +15,13 @@ export class CustomerDatasource {
   ): Promise<void> {
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.post,
         path: `/v1/CrmManager/CustomerStatusManager/${customerId}`,
         body: params,
         fromMap: CustomerReadDto.fromMap,
-      },
+      }),
       callbacks,
-      () => void this.changeCustomerStatus(customerId, params, callbacks),
     );
   }
 
@@ -34,16 +33,15 @@ export class CustomerDatasource {
   ): Promise<void> {
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.post,
         path: `/v1/CrmManager/ChangeCustomerStep/${customerId}`,
         body: { step: step ?? null },
         encodeBody: false,
         showLoading: true,
         fromMap: CustomerReadDto.fromMap,
-      },
+      }),
       callbacks,
-      () => void this.changeCustomerStep(customerId, step, callbacks),
     );
   }
 }

@@ -1,4 +1,5 @@
-import { bool, englishNumber, enumOf, id, int, intList, record, text, type Fields } from '@/lib/json';
+import { bool, enumOf, id, int, intList, record, text, type Fields } from '@/lib/json';
+import { englishNumber } from '@/lib/digits';
 import { ConnectionType, CustomerStatus } from './enums';
 
 /** The body of a customer status change. */

@@ -15,7 +15,7 @@ export interface StepSegment {
  * The label's steps in ascending "step" order (steps without a number go last, in the order
  * received). A copy: the record is left as received.
  */
-export function sortedSteps(customer: CustomerReadDto): StepReadDto[] {
+function sortedSteps(customer: CustomerReadDto): StepReadDto[] {
   const steps = customer.label?.labelStep?.steps ?? [];
   return steps
     .map((step, i) => ({ step, i }))

@@ -1,4 +1,4 @@
-import { englishNumber } from '@/lib/json';
+import { englishNumber } from '@/lib/digits';
 
 /**
  * The dialler link of a phone number as the service wrote it (Persian digits, spaces, dashes and

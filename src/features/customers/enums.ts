@@ -1,85 +1,28 @@
-import { isPersianLang } from '@/i18n';
-
-/** An enumeration member that carries its title in both interface languages. */
-export interface Titled {
-  readonly englishTitle: string;
-  readonly persianTitle: string;
-}
-
-/** The member's title in the interface language. */
-export function getTitle(member: Titled): string {
-  return isPersianLang() ? member.persianTitle : member.englishTitle;
-}
-
-// Members are frozen so that Vue's reactivity never wraps them: a member read out of a
-// reactive record stays identical (===) to the static one.
+import { enumeration, type MemberOf } from '@/lib/enumeration';
 
 /** The outcome of a customer follow-up, in the order the status selector lists them. */
-export class CustomerStatus implements Titled {
-  static readonly noFollowUpRequired = new CustomerStatus(
-    'noFollowUpRequired',
-    'No follow-up required',
-    'عدم نیاز به پیگیری',
-    'dont_followed',
-  );
-  static readonly followUpLater = new CustomerStatus(
-    'followUpLater',
-    'Follow-up later',
-    'پیگیری در زمان دیگر',
-    'follow_in_another_time',
-  );
-  static readonly successfulSale = new CustomerStatus(
-    'successfulSale',
-    'Successful Sale',
-    'فروش موفق',
-    'successful_sell',
-  );
+export const CustomerStatus = enumeration('CustomerStatus', {
+  noFollowUpRequired: {
+    englishTitle: 'No follow-up required',
+    persianTitle: 'عدم نیاز به پیگیری',
+    wireValue: 'dont_followed',
+  },
+  followUpLater: {
+    englishTitle: 'Follow-up later',
+    persianTitle: 'پیگیری در زمان دیگر',
+    wireValue: 'follow_in_another_time',
+  },
+  successfulSale: {
+    englishTitle: 'Successful Sale',
+    persianTitle: 'فروش موفق',
+    wireValue: 'successful_sell',
+  },
+});
+export type CustomerStatus = MemberOf<typeof CustomerStatus>;
 
-  static readonly values: readonly CustomerStatus[] = [
-    CustomerStatus.noFollowUpRequired,
-    CustomerStatus.followUpLater,
-    CustomerStatus.successfulSale,
-  ];
-
-  private constructor(
-    readonly name: string,
-    readonly englishTitle: string,
-    readonly persianTitle: string,
-    readonly wireValue: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `CustomerStatus.${this.name}`;
-  }
-}
-
-/** How the customer wants to be contacted at the next follow-up. */
-export class ConnectionType implements Titled {
-  static readonly phone = new ConnectionType('phone', 'Phone', 'تماس');
-  static readonly email = new ConnectionType('email', 'Email', 'ایمیل');
-
-  static readonly values: readonly ConnectionType[] = [ConnectionType.phone, ConnectionType.email];
-
-  /** The wire value is the member's own name. */
-  readonly wireValue: string;
-
-  private constructor(
-    readonly name: string,
-    readonly englishTitle: string,
-    readonly persianTitle: string,
-  ) {
-    this.wireValue = name;
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `ConnectionType.${this.name}`;
-  }
-}
-
-/** The member whose title in the interface language is `title` (how selectors map a choice back). */
-export function memberByTitle<T extends Titled>(members: readonly T[], title: string): T | undefined {
-  return members.find((m) => getTitle(m) === title);
-}
+/** How the customer wants to be contacted at the next follow-up; on the wire by its name. */
+export const ConnectionType = enumeration('ConnectionType', {
+  phone: { englishTitle: 'Phone', persianTitle: 'تماس' },
+  email: { englishTitle: 'Email', persianTitle: 'ایمیل' },
+});
+export type ConnectionType = MemberOf<typeof ConnectionType>;

@@ -14,7 +14,7 @@ import {
 } from '@/lib/json';
 
 /** A city or a province. */
-export class LocationReadDto extends record({ id: int('id'), name: text('name') }) {}
+class LocationReadDto extends record({ id: int('id'), name: text('name') }) {}
 
 export class CustomerCategoryReadDto extends record({
   id: int('id'),

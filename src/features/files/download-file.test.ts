@@ -1,12 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ref } from 'vue';
-import { createRecordingFeedback, setFeedback, type RecordingFeedback } from '@/app/feedback';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setFeedback } from '@/app/feedback';
+import { createRecordingFeedback, type RecordingFeedback } from '@/testing/recording-feedback';
 import { setOverlayHost } from '@/app/navigator';
 import { messagesEn, S } from '@/i18n';
 import { setDebugLogSink, type DebugLogSink } from '@/platform/debug-log';
-import { createMemoryFiles, DownloadRefused, type ProgressListener } from '@/platform/files';
+import { DownloadRefused, type ProgressListener } from '@/platform/files';
+import { createMemoryFiles } from '@/testing/fake-ports';
 import { installTestPlatform } from '@/testing/test-platform';
-import { percentText, runDownload } from './download-file';
+import { runDownload } from './download-file';
+import { decimalPercent, TransferProgress } from './transfer-progress';
 
 type Files = ReturnType<typeof createMemoryFiles>;
 
@@ -54,6 +56,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   setOverlayHost(undefined);
   setDebugLogSink(prevSink);
   restore?.();
@@ -64,15 +67,18 @@ const snackbars = () => feedback.events.filter((e) => e.kind === 'snackbar');
 describe('the download dialog run', () => {
   it('shows the percentage, pauses, closes the dialog and opens the stored file', async () => {
     const f = files();
-    const percent = ref(0);
+    const progress = new TransferProgress(decimalPercent);
     const seen: string[] = [];
-    const run = runDownload('http://127.0.0.1/media/a/report.pdf', 'report.pdf', percent, 1000);
-    const started = Date.now();
-    await new Promise((r) => setTimeout(r, 50));
-    seen.push(percentText(percent.value));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const run = runDownload('http://127.0.0.1/media/a/report.pdf', 'report.pdf', progress, 1000);
+    await vi.advanceTimersByTimeAsync(50);
+    seen.push(progress.percentText.value);
     expect(closed).toBe(0);
+    // the dialog stays for the whole pause
+    await vi.advanceTimersByTimeAsync(949);
+    expect(closed).toBe(0);
+    await vi.runAllTimersAsync();
     await run;
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     expect(seen).toEqual(['100.0%']);
     expect(closed).toBe(1);
     expect(f.opened).toHaveLength(1);
@@ -81,17 +87,32 @@ describe('the download dialog run', () => {
 
   it('keeps 0.0% while the size is not reported', async () => {
     files({ total: -1 });
-    const percent = ref(0);
-    await runDownload('http://127.0.0.1/media/b.bin', 'b.bin', percent, 0);
-    expect(percentText(percent.value)).toBe('0.0%');
+    const progress = new TransferProgress(decimalPercent);
+    await runDownload('http://127.0.0.1/media/b.bin', 'b.bin', progress, 0);
+    expect(progress.percentText.value).toBe('0.0%');
   });
 
   it('reuses a file downloaded from the same URL, never one of another URL with the same name', async () => {
     const f = files();
-    await runDownload('http://127.0.0.1/media/t1/report.pdf', 'report.pdf', ref(0), 0);
-    await runDownload('http://127.0.0.1/media/t1/report.pdf', 'report.pdf', ref(0), 0);
+    await runDownload(
+      'http://127.0.0.1/media/t1/report.pdf',
+      'report.pdf',
+      new TransferProgress(decimalPercent),
+      0,
+    );
+    await runDownload(
+      'http://127.0.0.1/media/t1/report.pdf',
+      'report.pdf',
+      new TransferProgress(decimalPercent),
+      0,
+    );
     expect(fetched).toEqual(['http://127.0.0.1/media/t1/report.pdf']);
-    await runDownload('http://127.0.0.1/media/t2/report.pdf', 'report.pdf', ref(0), 0);
+    await runDownload(
+      'http://127.0.0.1/media/t2/report.pdf',
+      'report.pdf',
+      new TransferProgress(decimalPercent),
+      0,
+    );
     expect(fetched).toHaveLength(2);
     expect(f.opened).toHaveLength(3);
     expect(f.opened[0]).toBe(f.opened[1]);
@@ -103,7 +124,7 @@ describe('the download dialog run', () => {
     'stores a hostile name %j inside its own folder',
     async (name) => {
       const f = files();
-      await runDownload('http://127.0.0.1/media/x', name, ref(0), 0);
+      await runDownload('http://127.0.0.1/media/x', name, new TransferProgress(decimalPercent), 0);
       const [path] = f.opened;
       expect(path).toMatch(/^documents\/downloads\/[0-9a-f]{14}\/[^/]+$/);
       expect(path?.split('/').slice(3)).not.toContain('..');
@@ -117,7 +138,12 @@ describe('the download dialog run', () => {
     'a download %s is logged, closes the dialog, opens nothing and says why',
     async (fail, logged, message) => {
       const f = files({ fail });
-      await runDownload('http://127.0.0.1/media/missing.pdf', 'missing.pdf', ref(0), 0);
+      await runDownload(
+        'http://127.0.0.1/media/missing.pdf',
+        'missing.pdf',
+        new TransferProgress(decimalPercent),
+        0,
+      );
       expect(log).toEqual([`Download error: ${logged}`]);
       expect(closed).toBe(1);
       expect(f.opened).toEqual([]);
@@ -130,7 +156,7 @@ describe('the download dialog run', () => {
     f.documentPath = async () => {
       throw new Error('no documents directory');
     };
-    await runDownload('http://127.0.0.1/media/a.pdf', 'a.pdf', ref(0), 0);
+    await runDownload('http://127.0.0.1/media/a.pdf', 'a.pdf', new TransferProgress(decimalPercent), 0);
     expect(closed).toBe(1);
     expect(snackbars()).toEqual([
       { kind: 'snackbar', message: 'no documents directory', title: messagesEn.error },

@@ -1,17 +1,17 @@
-import type { Ref } from 'vue';
-import { downloadTargetPath } from '@/api/files/file-paths';
+import { downloadTargetPath } from '@/features/files/file-paths';
 import { retryDialogLines } from '@/api/retry-dialog';
 import { delay, UNavigator } from '@/app/navigator';
 import { S } from '@/i18n';
 import { platform } from '@/platform';
 import { DownloadRefused } from '@/platform/files';
 import { debugLog, describeError } from '@/platform/debug-log';
+import type { TransferProgress } from './transfer-progress';
 
 const CLOSE_PAUSE_MS = 1000;
 
 /**
  * Fetches a file into the documents folder, or finds it there from an earlier download of the
- * same URL. `onPercent` gets received ÷ total × 100 on each report whose total is known.
+ * same URL. `onProgress` gets received ÷ total (0 to 1) on each report whose total is known.
  * Resolves with the stored path, or undefined when the download failed (logged as
  * "Download error: …", and `onFailure` gets the text the retry dialog would show for it).
  * Rejects only when the download cannot be prepared (no documents folder).
@@ -19,10 +19,10 @@ const CLOSE_PAUSE_MS = 1000;
  * The service's file name is never used as a path: it is made safe, and each URL has its own
  * folder, so two different files that share a name never open each other.
  */
-export async function downloadFile(
+async function downloadFile(
   url: string,
   fileName: string,
-  onPercent: (percent: number) => void,
+  onProgress: (fraction: number) => void,
   onFailure: (text: string) => void = () => undefined,
 ): Promise<string | undefined> {
   const files = platform().files;
@@ -30,7 +30,7 @@ export async function downloadFile(
   if (await files.exists(path)) return path;
   try {
     await files.download(url, path, (received, total) => {
-      if (total > 0) onPercent((received / total) * 100);
+      if (total > 0) onProgress(received / total);
     });
     return path;
   } catch (e) {
@@ -42,22 +42,17 @@ export async function downloadFile(
   }
 }
 
-/** "42.5%": the percentage with one decimal. */
-export function percentText(percent: number): string {
-  return `${percent.toFixed(1)}%`;
-}
-
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /**
- * What the download dialog runs once, when it opens: the download with its percentage, a
+ * What the download dialog runs once, when it opens: the download with its progress, a
  * pause, the dialog closed, and the file opened with the system's viewer. A download that
  * cannot even be prepared closes the dialog and shows the error. Never rejects.
  */
 export async function runDownload(
   url: string,
   fileName: string,
-  percent: Ref<number>,
+  progress: TransferProgress,
   pauseMs = CLOSE_PAUSE_MS,
 ): Promise<void> {
   let path: string | undefined;
@@ -66,9 +61,7 @@ export async function runDownload(
     path = await downloadFile(
       url,
       fileName,
-      (p) => {
-        percent.value = p;
-      },
+      (fraction) => progress.show(fraction),
       (text) => {
         failure = text;
       },

@@ -10,16 +10,14 @@ export class InvoiceDatasource {
 
   /** The customer's invoices (`dataList`), in the current workspace. */
   getAllInvoice(customerId: number, callbacks: ServiceCallbacks<InvoiceReadDto>): Promise<void> {
-    const workspaceId = encodeURIComponent(currentWorkspaceId());
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.get,
-        path: `/v1/CustomerFinance/InvoiceManager?customer_id=${customerId}&workspace_id=${workspaceId}`,
+        path: `/v1/CustomerFinance/InvoiceManager?customer_id=${customerId}&workspace_id=${encodeURIComponent(currentWorkspaceId())}`,
         fromMap: InvoiceReadDto.fromMap,
-      },
+      }),
       callbacks,
-      () => void this.getAllInvoice(customerId, callbacks),
     );
   }
 
@@ -30,13 +28,12 @@ export class InvoiceDatasource {
   ): Promise<void> {
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.get,
         path: `/v1/CustomerFinance/InvoiceStatusManager?group_crm_id=${encodeURIComponent(groupCrmId ?? 'null')}`,
         fromMap: InvoiceStatusReadDto.fromMap,
-      },
+      }),
       callbacks,
-      () => void this.getAllInvoiceStatus(groupCrmId, callbacks),
     );
   }
 
@@ -48,16 +45,15 @@ export class InvoiceDatasource {
   ): Promise<void> {
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.put,
         path: `/v1/CustomerFinance/ChangeInvoiceStatus/${invoiceId}`,
         body: { status_id: statusId },
         encodeBody: false,
         showLoading: true,
         fromMap: InvoiceReadDto.fromMap,
-      },
+      }),
       callbacks,
-      () => void this.changeInvoiceStatus(invoiceId, statusId, callbacks),
     );
   }
 }

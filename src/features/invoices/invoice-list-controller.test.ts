@@ -1,5 +1,4 @@
-import { describe, expect, it } from 'vitest';
-import { PageState } from '@/app/page-state';
+import { describe, expect, it, vi } from 'vitest';
 import { S } from '@/i18n';
 import { CustomerReadDto } from '@/features/customers/records';
 import { recordingConfirm, useSandbox } from '@/testing/sandbox-fixture';
@@ -8,13 +7,8 @@ import { InvoiceReadDto, InvoiceStatusReadDto } from './records';
 
 const sb = useSandbox();
 
-async function until(test: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const until = (test: () => boolean): Promise<void> =>
+  vi.waitFor(() => expect(test()).toBe(true), { timeout: 3000, interval: 10 });
 
 /** Customer 1 of workspace 1, with its group. */
 const customer = () => CustomerReadDto.fromMap({ id: 1, group_crm_id_main: 1 });
@@ -47,9 +41,9 @@ describe('invoiceStatusSegments', () => {
 describe('InvoiceListController against the sandbox', () => {
   it('loads the invoices, then the statuses in reverse order', async () => {
     const { c } = controller();
-    expect(c.listState.value).toBe(PageState.initial);
+    expect(c.load.status.value).toBe('loading');
     await c.start(customer());
-    await until(() => c.listState.value === PageState.loaded);
+    expect(c.load.status.value).toBe('loaded');
     const received = (await sb.call('GET', '/v1/CustomerFinance/InvoiceStatusManager?group_crm_id=1')) as {
       id: number;
     }[];
@@ -61,7 +55,7 @@ describe('InvoiceListController against the sandbox', () => {
   it('asks before a status change, and on yes the card at the same place shows the updated invoice', async () => {
     const { c, confirm } = controller();
     await c.start(customer());
-    await until(() => c.listState.value === PageState.loaded);
+    expect(c.load.status.value).toBe('loaded');
     const before = c.invoices.value;
     const target = c.invoiceStatuses.value.find((s) => s.id !== before[0]?.status?.id)!;
     c.changeInvoiceStatus(before[0]!, (u) => c.replaceInvoice(0, u), target);
@@ -74,26 +68,75 @@ describe('InvoiceListController against the sandbox', () => {
   it('cancel sends nothing', async () => {
     const { c, confirm } = controller();
     await c.start(customer());
-    await until(() => c.listState.value === PageState.loaded);
+    expect(c.load.status.value).toBe('loaded');
     await sb.control('DELETE', '/__sandbox/requests');
+    const send = vi.spyOn(c.invoiceDatasource, 'changeInvoiceStatus');
     c.changeInvoiceStatus(c.invoices.value[0]!, () => undefined, c.invoiceStatuses.value[0]!);
     confirm.cancel();
-    await new Promise((r) => setTimeout(r, 50));
+    expect(send).not.toHaveBeenCalled();
     expect(await sb.requests()).toEqual([]);
   });
 
   it.each([
     ['invoice', '/v1/CustomerFinance/InvoiceManager'],
     ['status', '/v1/CustomerFinance/InvoiceStatusManager'],
-  ])('a failed %s load shows as failed, and Try again loads the list', async (_name, path) => {
+  ])('a failed %s load shows the service’s message, and Try again loads the list', async (_name, path) => {
     const { c } = controller();
     await sb.fault({ method: 'GET', path, status: 404, times: 1 });
     await c.start(customer());
-    await until(() => c.failed.value);
-    expect(c.listState.value).toBe(PageState.initial);
-    await c.reload();
-    await until(() => c.listState.value === PageState.loaded);
-    expect(c.failed.value).toBe(false);
+    expect(c.load.status.value).toBe('failed');
+    expect(c.load.message.value).toBe('خطای آزمایشی');
+    expect(c.invoices.value).toEqual([]);
+    c.load.retry();
+    await until(() => c.load.status.value === 'loaded');
+    expect(c.load.message.value).toBe('');
+    expect(c.invoices.value.length).toBeGreaterThan(0);
+  });
+
+  it('a status change refused with a message says it in the red snackbar, once', async () => {
+    const { c, confirm } = controller();
+    await c.start(customer());
+    const before = c.invoices.value;
+    await sb.fault({
+      method: 'PUT',
+      path: '/v1/CustomerFinance/ChangeInvoiceStatus/*',
+      status: 500,
+      times: 1,
+    });
+    const sent = vi.spyOn(c.invoiceDatasource, 'changeInvoiceStatus');
+    c.changeInvoiceStatus(before[0]!, (u) => c.replaceInvoice(0, u), c.invoiceStatuses.value[0]!);
+    confirm.yes();
+    expect(sent).toHaveBeenCalledOnce();
+    await sent.mock.results[0]?.value;
+    expect(sb.feedback.events.filter((e) => e.kind === 'snackbar')).toEqual([
+      { kind: 'snackbar', message: 'خطای آزمایشی', title: S.error },
+    ]);
+    expect(c.invoices.value).toBe(before);
+  });
+
+  it('a closed sheet takes no late reply', async () => {
+    const { c } = controller();
+    await sb.fault({ method: 'GET', path: '/v1/CustomerFinance/InvoiceManager', delayMs: 200, times: 1 });
+    const load = c.start(customer());
+    c.disposeItems();
+    await load;
+    expect(c.invoices.value).toEqual([]);
+    expect(c.load.status.value).toBe('loading');
+  });
+
+  it.each([
+    ['a cut reply', { malformed: true }],
+    ['an HTML page with 200', { status: 200, body: '<html/>' }],
+    ['no reply', { drop: true }],
+  ])('%s brings up the retry dialog and the sheet shows its failure under it', async (_name, fault) => {
+    const { c } = controller();
+    await sb.fault({ method: 'GET', path: '/v1/CustomerFinance/InvoiceManager', times: 1, ...fault });
+    await c.start(customer());
+    await until(() => c.load.status.value === 'failed');
+    expect(sb.feedback.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1);
+    sb.feedback.closeRetry();
+    c.load.retry();
+    await until(() => c.load.status.value === 'loaded');
   });
 
   it('a customer without invoices ends loaded and empty', async () => {
@@ -111,7 +154,7 @@ describe('InvoiceListController against the sandbox', () => {
       times: 1,
     });
     await c.start(customer());
-    await until(() => c.listState.value === PageState.loaded);
+    expect(c.load.status.value).toBe('empty');
     expect(c.invoices.value).toEqual([]);
   });
 });

@@ -1,11 +1,11 @@
 import { shallowRef } from 'vue';
+import { showActionFailure } from '@/api/failures';
+import { askYesCancel } from '@/app/confirm';
 import { AppConstants } from '@/app/constants';
 import { UNavigator } from '@/app/navigator';
-import { PageState } from '@/app/page-state';
 import { CustomerReadDto } from '@/features/customers/records';
 import { S } from '@/i18n';
-import { platform } from '@/platform';
-import { appShowYesCancelDialog } from '@/ui/overlays/yes-cancel-dialog';
+import { LoadState, type LoadRequest } from '@/ui/load/load-state';
 import { InvoiceDatasource } from './invoice-data-source';
 import type { InvoiceReadDto, InvoiceStatusReadDto } from './records';
 
@@ -16,12 +16,6 @@ export interface InvoiceListOptions {
   baseUrl?: string;
   invoiceDatasource?: InvoiceDatasource;
   confirm?: ConfirmDialog;
-}
-
-function askYesCancel(message: string, onYes: () => void): void {
-  appShowYesCancelDialog(message, onYes).catch((e: unknown) =>
-    platform().crash.recordError(e, { fatal: false, reason: 'yes/cancel dialog' }),
-  );
 }
 
 /** One segment of an invoice's status row. */
@@ -46,19 +40,16 @@ export function invoiceStatusSegments(
 
 /**
  * A customer's invoices with the group's statuses (in the reverse of the order received), and
- * the status change. A failed load ends in `failed`, shown in the sheet with Try again.
+ * the status change. A failed load shows in the sheet with the service's message and Try again.
  */
 export class InvoiceListController {
   readonly invoiceDatasource: InvoiceDatasource;
-  /** `loaded` once invoices and statuses have both arrived. */
-  readonly listState = shallowRef(PageState.initial);
-  /** A load failed: the sheet shows it with Try again. */
-  readonly failed = shallowRef(false);
+  /** Done once invoices and statuses have both arrived. */
+  readonly load = new LoadState();
   customer = new CustomerReadDto();
   readonly invoices = shallowRef<readonly InvoiceReadDto[]>([]);
   readonly invoiceStatuses = shallowRef<readonly InvoiceStatusReadDto[]>([]);
   private readonly confirm: ConfirmDialog;
-  private disposed = false;
 
   constructor(options: InvoiceListOptions = {}) {
     this.invoiceDatasource =
@@ -71,39 +62,36 @@ export class InvoiceListController {
     return this.getAllInvoice();
   }
 
-  /** Try again after a failed load. */
-  reload(): Promise<void> {
-    return this.getAllInvoice();
-  }
-
+  /** The invoices, then the group's statuses; Try again runs both again. */
   getAllInvoice(): Promise<void> {
+    const request = this.load.start(() => void this.getAllInvoice());
     const id = this.customer.id;
-    this.failed.value = false;
     if (id === undefined) {
-      this.failed.value = true;
+      request.failed(S.error400);
       return Promise.resolve();
     }
-    return this.invoiceDatasource.getAllInvoice(id, {
+    let next: Promise<void> | undefined;
+    const done = this.invoiceDatasource.getAllInvoice(id, {
       onSuccess: (r) => {
-        if (this.disposed) return;
-        this.invoices.value = r.dataList;
-        void this.getAllInvoiceStatus();
+        if (!request.wanted) return;
+        const invoices = r.dataList;
+        next = this.getAllInvoiceStatus(request, invoices);
       },
-      onError: () => this.fail(),
+      onError: (r) => void request.failed(r.message),
       onRetry: () => void this.getAllInvoice(),
     });
+    return done.then(() => next);
   }
 
-  getAllInvoiceStatus(): Promise<void> {
-    this.failed.value = false;
+  private getAllInvoiceStatus(request: LoadRequest, invoices: readonly InvoiceReadDto[]): Promise<void> {
     return this.invoiceDatasource.getAllInvoiceStatus(this.customer.groupCrmIdMain, {
       onSuccess: (r) => {
-        if (this.disposed) return;
+        if (!request.loaded(invoices.length === 0)) return;
+        this.invoices.value = invoices;
         this.invoiceStatuses.value = [...r.dataList].reverse();
-        this.listState.value = PageState.loaded;
       },
-      onError: () => this.fail(),
-      onRetry: () => void this.getAllInvoiceStatus(),
+      onError: (r) => void request.failed(r.message),
+      onRetry: () => void this.getAllInvoiceStatus(request, invoices),
     });
   }
 
@@ -121,8 +109,7 @@ export class InvoiceListController {
         onSuccess: (r) => {
           if (r.data) onDone(r.data);
         },
-        // a 400's message is already up (a second snackbar is dropped); others are not
-        onError: (r) => UNavigator.snackbarRed(r.message || S.error400, S.error),
+        onError: (r) => showActionFailure(r),
         onRetry: () => this.changeInvoiceStatus(invoice, onDone, status),
       });
     });
@@ -137,10 +124,6 @@ export class InvoiceListController {
   }
 
   disposeItems(): void {
-    this.disposed = true;
-  }
-
-  private fail(): void {
-    if (!this.disposed) this.failed.value = true;
+    this.load.close();
   }
 }

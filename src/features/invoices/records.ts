@@ -1,95 +1,35 @@
-import { MainFileReadDto } from '@/api/files/records';
+import { MainFileReadDto } from '@/features/files/records';
+import { enumeration, type MemberOf } from '@/lib/enumeration';
 import {
+  anyList,
   bool,
   dateOnlyToJson,
   field,
   int,
-  JsonDecodeError,
   many,
+  namedMember,
   one,
   readDateTime,
   readInt,
-  readJson,
   readString,
   record,
+  required,
   text,
-  type Field,
-  type Json,
-  type JsonObject,
 } from '@/lib/json';
-import type { Titled } from '@/features/customers/enums';
 
-/** A member of an enumeration whose wire value is its own name. */
-class NamedMember implements Titled {
-  readonly wireValue: string;
-  protected constructor(
-    readonly name: string,
-    readonly englishTitle: string,
-    readonly persianTitle: string,
-  ) {
-    this.wireValue = name;
-  }
+/** The kind of an invoice; on the wire by its name. */
+export const InvoiceType = enumeration('InvoiceType', {
+  preinvoice: { englishTitle: 'Proforma Invoice', persianTitle: 'پیش فاکتور' },
+  finalinvoice: { englishTitle: 'Invoice', persianTitle: 'فاکتور' },
+});
+export type InvoiceType = MemberOf<typeof InvoiceType>;
 
-  toString(): string {
-    return `${this.constructor.name}.${this.name}`;
-  }
-}
-
-export class InvoiceType extends NamedMember {
-  static readonly preinvoice = new InvoiceType('preinvoice', 'Proforma Invoice', 'پیش فاکتور');
-  static readonly finalinvoice = new InvoiceType('finalinvoice', 'Invoice', 'فاکتور');
-  static readonly values: readonly InvoiceType[] = [InvoiceType.preinvoice, InvoiceType.finalinvoice];
-
-  private constructor(name: string, en: string, fa: string) {
-    super(name, en, fa);
-    // frozen so Vue never wraps a member read out of a reactive invoice
-    Object.freeze(this);
-  }
-}
-
-export class PaymentType extends NamedMember {
-  static readonly cash = new PaymentType('cash', 'Cash', 'نقدی');
-  static readonly installment = new PaymentType('installment', 'Installments', 'اقساط');
-  static readonly values: readonly PaymentType[] = [PaymentType.cash, PaymentType.installment];
-
-  private constructor(name: string, en: string, fa: string) {
-    super(name, en, fa);
-    Object.freeze(this);
-  }
-}
-
-/**
- * The member whose name equals the value exactly; anything else (another spelling, another
- * type) reads as absent rather than failing the invoice.
- */
-function namedMember<T extends NamedMember>(key: string, members: readonly T[]): Field<T | undefined> {
-  return field(
-    key,
-    (o, k) => {
-      const v = readJson(o, k);
-      return typeof v === 'string' ? members.find((m) => m.name === v) : undefined;
-    },
-    (v) => v.name,
-  );
-}
-
-/** A key that must be present and of its type: a missing or null value fails the record. */
-function required<V extends Json>(
-  key: string,
-  read: (o: JsonObject, key: string) => V | undefined,
-  initial: V,
-): Field<V> {
-  return field(
-    key,
-    (o, k) => {
-      const v = read(o, k);
-      if (v === undefined) throw new JsonDecodeError(`"${k}": required, got nothing`);
-      return v;
-    },
-    (v) => v,
-    () => initial,
-  );
-}
+/** How an invoice is paid; on the wire by its name. */
+export const PaymentType = enumeration('PaymentType', {
+  cash: { englishTitle: 'Cash', persianTitle: 'نقدی' },
+  installment: { englishTitle: 'Installments', persianTitle: 'اقساط' },
+});
+export type PaymentType = MemberOf<typeof PaymentType>;
 
 /** One status of a group's invoice pipeline; all three keys are required. */
 export class InvoiceStatusReadDto extends record({
@@ -128,21 +68,6 @@ export class Product extends record({
   code: text('code'),
   unit: text('unit'),
 }) {}
-
-/** Any JSON values, kept as received; [] when absent. */
-function anyList(key: string): Field<Json[]> {
-  return field(
-    key,
-    (o, k) => {
-      const v = readJson(o, k);
-      if (v === undefined) return undefined;
-      if (!Array.isArray(v)) throw new JsonDecodeError(`"${k}": expected array`);
-      return v;
-    },
-    (v) => v,
-    () => [],
-  );
-}
 
 /** One invoice of a customer. The empty invoice (no id) stands for "none chosen". */
 export class InvoiceReadDto extends record({

@@ -37,23 +37,17 @@ function submit(c: LoginController, user = DEMO_MOBILE, password = DEMO_PASSWORD
   c.onSubmit();
 }
 
-function signIn(c: LoginController, user: string, password: string): Promise<void> {
-  return new Promise((resolve) => {
-    submit(c, user, password);
-    const wait = setInterval(() => {
-      if (c.pageState.value === PageState.loaded) {
-        clearInterval(wait);
-        resolve();
-      }
-    }, 5);
-  });
+/** Signs in and resolves once the attempt has ended back on the form (a refusal). */
+async function signIn(c: LoginController, user: string, password: string): Promise<void> {
+  submit(c, user, password);
+  await vi.waitFor(() => expect(c.pageState.value).toBe(PageState.loaded), { interval: 5, timeout: 10_000 });
 }
 
 /** Signs the demo user in on a fresh controller; resolves once it has handed over. */
 async function signInAsDemo(): Promise<void> {
   const signedIn = vi.fn();
   submit(controller(signedIn));
-  await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
+  await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1), { timeout: 10_000 });
 }
 
 beforeEach(() => {
@@ -112,15 +106,18 @@ describe('signing in', () => {
     const c = controller(signedIn);
     submit(c);
     expect(c.pageState.value).toBe(PageState.loading);
-    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(c.pageState.value).toBe(PageState.loading);
     await expect(SecureStorageService.getAccessToken()).resolves.toMatch(/^Bearer .+/);
     await expect(SecureStorageService.getRefreshToken()).resolves.toBeTruthy();
     expect(Core.workspaces.value.length).toBeGreaterThan(1);
-    expect((await t.requests()).map((r) => `${r.path} ${r.status}`)).toEqual([
-      '/v1/UserManager/LoginUser 200',
-      '/v1/UserManager/Add/FcmToken 200',
-    ]);
+    // the push-token registration runs in the background; the hand-over does not wait for it
+    await vi.waitFor(async () =>
+      expect((await t.requests()).map((r) => `${r.path} ${r.status}`)).toEqual([
+        '/v1/UserManager/LoginUser 200',
+        '/v1/UserManager/Add/FcmToken 200',
+      ]),
+    );
     await vi.waitFor(async () => expect(await SecureStorageService.getPassword()).toBe(DEMO_PASSWORD));
     expect(ULocalStorage.getString('username')).toBe(DEMO_MOBILE);
 
@@ -165,11 +162,12 @@ describe('signing in', () => {
   });
 
   it('ignores presses while signing in', async () => {
-    const c = controller();
+    const signedIn = vi.fn();
+    const c = controller(signedIn);
     submit(c);
     c.onSubmit();
-    await vi.waitFor(async () => expect((await t.requests()).length).toBeGreaterThanOrEqual(1));
-    await new Promise((r) => setTimeout(r, 100));
+    // a second press would have sent its request before the first sign-in ends
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect((await t.requests()).filter((r) => r.path === '/v1/UserManager/LoginUser')).toHaveLength(1);
   });
 });

@@ -4,26 +4,25 @@ import { Core } from '@/app/core';
 import { feedback } from '@/app/feedback';
 import { PreferenceKeys, ULocalStorage } from '@/app/local-storage';
 import { loaded, loading, PageState } from '@/app/page-state';
-import { AddFcmParams } from '@/features/notifications/add-fcm-params';
 import { AddFcmDatasource } from '@/features/notifications/add-fcm-data-source';
+import { registerPushToken } from '@/features/notifications/push-token-registration';
 import { UCore, UFirebase } from '@/features/notifications/u-firebase';
 import { fillTemplate, S } from '@/i18n';
-import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { FormState, validateForm, validateMinLength, validateNumber } from '@/ui/form/validators';
 import { LoginDataSource } from './login-data-source';
 import { LoginParams } from './login-params';
+import { takeSessionRefused } from './session-notice';
 import type { LoginReadDto } from './login-read-dto';
 
 const MIN_PASSWORD_LENGTH = 8;
 
-function report(error: unknown, reason: string): Promise<void> {
-  return platform().crash.recordError(error, { fatal: false, reason });
-}
-
 /** Remembers the user name (preference) and the password (secure store) for the next visit. */
-export function saveUsernameAndPassword(password: string, username: string): void {
-  ULocalStorage.set(PreferenceKeys.username, username).catch((e: unknown) => report(e, 'save user name'));
-  SecureStorageService.savePassword(password).catch((e: unknown) => report(e, 'save password'));
+function saveUsernameAndPassword(password: string, username: string): void {
+  ULocalStorage.set(PreferenceKeys.username, username).catch((e: unknown) =>
+    reportNonFatal(e, 'save user name'),
+  );
+  SecureStorageService.savePassword(password).catch((e: unknown) => reportNonFatal(e, 'save password'));
 }
 
 export interface LoginDeps {
@@ -43,6 +42,8 @@ export class LoginController {
   readonly pageState = ref(PageState.loaded);
   readonly userName = ref(ULocalStorage.getString(PreferenceKeys.username) ?? '');
   readonly password = ref('');
+  /** The previous session ended because the service refused it: the screen says so. */
+  readonly sessionEnded = takeSessionRefused();
 
   private readonly deps: LoginDeps;
   private disposed = false;
@@ -94,7 +95,7 @@ export class LoginController {
       onSuccess: (response) => {
         this.signedIn(response.data, username, password).catch(async (e: unknown) => {
           // the tokens could not be stored: nothing to go on with
-          await report(e, 'sign-in');
+          reportNonFatal(e, 'sign-in');
           loaded(this.pageState);
           feedback.snackbarRed(S.error400, S.error);
         });
@@ -119,22 +120,15 @@ export class LoginController {
   }
 
   /**
-   * Registers the device's push token, then calls `onDone`. An error reply still lets the
-   * sign-in go on (a missing push registration must not lock the user out), and so does a
-   * device that has no push token at all.
+   * Starts the push-token registration in the background, then calls `onDone`: a missing push
+   * registration must not hold up or lock out the sign-in, and neither does a device that has
+   * no push token at all.
    */
   async addFcmToken(onDone: () => void): Promise<void> {
     await this.deps.getFcmToken();
     const token = UCore.fcmToken;
-    if (token === undefined) {
-      onDone();
-      return;
-    }
-    await this.deps.addFcmSource.addFcmToken(new AddFcmParams(token), {
-      onError: () => onDone(),
-      onSuccess: () => onDone(),
-      onRetry: () => void this.addFcmToken(onDone),
-    });
+    if (token !== undefined) registerPushToken(token, this.deps.addFcmSource);
+    onDone();
   }
 
   dispose(): void {

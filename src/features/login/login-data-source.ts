@@ -11,14 +11,13 @@ export class LoginDataSource {
   login(params: LoginParams, callbacks: ServiceCallbacks<LoginReadDto>): Promise<void> {
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.post,
         path: '/v1/UserManager/LoginUser',
         body: params,
         fromMap: LoginReadDto.fromMap,
-      },
+      }),
       callbacks,
-      () => void this.login(params, callbacks),
     );
   }
 }

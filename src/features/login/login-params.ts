@@ -1,4 +1,5 @@
-import { englishNumber, type JsonObject } from '@/lib/json';
+import { type JsonObject } from '@/lib/json';
+import { englishNumber } from '@/lib/digits';
 
 /**
  * The sign-in request body. Hand-written: callers build it from two arguments and it is only

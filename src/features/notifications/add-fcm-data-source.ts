@@ -10,14 +10,13 @@ export class AddFcmDatasource {
   addFcmToken(params: AddFcmParams, callbacks: DoneCallbacks): Promise<void> {
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.post,
         path: '/v1/UserManager/Add/FcmToken',
         body: params.toMap(),
         encodeBody: false,
-      },
-      { ...callbacks, onSuccess: () => callbacks.onSuccess() },
-      () => void this.addFcmToken(params, callbacks),
+      }),
+      callbacks,
     );
   }
 }

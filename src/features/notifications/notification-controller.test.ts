@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Core } from '@/app/core';
-import { PageState } from '@/app/page-state';
 import type { JsonObject } from '@/lib/json';
 import { WorkspaceReadDto } from '@/app/records';
 import { DEMO_MOBILE, DEMO_PASSWORD, useSignedOutSandbox } from '@/testing/sandbox-fixture';
@@ -102,9 +101,9 @@ describe('the list', () => {
   it('loads the current workspace notifications in the order sent and ends a refresh as completed', async () => {
     await signIn();
     const c = new NotificationController({ source: new NotificationDataSource(constants.baseUrl) });
-    expect(c.listState.value).toBe(PageState.initial);
+    expect(c.load.status.value).toBe('loading');
     c.getNotifications();
-    await vi.waitFor(() => expect(c.listState.value).toBe(PageState.loaded));
+    await vi.waitFor(() => expect(c.load.status.value).toBe('loaded'), { timeout: 10_000 });
     expect(c.notifications.value.length).toBeGreaterThan(0);
     const calls = await t.requests();
     expect(calls.at(-1)?.path).toBe('/v1/Notification/NotifacticatonManager');
@@ -117,7 +116,7 @@ describe('the list', () => {
     await signIn();
     const c = new NotificationController({ source: new NotificationDataSource(constants.baseUrl) });
     c.getNotifications();
-    await vi.waitFor(() => expect(c.listState.value).toBe(PageState.loaded));
+    await vi.waitFor(() => expect(c.load.status.value).toBe('loaded'), { timeout: 10_000 });
     const shown = c.notifications.value;
     await t.fault({
       method: 'GET',
@@ -129,7 +128,7 @@ describe('the list', () => {
     c.getNotifications();
     await vi.waitFor(() => expect(c.refreshController.status.value).toBe('failed'));
     expect(c.notifications.value).toBe(shown);
-    expect(c.loadFailure.value).toBeUndefined();
+    expect(c.load.status.value).toBe('loaded');
     expect(t.feedback.events.filter((e) => e.kind === 'snackbar')).toEqual([
       { kind: 'snackbar', title: 'Error', message: 'x' },
     ]);
@@ -140,11 +139,12 @@ describe('the list', () => {
     const c = new NotificationController({ source: new NotificationDataSource(constants.baseUrl) });
     await t.fault({ method: 'GET', path: '/v1/Notification/*', status: 500, times: 1 });
     c.getNotifications();
-    await vi.waitFor(() => expect(c.loadFailure.value).toBe('خطای آزمایشی'));
-    expect(c.listState.value).toBe(PageState.initial);
-    c.getNotifications();
-    await vi.waitFor(() => expect(c.listState.value).toBe(PageState.loaded));
-    expect(c.loadFailure.value).toBeUndefined();
+    await vi.waitFor(() => expect(c.load.status.value).toBe('failed'), { timeout: 10_000 });
+    expect(c.load.message.value).toBe('خطای آزمایشی');
+    expect(t.feedback.events.filter((e) => e.kind === 'snackbar')).toEqual([]);
+    c.load.retry();
+    await vi.waitFor(() => expect(c.load.status.value).toBe('loaded'), { timeout: 10_000 });
+    expect(c.load.message.value).toBe('');
     expect(c.notifications.value.length).toBeGreaterThan(0);
   });
 });

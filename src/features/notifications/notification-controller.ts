@@ -1,9 +1,9 @@
-import { ref, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import { showActionFailure } from '@/api/failures';
 import { currentWorkspaceId } from '@/app/core';
 import { feedback } from '@/app/feedback';
-import { loaded, PageState } from '@/app/page-state';
 import { S } from '@/i18n';
+import { LoadState } from '@/ui/load/load-state';
 import { RefreshController } from '@/ui/refresh/refresh-controller';
 import { NotificationDataSource } from './notification-data-source';
 import { NotificationDataType, type NotificationReadDto } from './records';
@@ -40,13 +40,10 @@ export interface NotificationDeps {
 /** The notification list of the current workspace. */
 export class NotificationController {
   readonly notifications = shallowRef<readonly NotificationReadDto[]>([]);
-  readonly listState = ref(PageState.initial);
-  /** Why the list could not be loaded, shown in its place; undefined once it loads. */
-  readonly loadFailure = shallowRef<string | undefined>(undefined);
+  readonly load = new LoadState();
   readonly refreshController = new RefreshController();
 
   private readonly deps: NotificationDeps;
-  private disposed = false;
 
   constructor(deps: Partial<NotificationDeps> = {}) {
     this.deps = { source: new NotificationDataSource(), workspaceId: currentWorkspaceId, ...deps };
@@ -54,20 +51,19 @@ export class NotificationController {
 
   /** On page start and on every pull-to-refresh. */
   getNotifications(): void {
+    const request = this.load.start(() => this.getNotifications(), { keep: true });
     void this.deps.source.getNotifications(this.deps.workspaceId(), {
       onError: (response) => {
-        if (this.disposed) return;
         // a list on screen stays, and the failure is said once; with none, it shows in its place
-        if (this.listState.value === PageState.loaded) showActionFailure(response);
-        else this.loadFailure.value = response.message;
+        const settled = this.load.isDone.value ? request.kept() : request.failed(response.message);
+        if (!settled) return;
+        if (this.load.isDone.value) showActionFailure(response);
         this.refreshController.refreshFailed();
       },
       onSuccess: (response) => {
-        if (this.disposed) return;
-        this.loadFailure.value = undefined;
+        if (!request.loaded(response.dataList.length === 0)) return;
         this.notifications.value = response.dataList;
         this.refreshController.refreshCompleted();
-        loaded(this.listState);
       },
       onRetry: () => this.getNotifications(),
     });
@@ -88,7 +84,7 @@ export class NotificationController {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.load.close();
     this.refreshController.dispose();
   }
 }

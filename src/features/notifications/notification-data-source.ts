@@ -10,14 +10,13 @@ export class NotificationDataSource {
   getNotifications(workspaceId: string, callbacks: ServiceCallbacks<NotificationReadDto>): Promise<void> {
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.get,
         // the service's own spelling of the path
         path: `/v1/Notification/NotifacticatonManager?workspace_id=${encodeURIComponent(workspaceId)}`,
         fromMap: NotificationReadDto.fromMap,
-      },
+      }),
       callbacks,
-      () => void this.getNotifications(workspaceId, callbacks),
     );
   }
 }

@@ -1,57 +1,24 @@
+import { enumeration, type MemberOf } from '@/lib/enumeration';
 import { anyId, enumOf, one, record, scalarId, text } from '@/lib/json';
 
 /** What a notification is about. */
-export class NotificationDataType {
-  static readonly projectTask = new NotificationDataType('projectTask', 'project_task');
-  static readonly planMember = new NotificationDataType('planMember', 'plan_member');
-  static readonly mailManager = new NotificationDataType('mailManager', 'mail_manager');
-
-  static readonly values: readonly NotificationDataType[] = [
-    NotificationDataType.projectTask,
-    NotificationDataType.planMember,
-    NotificationDataType.mailManager,
-  ];
-
-  private constructor(
-    readonly name: string,
-    readonly wireValue: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `NotificationDataType.${this.name}`;
-  }
-}
+export const NotificationDataType = enumeration('NotificationDataType', {
+  projectTask: { wireValue: 'project_task' },
+  planMember: { wireValue: 'plan_member' },
+  mailManager: { wireValue: 'mail_manager' },
+});
+export type NotificationDataType = MemberOf<typeof NotificationDataType>;
 
 /** What happened to the subject of a notification. */
-export class NotificationSideType {
-  static readonly newTask = new NotificationSideType('newTask', 'new_task');
-  static readonly updateTask = new NotificationSideType('updateTask', 'update_task');
-  static readonly mailSignatured = new NotificationSideType('mailSignatured', 'mail_signatured');
+export const NotificationSideType = enumeration('NotificationSideType', {
+  newTask: { wireValue: 'new_task' },
+  updateTask: { wireValue: 'update_task' },
+  mailSignatured: { wireValue: 'mail_signatured' },
   /** The service spells it "recive_mail". */
-  static readonly receiveMail = new NotificationSideType('receiveMail', 'recive_mail');
-  static readonly invitePlan = new NotificationSideType('invitePlan', 'invite_plan');
-
-  static readonly values: readonly NotificationSideType[] = [
-    NotificationSideType.newTask,
-    NotificationSideType.updateTask,
-    NotificationSideType.mailSignatured,
-    NotificationSideType.receiveMail,
-    NotificationSideType.invitePlan,
-  ];
-
-  private constructor(
-    readonly name: string,
-    readonly wireValue: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `NotificationSideType.${this.name}`;
-  }
-}
+  receiveMail: { wireValue: 'recive_mail' },
+  invitePlan: { wireValue: 'invite_plan' },
+});
+export type NotificationSideType = MemberOf<typeof NotificationSideType>;
 
 /** The subject of a notification; ids come as numbers or texts and are held as texts. */
 export class CustomData extends record({

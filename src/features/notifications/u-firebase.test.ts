@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type PushMessage } from '@/platform';
-import { createRecordingLocalNotifications } from '@/platform/local-notifications';
+import { createRecordingLocalNotifications } from '@/testing/fake-ports';
 import { createRelayPush, type RelayPush } from '@/platform/push';
 import { installTestPlatform } from '@/testing/test-platform';
 import { hasFirebaseSettings, isLoopbackService, relayFrame, relayUrl } from './push-relay';

@@ -1,4 +1,5 @@
 import { platform, type PushMessage, type Unsubscribe } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 
 /** The Android notification channel every local notification goes to. */
 export const TAVRIN_CHANNEL = Object.freeze({
@@ -12,7 +13,7 @@ export const TAVRIN_CHANNEL = Object.freeze({
 });
 
 /** The status bar icon of local notifications (an Android drawable). */
-export const STATUS_BAR_ICON = '@drawable/ic_status_bar_icon';
+const STATUS_BAR_ICON = '@drawable/ic_status_bar_icon';
 
 export type MessageHandler = (message: PushMessage) => void;
 
@@ -21,10 +22,6 @@ export const UCore: { fcmToken: string | undefined } = {
   /** The device's push registration token; none until `getFcmToken` obtains one. */
   fcmToken: undefined,
 };
-
-function report(error: unknown, reason: string): Promise<void> {
-  return platform().crash.recordError(error, { fatal: false, reason });
-}
 
 // Numbers each local notification on its own, also two alike messages in the same millisecond.
 let shownCount = 0;
@@ -48,7 +45,7 @@ async function downloadPicture(url: string): Promise<Blob | undefined> {
   }
 }
 
-export const UNotification = {
+const UNotification = {
   /** Shows one foreground message: counted first, then a local notification with its picture. */
   async showLocalNotification(message: PushMessage, onForeground: MessageHandler): Promise<void> {
     onForeground(message);
@@ -69,7 +66,7 @@ export const UNotification = {
         ...(largeIcon !== undefined && { largeIcon }),
       });
     } catch (e) {
-      await report(e, 'local notification');
+      reportNonFatal(e, 'local notification');
     }
   },
 };
@@ -94,7 +91,7 @@ export const UFirebase = {
       const token = await platform().push.getToken();
       if (token !== undefined && token !== '') UCore.fcmToken = token;
     } catch (e) {
-      await report(e, 'push token');
+      reportNonFatal(e, 'push token');
     }
   },
 
@@ -111,19 +108,19 @@ export const UFirebase = {
       try {
         await push.requestPermission();
       } catch (e) {
-        await report(e, 'push permission');
+        reportNonFatal(e, 'push permission');
       }
       const received = await push.onMessage((message) => {
         // data-only messages are neither counted nor shown
         if (message.notification === undefined) return;
         UNotification.showLocalNotification(message, (m) => onForegroundHandler(m)).catch((e: unknown) =>
-          report(e, 'foreground message'),
+          reportNonFatal(e, 'foreground message'),
         );
       });
       const opened = await push.onOpened((message) => onOpenedHandler(message));
       return [received, opened];
     })().catch(async (e: unknown) => {
-      await report(e, 'push subscriptions');
+      reportNonFatal(e, 'push subscriptions');
       subscriptions = undefined;
       return [];
     });

@@ -1,6 +1,6 @@
 // What the checklist item card shows, decided without the DOM.
-import { colorChip, type Chip } from '@/features/color-chip';
-import { getTitle } from '@/features/customers/enums';
+import { colorChip, type Chip } from '@/ui/chip/color-chip';
+import { getTitle } from '@/i18n/titled';
 import { S } from '@/i18n';
 import { DifficultyType } from './difficulty-type';
 import type { ChecklistReadDto, Label } from './records';

@@ -12,13 +12,12 @@ export class ChecklistDatasource {
   getAllChecklists(taskId: string, callbacks: ServiceCallbacks<ChecklistReadDto>): Promise<void> {
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.get,
         path: PATH + encodeURIComponent(taskId),
         fromMap: ChecklistReadDto.fromMap,
-      },
+      }),
       callbacks,
-      () => void this.getAllChecklists(taskId, callbacks),
     );
   }
 
@@ -26,14 +25,13 @@ export class ChecklistDatasource {
   changeChecklistStatus(id: string, status: boolean, callbacks: DoneCallbacks): Promise<void> {
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.put,
         path: PATH + encodeURIComponent(id),
         body: { command: 'change check list status', status },
         encodeBody: false,
-      },
-      { ...callbacks, onSuccess: () => callbacks.onSuccess() },
-      () => void this.changeChecklistStatus(id, status, callbacks),
+      }),
+      callbacks,
     );
   }
 }

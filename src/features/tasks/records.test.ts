@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setInterfaceLocale } from '@/i18n';
-import { getTitle } from '@/features/customers/enums';
+import { getTitle } from '@/i18n/titled';
 import { JsonDecodeError, parseJson, type Json, type JsonObject } from '@/lib/json';
 import { DifficultyType } from './difficulty-type';
 import { ChecklistReadDto, FileElement, Label, TaskData, TaskReadDto } from './records';

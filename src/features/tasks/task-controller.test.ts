@@ -1,5 +1,4 @@
-import { describe, expect, it } from 'vitest';
-import { PageState } from '@/app/page-state';
+import { describe, expect, it, vi } from 'vitest';
 import { useSandbox } from '@/testing/sandbox-fixture';
 import { TaskController } from './task-controller';
 
@@ -8,13 +7,13 @@ const sb = useSandbox();
 describe('TaskController against the sandbox', () => {
   it('loads the task, then its checklist items in reply order', async () => {
     const c = new TaskController(sb.url);
-    expect(c.pageState.value).toBe(PageState.initial);
+    expect(c.load.status.value).toBe('loading');
     expect(c.task.value.title).toBeUndefined();
     await c.start('1', '1');
     expect(c.task.value.id).toBe(1);
     expect(c.task.value.title).toBeTruthy();
     expect(c.checklists.value.length).toBeGreaterThan(0);
-    expect(c.pageState.value).toBe(PageState.loaded);
+    expect(c.load.status.value).toBe('loaded');
     const log = await sb.requests();
     expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /v1/ProjectManager/TaskManager/1',
@@ -25,13 +24,33 @@ describe('TaskController against the sandbox', () => {
   it('says why in place when the task is not found; Try again loads it', async () => {
     const c = new TaskController(sb.url);
     await c.start('999', '1');
-    expect(c.pageState.value).toBe(PageState.initial);
+    expect(c.load.status.value).toBe('failed');
     expect(c.checklists.value).toEqual([]);
-    expect(c.loadFailure.value).toBeTruthy();
+    expect(c.load.message.value).toBeTruthy();
     c.taskId = '1';
-    await c.getTask();
-    expect(c.loadFailure.value).toBeUndefined();
-    expect(c.pageState.value).toBe(PageState.loaded);
+    c.load.retry();
+    await vi.waitFor(() => expect(c.load.status.value).toBe('loaded'), { timeout: 10_000 });
+    expect(c.load.message.value).toBe('');
+    expect(c.checklists.value.length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, string]>([
+    ['the task', '/v1/ProjectManager/TaskManager/*'],
+    ['its items', '/v1/ProjectManager/CheckListManager/*'],
+  ])('a 500 with a message on %s shows that message in place', async (_name, path) => {
+    const c = new TaskController(sb.url);
+    await sb.fault({
+      method: 'GET',
+      path,
+      status: 500,
+      body: { message: 'Tasks are down', data: null },
+      times: 1,
+    });
+    await c.start('1', '1');
+    expect(c.load.status.value).toBe('failed');
+    expect(c.load.message.value).toBe('Tasks are down');
+    c.load.retry();
+    await vi.waitFor(() => expect(c.load.status.value).toBe('loaded'), { timeout: 10_000 });
   });
 
   it('ticks at once without asking and keeps the change once saved', async () => {

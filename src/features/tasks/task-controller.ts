@@ -1,7 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import { showActionFailure } from '@/api/failures';
 import { AppConstants } from '@/app/constants';
-import { PageState } from '@/app/page-state';
+import { LoadState, type LoadRequest } from '@/ui/load/load-state';
 import { ChecklistDatasource } from './checklist-data-source';
 import { ChecklistReadDto, TaskReadDto } from './records';
 import { TaskDatasource } from './task-data-source';
@@ -10,13 +10,12 @@ import { TaskDatasource } from './task-data-source';
 export class TaskController {
   taskId = '';
   projectId = '';
-  readonly pageState = shallowRef(PageState.initial);
+  /** The task with its items: one load, failing as a whole. */
+  readonly load = new LoadState();
   /** An empty record until the task arrives. */
   readonly task = shallowRef(new TaskReadDto());
   /** Deeply reactive: an item's "status" is flipped in place and its card follows. */
   readonly checklists = ref([]) as Ref<ChecklistReadDto[]>;
-  /** Why the task could not be loaded, shown in place of it; undefined while loading or loaded. */
-  readonly loadFailure = shallowRef<string | undefined>(undefined);
 
   constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
 
@@ -28,27 +27,29 @@ export class TaskController {
   }
 
   async getTask(): Promise<void> {
-    this.loadFailure.value = undefined;
+    const request = this.load.start(() => void this.getTask());
     let next: Promise<void> | undefined;
     await new TaskDatasource(this.baseUrl).getATask(this.projectId, this.taskId, {
       onSuccess: (r) => {
+        if (!request.wanted) return;
         this.task.value = r.data ?? new TaskReadDto();
-        next = this.getChecklists();
+        next = this.getChecklists(request);
       },
-      onError: (r) => this.failed(r.message),
+      onError: (r) => void request.failed(r.message),
       onRetry: () => void this.getTask(),
     });
     await next;
   }
 
-  getChecklists(): Promise<void> {
+  /** The task's items, as the second half of the task's load. */
+  private getChecklists(request: LoadRequest): Promise<void> {
     return new ChecklistDatasource(this.baseUrl).getAllChecklists(this.taskId, {
       onSuccess: (r) => {
-        this.checklists.value = r.dataList;
-        this.pageState.value = PageState.loaded;
+        // a task without items still shows its title and description
+        if (request.loaded(false)) this.checklists.value = r.dataList;
       },
-      onError: (r) => this.failed(r.message),
-      onRetry: () => void this.getChecklists(),
+      onError: (r) => void request.failed(r.message),
+      onRetry: () => void this.getChecklists(request),
     });
   }
 
@@ -81,9 +82,5 @@ export class TaskController {
       () => undefined,
       status,
     );
-  }
-
-  private failed(message: string): void {
-    this.loadFailure.value = message;
   }
 }

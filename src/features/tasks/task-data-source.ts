@@ -12,13 +12,12 @@ export class TaskDatasource {
     const q = encodeURIComponent;
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.get,
         path: `/v1/ProjectManager/TaskManager/${q(projectId)}?workspace_id=${q(currentWorkspaceId())}&task_id=${q(taskId)}`,
         fromMap: TaskReadDto.fromMap,
-      },
+      }),
       callbacks,
-      () => void this.getATask(projectId, taskId, callbacks),
     );
   }
 }

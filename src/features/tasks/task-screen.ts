@@ -1,15 +1,9 @@
 import { UNavigator } from '@/app/navigator';
 import { setTaskScreenOpener } from '@/features/notifications/notification-controller';
-import { platform } from '@/platform';
 
 /** Pushes the task screen of a task and its project on top of the current screen. */
-export async function openTaskScreen(taskId: string, projectId: string): Promise<void> {
-  try {
-    const { default: TaskPage } = await import('./TaskPage.vue');
-    await UNavigator.push(TaskPage, { taskId, projectId });
-  } catch (e) {
-    await platform().crash.recordError(e, { fatal: false, reason: 'screen: task' });
-  }
+function openTaskScreen(taskId: string, projectId: string): Promise<void> {
+  return UNavigator.pushLazy(() => import('./TaskPage.vue'), { taskId, projectId });
 }
 
 /** Lets a task notification of the notification list open its task. */

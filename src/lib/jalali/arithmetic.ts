@@ -4,7 +4,7 @@
 import { DateException, StateError, dateMessages } from './errors';
 
 /** Integer division truncating toward zero, for int32 operands. */
-export function div(a: number, b: number): number {
+function div(a: number, b: number): number {
   return (a / b) | 0;
 }
 
@@ -79,7 +79,7 @@ export function gregorianFieldsInto(jdn: number, out: YearMonthDay): void {
   out.year = div(j, 1461) - 100100 + div(8 - month, 6);
 }
 
-export interface JalaliCalculation {
+interface JalaliCalculation {
   /** 0..3; 0 means the Jalali year is a leap year. */
   yearsSinceLeap: number;
   /** The Gregorian year in which the Jalali year begins (jy + 621). */
@@ -105,7 +105,7 @@ const leapsAtBreak: readonly number[] = (() => {
 })();
 
 /** Leap counter and Nowruz of a Jalali year in -61..3177. */
-export function calculate(jy: number): JalaliCalculation {
+function calculate(jy: number): JalaliCalculation {
   if (jy < MIN_JALALI_YEAR || jy > MAX_JALALI_YEAR) throw new StateError('should not happen');
   const gy = jy + 621;
   // The break period holding jy: breaks[k - 1] <= jy < breaks[k].
@@ -144,7 +144,7 @@ function fillNowruz(index: number): number {
 }
 
 /** Day number of 1 Farvardin of Jalali year -61..3178 (3178 only as the end of 3177); no checks. */
-export function nowruzDayNumber(jy: number): number {
+function nowruzDayNumber(jy: number): number {
   const index = jy - MIN_JALALI_YEAR;
   const jdn = nowruzTable[index] as number;
   return jdn !== 0 ? jdn : fillNowruz(index);

@@ -13,8 +13,6 @@ export const dateMessages = {
   millisecondOutOfRange: 'Millisecond is out of bounds. [0..999]',
 } as const;
 
-export type DateMessage = (typeof dateMessages)[keyof typeof dateMessages];
-
 /** Invalid input to a date operation: a field out of range or a date outside the computable range. */
 export class DateException extends Error {
   constructor(message: string) {

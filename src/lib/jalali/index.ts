@@ -1,6 +1,6 @@
 // Jalali calendar arithmetic: pure, no imports from the app or the platform layer.
-export { CalendarDate, Gregorian, Jalali } from './calendar-date';
-export { DateException, StateError, dateMessages, type DateMessage } from './errors';
+export { Gregorian, Jalali } from './calendar-date';
+export { DateException, StateError, dateMessages } from './errors';
 export { DateFormatter, JalaliFormatter } from './formatter';
 export {
   englishMonthName,
@@ -13,7 +13,6 @@ export {
   persianMonthName,
   setLanguageTest,
   toJalali,
-  type MonthName,
 } from './date-functions';
 export { MAX_JULIAN_DAY_NUMBER, MIN_JULIAN_DAY_NUMBER } from './arithmetic';
 export {

@@ -28,6 +28,12 @@ function fail(key: string, expected: string, v: unknown): never {
   throw new JsonDecodeError(`"${key}": expected ${expected}, got ${typeName(v)}`);
 }
 
+/**
+ * What decodes one JSON object (a record's `fromMap`). `this: void`, so a record's `fromMap`
+ * handed over unbound is checked against its own table rather than taken on trust.
+ */
+export type Decoder<T> = (this: void, m: JsonObject) => T;
+
 export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -97,9 +103,14 @@ export function readObject(o: JsonObject, key: string): JsonObject | undefined {
 }
 
 /** A nested record decoded with its own `fromMap`. */
-export function readRecord<T>(o: JsonObject, key: string, fromMap: (m: JsonObject) => T): T | undefined {
+export function readRecord<T>(o: JsonObject, key: string, fromMap: Decoder<T>): T | undefined {
   const v = readObject(o, key);
   return v === undefined ? undefined : fromMap(v);
+}
+
+/** A list of any JSON values, kept as received; a value that is not a list fails. */
+export function readJsonList(o: JsonObject, key: string): Json[] | undefined {
+  return readArray(o, key);
 }
 
 function readArray(o: JsonObject, key: string): Json[] | undefined {
@@ -110,16 +121,10 @@ function readArray(o: JsonObject, key: string): Json[] | undefined {
 }
 
 /** A list of records, in order; every element must be an object. */
-export function readList<T>(o: JsonObject, key: string, fromMap: (m: JsonObject) => T): T[] | undefined {
+export function readList<T>(o: JsonObject, key: string, fromMap: Decoder<T>): T[] | undefined {
   const a = readArray(o, key);
   if (a === undefined) return undefined;
   return a.map((e, i) => fromMap(asObject(e, `${key}[${i}]`)));
-}
-
-export function readStringList(o: JsonObject, key: string): string[] | undefined {
-  const a = readArray(o, key);
-  if (a === undefined) return undefined;
-  return a.map((e, i) => (typeof e === 'string' ? e : fail(`${key}[${i}]`, 'text', e)));
 }
 
 export function readIntList(o: JsonObject, key: string): number[] | undefined {
@@ -150,7 +155,7 @@ export function readJson(o: JsonObject, key: string): Json | undefined {
  * Removes null entries in place at every depth: list elements that are null, map entries whose
  * value is null. Anything else is left as it is. Returns the same value.
  */
-export function removeNullEntries<T extends Json | undefined>(value: T): T {
+function removeNullEntries<T extends Json | undefined>(value: T): T {
   if (Array.isArray(value)) {
     for (let i = value.length - 1; i >= 0; i--) if (value[i] === null) value.splice(i, 1);
     for (const e of value) removeNullEntries(e);
@@ -171,23 +176,6 @@ export function toJsonText(map: JsonObject): string {
 /** Writes an optional value as JSON (undefined becomes null), for `toMap`. */
 export function orNull<T extends Json>(v: T | undefined): T | null {
   return v === undefined ? null : v;
-}
-
-const PERSIAN_ZERO = 0x06f0;
-
-/** Persian digits U+06F0..U+06F9 become ASCII digits; everything else (Arabic-Indic too) stays. */
-export function englishNumber(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    const c = ch.codePointAt(0) ?? 0;
-    out += c >= PERSIAN_ZERO && c <= PERSIAN_ZERO + 9 ? String.fromCharCode(48 + c - PERSIAN_ZERO) : ch;
-  }
-  return out;
-}
-
-/** ASCII digits become Persian digits (for display). */
-export function persianNumber(text: string): string {
-  return text.replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + d.charCodeAt(0) - 48));
 }
 
 /** The text as an integer: optional sign and ASCII digits only; 0 when it is not one. */
@@ -214,6 +202,14 @@ export function readScalarText(o: JsonObject, key: string): string | undefined {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   return fail(key, 'text, number or boolean', v);
+}
+
+/**
+ * The text form of whatever the key holds, as some of the service's ids come: 12 reads "12", an
+ * absent key (or null) reads "null", an object or a list reads as its JSON text. Never fails.
+ */
+export function readIdText(o: JsonObject, key: string): string {
+  return readAnyText(o, key) ?? 'null';
 }
 
 /** The text form of any value (objects and arrays as JSON text); never fails. */
@@ -275,6 +271,12 @@ export function readDateTime(o: JsonObject, key: string): Date | undefined {
   const d = parseIsoDateTime(v);
   if (d === undefined) throw new JsonDecodeError(`"${key}": not an ISO 8601 date-time: ${v}`);
   return d;
+}
+
+/** A date-time that must be text when present; a text that is not ISO 8601 reads as absent. */
+export function readLenientDateTime(o: JsonObject, key: string): Date | undefined {
+  const v = readString(o, key);
+  return v === undefined ? undefined : parseIsoDateTime(v);
 }
 
 /** A date-time written back as ISO 8601 text (UTC), absent as null. */

@@ -30,8 +30,6 @@ class Whole extends record({
   get partCount(): number {
     return this.parts.length;
   }
-
-  static override readonly fromMap = (m: JsonObject): Whole => new Whole(Whole.decode(m));
 }
 
 describe('record', () => {
@@ -45,6 +43,12 @@ describe('record', () => {
       parts: [],
       members: [],
     });
+  });
+
+  it('keeps a default where the constructor is given undefined, as fromMap does for a missing key', () => {
+    const w = new Whole({ id: '4', done: undefined, parts: undefined, members: undefined });
+    expect([w.id, w.done, w.parts, w.members]).toEqual(['4', false, [], []]);
+    expect(w.toMap()).toEqual(Whole.fromMap({ id: 4 }).toMap());
   });
 
   it('decodes, nests and writes back', () => {

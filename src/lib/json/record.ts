@@ -8,31 +8,32 @@
 //     steps: many('steps', StepReadDto),   // a list of another record, [] when absent
 //   }) {}
 //
-// A subclass may add getters and methods. Its static `fromMap` then builds the base record;
-// when callers need the subclass back, it declares
-//   static override readonly fromMap = (m: JsonObject): X => new X(X.decode(m));
-// A record that holds itself (directly or in a list) cannot name itself in its own table:
+// A subclass may add getters and methods: `X.fromMap(m)` builds an X, typed so, with no
+// override. A record that holds itself (directly or in a list) cannot name itself in its own table:
 // write that one by hand.
 import {
   dateTimeToJson,
   idToJson,
+  JsonDecodeError,
   readBool,
   readDateTime,
   readEnum,
   readId,
   readIdList,
+  readIdText,
   readIntList,
   readInt,
   readJson,
+  readJsonList,
   readList,
   readNumber,
   readRecord,
   readAnyText,
   readScalarText,
   readString,
-  readStringList,
   toInt,
   toJsonText,
+  type Decoder,
   type Json,
   type JsonObject,
 } from './kit';
@@ -104,13 +105,40 @@ export const anyId = maker(readAnyText, (v: string) => toInt(v));
 /** A text, number or boolean held as text, written back as an integer (0 when not a number). */
 export const scalarId = maker(readScalarText, (v: string) => toInt(v));
 
-/** A list of texts, [] when absent. */
-export function textList(key: string): Field<string[]> {
+/** An id held as text ("null" when absent, see `readIdText`), written back as held; "" when new. */
+export function idText(key: string): Field<string> {
   return field(
     key,
-    readStringList,
+    readIdText,
+    (v) => v,
+    () => '',
+  );
+}
+
+/** Any JSON values, kept as received; [] when absent. */
+export function anyList(key: string): Field<Json[]> {
+  return field(
+    key,
+    readJsonList,
     (v) => v,
     () => [],
+  );
+}
+
+/**
+ * A key that must be present and of its type: a missing or null value fails the record.
+ * `initial` is only the value of a newly made record.
+ */
+export function required<V extends Json>(key: string, read: Reader<V>, initial: V): Field<V> {
+  return field(
+    key,
+    (o, k) => {
+      const v = read(o, k);
+      if (v === undefined) throw new JsonDecodeError(`"${k}": required, got nothing`);
+      return v;
+    },
+    (v) => v,
+    () => initial,
   );
 }
 
@@ -141,9 +169,27 @@ export function enumOf<T extends { readonly wireValue: string }>(
   );
 }
 
+/**
+ * An enumeration member by its name, written back as its name. Anything else (another
+ * spelling, a value that is not text) reads as absent rather than failing the record.
+ */
+export function namedMember<T extends { readonly name: string }>(
+  key: string,
+  members: readonly T[],
+): Field<T | undefined> {
+  return field(
+    key,
+    (o, k) => {
+      const v = readJson(o, k);
+      return typeof v === 'string' ? members.find((m) => m.name === v) : undefined;
+    },
+    (v) => v.name,
+  );
+}
+
 /** What a nested record's class offers its container. */
 export interface Nested<R> {
-  readonly fromMap: (m: JsonObject) => R;
+  readonly fromMap: Decoder<R>;
 }
 
 interface Writable {
@@ -195,24 +241,29 @@ export interface SomeField {
 export type FieldTable = Record<string, SomeField>;
 
 /** The field values a table describes. */
-export type FieldValues<T extends FieldTable> = { -readonly [K in keyof T]: ReturnType<T[K]['initial']> };
+type FieldValues<T extends FieldTable> = { -readonly [K in keyof T]: ReturnType<T[K]['initial']> };
 
-export interface RecordMethods {
+interface RecordMethods {
   /** Every key of the table in order, absent values as null. */
   toMap(): JsonObject;
   /** The JSON text of `toMap` without null entries. */
   toJson(): string;
 }
 
-export type RecordOf<T extends FieldTable> = FieldValues<T> & RecordMethods;
+type RecordOf<T extends FieldTable> = FieldValues<T> & RecordMethods;
 
 export interface RecordClass<T extends FieldTable> {
   new (init?: Partial<FieldValues<T>>): RecordOf<T>;
   readonly fields: T;
   /** The field values of a map, for a subclass's own `fromMap`. */
   decode(m: JsonObject): FieldValues<T>;
-  /** Decodes a map; safe to pass around unbound (`readList(m, 'k', X.fromMap)`). */
-  readonly fromMap: (m: JsonObject) => RecordOf<T>;
+  /**
+   * Decodes a map into the class it is read from: `X.fromMap(m)` is an X, subclass members
+   * included. Safe to pass around unbound (`readList(m, 'k', X.fromMap)`), where it is typed
+   * by the table alone.
+   */
+  readonly fromMap: (<R>(this: new (init: FieldValues<T>) => R, m: JsonObject) => R) &
+    ((m: JsonObject) => RecordOf<T>);
 }
 
 type AnyField = { key: string; read(o: JsonObject): unknown; write(v: unknown): Json; initial(): unknown };
@@ -237,8 +288,8 @@ export function record<T extends FieldTable>(fields: T): RecordClass<T> {
 
     constructor(init: Record<string, unknown> = {}) {
       const self = this as unknown as Record<string, unknown>;
-      for (const [name, f] of entries) self[name] = f.initial();
-      Object.assign(this, init);
+      // an undefined in `init` leaves the field's default, as an absent key does in `fromMap`
+      for (const [name, f] of entries) self[name] = init[name] === undefined ? f.initial() : init[name];
     }
 
     toMap(): JsonObject {

@@ -76,18 +76,18 @@ describe('UpdateDatasource', () => {
     expect([o.success[0]?.data?.lastVersion, o.success[0]?.data?.isForce]).toEqual(['7', true]);
   });
 
-  it('offline with a retry callback: the offline dialog re-runs the call itself', async () => {
+  it('offline without a retry callback: the offline dialog re-runs the call itself', async () => {
     t.setOnline(false);
     const o = outcome<AppUpdateReadDto>();
     await new UpdateDatasource(t.service.baseUrl).getAppUpdate({
       onSuccess: o.onSuccess,
       onError: o.onError,
-      onRetry: () => undefined,
     });
     expect(t.service.requests).toEqual([]);
     t.setOnline(true);
     t.service.reply({ body: envelope({ last_version: 1 }) });
     t.feedback.pressRetry();
     await expect.poll(() => o.success.length).toBe(1);
+    expect(o.errors).toEqual([]);
   });
 });

@@ -10,13 +10,12 @@ export class UpdateDatasource {
   getAppUpdate(callbacks: ServiceCallbacks<AppUpdateReadDto>): Promise<void> {
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.get,
         path: '/v1/Core/AppUpdateDetail',
         fromMap: AppUpdateReadDto.fromMap,
-      },
+      }),
       callbacks,
-      () => void this.getAppUpdate(callbacks),
     );
   }
 }

@@ -10,13 +10,12 @@ export class UserDatasource {
   getUserData(callbacks: ServiceCallbacks<UserReadDto>): Promise<void> {
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.get,
         path: '/v1/UserManager/GetUserData',
         fromMap: UserReadDto.fromMap,
-      },
+      }),
       callbacks,
-      () => void this.getUserData(callbacks),
     );
   }
 }

@@ -10,13 +10,12 @@ export class WorkspaceDatasource {
   getAllWorkspace(callbacks: ServiceCallbacks<WorkspaceReadDto>): Promise<void> {
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.get,
         path: '/v1/UserManager/GetWorkSpaces',
         fromMap: WorkspaceReadDto.fromMap,
-      },
+      }),
       callbacks,
-      () => void this.getAllWorkspace(callbacks),
     );
   }
 
@@ -24,15 +23,14 @@ export class WorkspaceDatasource {
   changeCurrentWorkspace(workspaceId: string, callbacks: DoneCallbacks): Promise<void> {
     return callService(
       this.baseUrl,
-      {
+      () => ({
         method: EHttpMethod.put,
         path: '/v1/UserManager/ChangeCurrentWorkspace',
         body: { workspace_id: workspaceId },
         encodeBody: false,
         showLoading: true,
-      },
-      { ...callbacks, onSuccess: () => callbacks.onSuccess() },
-      () => void this.changeCurrentWorkspace(workspaceId, callbacks),
+      }),
+      callbacks,
     );
   }
 }

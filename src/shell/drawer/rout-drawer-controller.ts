@@ -1,8 +1,10 @@
 import { computed, ref } from 'vue';
+import { showActionFailure } from '@/api/failures';
 import { Core } from '@/app/core';
 import type { WorkspaceReadDto } from '@/app/records';
 import { UApp } from '@/app/u-app';
-import { platform } from '@/platform';
+import { interfaceLanguage, type InterfaceLanguageCode } from '@/i18n';
+import { reportNonFatal } from '@/platform/report';
 import { WorkspaceDatasource } from '../data/workspace-data-source';
 import { pushNotifications } from '../screens';
 import { logoutWithShowDialog } from '../user-functions';
@@ -11,6 +13,7 @@ export interface RoutDrawerDeps {
   source: WorkspaceDatasource;
   openNotifications: () => void;
   switchTheme: () => Promise<void>;
+  switchLanguage: (code: InterfaceLanguageCode) => Promise<void>;
   logoutWithShowDialog: () => void;
 }
 
@@ -32,6 +35,7 @@ export class RoutDrawerController {
       source: new WorkspaceDatasource(),
       openNotifications: () => void pushNotifications(),
       switchTheme: () => UApp.switchTheme(),
+      switchLanguage: (code) => UApp.switchLanguage(code),
       logoutWithShowDialog,
       ...deps,
     };
@@ -55,11 +59,12 @@ export class RoutDrawerController {
 
   /**
    * Makes the workspace current on the service, then here, then rebuilds the pages. A failure
-   * leaves the previous workspace and the pages as they were; the retry dialog repeats it.
+   * leaves the previous workspace and the pages as they were, and says why in the red snackbar
+   * (or the retry dialog repeats it).
    */
   changeCurrentWorkspace(reBuild: () => void, workspace: WorkspaceReadDto): void {
     void this.deps.source.changeCurrentWorkspace(workspace.id, {
-      onError: () => {},
+      onError: (r) => showActionFailure(r),
       onSuccess: () => {
         Core.currentWorkspace.value = workspace;
         reBuild();
@@ -75,9 +80,16 @@ export class RoutDrawerController {
 
   /** The theme switch; a preference that cannot be stored is reported, the theme still flips. */
   switchTheme(): void {
-    this.deps
-      .switchTheme()
-      .catch((e: unknown) => platform().crash.recordError(e, { fatal: false, reason: 'theme' }));
+    this.deps.switchTheme().catch((e: unknown) => reportNonFatal(e, 'theme'));
+  }
+
+  /** The interface language's code ("fa", "en"). */
+  readonly language = interfaceLanguage;
+
+  /** The language row; the choice is kept for the next start (a failure to store it is reported). */
+  switchLanguage(code: InterfaceLanguageCode): void {
+    if (code === this.language.value) return;
+    this.deps.switchLanguage(code).catch((e: unknown) => reportNonFatal(e, 'language'));
   }
 
   logout(): void {

@@ -25,7 +25,7 @@ export class BadgePosition {
   }
 }
 
-export const BADGE_ENTRY_MS = 500;
+const BADGE_ENTRY_MS = 500;
 export const BADGE_FADE_MS = 200;
 
 /** Inset of the badge over its child; without a position, 8 above and 10 beyond the top end. */

@@ -1,8 +1,9 @@
 // A filled arrow-shaped step pointing in the reading direction: in left-to-right text the tip is
 // the middle of the right edge and the tail has a notch in the middle of the left edge;
 // right to left mirrors it. Tip and notch are equally deep, so adjacent steps interlock.
+import type { Color } from '../theme/color';
 
-export const CHEVRON_DEPTH = 5;
+const CHEVRON_DEPTH = 5;
 
 export type Point = readonly [x: number, y: number];
 
@@ -37,8 +38,8 @@ export function chevronPath(width: number, height: number, rtl: boolean, depth =
   return `M${first[0]} ${first[1]}${rest.map(([x, y]) => `L${x} ${y}`).join('')}Z`;
 }
 
-/** One step of a chevron row: its title and fill (a CSS colour or a Color). */
+/** One step of a chevron row: its title and fill. */
 export interface ChevronSegment {
   title?: string | null;
-  color: string | { readonly css: string };
+  color: Color;
 }

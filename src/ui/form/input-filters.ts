@@ -1,4 +1,4 @@
-import { englishNumber } from '@/lib/json';
+import { englishNumber } from '@/lib/digits';
 
 // What each keyboard kind lets the user type. Filters apply to typed (and pasted) input only:
 // text set by code — a stored password filled in at start — is left alone.

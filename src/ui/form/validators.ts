@@ -1,4 +1,4 @@
-import { englishNumber } from '@/lib/json';
+import { englishNumber } from '@/lib/digits';
 
 /** A field rule: the message to show, or undefined when the value passes. */
 export type Validator = (value: string) => string | undefined;

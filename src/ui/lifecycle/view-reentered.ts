@@ -4,7 +4,7 @@
 import { onMounted, onUnmounted, type Ref } from 'vue';
 
 /** The navigator's view element holding `el`: its ancestor that is a child of an ion-nav. */
-export function navViewOf(el: Element): Element | null {
+function navViewOf(el: Element): Element | null {
   let node: Element | null = el;
   while (node && node.parentElement && node.parentElement.localName !== 'ion-nav') node = node.parentElement;
   return node?.parentElement?.localName === 'ion-nav' ? node : null;

@@ -11,11 +11,6 @@ export class LottieDecodeError extends Error {
   }
 }
 
-/** True for names the player takes as an animation file (by extension, case as given). */
-export function isAnimationPath(path: string): boolean {
-  return path.endsWith('.json') || path.endsWith('.lottie');
-}
-
 function isAnimationEntry(name: string): boolean {
   return name.startsWith('animations/') && name.endsWith('.json');
 }
@@ -48,7 +43,7 @@ export function readDotLottie(bytes: Uint8Array): JsonObject {
 }
 
 /** A Lottie animation from the bytes of a .json file. */
-export function readLottieJson(bytes: Uint8Array): JsonObject {
+function readLottieJson(bytes: Uint8Array): JsonObject {
   try {
     return asObject(parseJson(strFromU8(bytes)), 'animation');
   } catch (e) {

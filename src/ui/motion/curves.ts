@@ -10,7 +10,7 @@ export function elasticOut(t: number, period = 0.4): number {
 }
 
 /** A CSS linear() easing through `samples + 1` points of the curve. */
-export function cssLinearEasing(curve: (t: number) => number, samples = 40): string {
+function cssLinearEasing(curve: (t: number) => number, samples = 40): string {
   const pts: string[] = [];
   for (let i = 0; i <= samples; i++) {
     const v = curve(i / samples);

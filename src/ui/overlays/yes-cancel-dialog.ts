@@ -1,5 +1,9 @@
 import { S } from '@/i18n';
+import { useBackButton } from '../ionic';
 import '../components/overlays.css';
+
+// Dialogs take the back action before screens and the drawer.
+const DIALOG_BACK_PRIORITY = 100;
 
 /**
  * The yes/cancel dialog: the title (headline style, left out when empty) and the message, with
@@ -34,6 +38,13 @@ export async function appShowYesCancelDialog(
     ],
   });
   await alert.present();
-  await alert.onDidDismiss();
+  // the system back action cancels the question (over the screen's own back, which would ask it
+  // again)
+  const back = useBackButton(DIALOG_BACK_PRIORITY, () => void alert.dismiss(undefined, 'cancel'));
+  try {
+    await alert.onDidDismiss();
+  } finally {
+    back.unregister();
+  }
   return pressedYes;
 }

@@ -1,7 +1,7 @@
 // Page dots and pinch zoom of the picture viewer: the arithmetic, apart from the gestures.
 
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 3;
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 3;
 /** How far a pinch may go past the limits before it springs back (rubber band). */
 const OVERSHOOT = 0.25;
 export const ZOOM_SPRING_MS = 300;
@@ -13,7 +13,7 @@ export function pageDots(count: number, current: number): boolean[] {
   return Array.from({ length: count }, (_, i) => i === at);
 }
 
-export function clampPage(index: number, count: number): number {
+function clampPage(index: number, count: number): number {
   if (count <= 0) return 0;
   return Math.min(count - 1, Math.max(0, Math.round(index)));
 }

@@ -23,11 +23,11 @@ describe('themes', () => {
     const l = themeVariables(AppThemes.lightTheme);
     const d = themeVariables(AppThemes.darkTheme);
     expect([l['--app-page-background'], d['--app-page-background']]).toEqual(['#f8f8fb', '#171d35']);
-    expect([l['--app-hint'], d['--app-hint']]).toEqual(['#a4afbb', '#6a6969']);
+    expect([l['--app-hint'], d['--app-hint']]).toEqual(['#697078', '#919090']);
     expect(l['--app-shadow']).toBe(new Color(0x17000000).css);
     expect(d['--ion-background-color']).toBe('#171d35');
     expect(d['--ion-text-color']).toBe('#ffffff');
-    expect(l['--ion-color-primary']).toBe('#516bfc');
+    expect(l['--ion-color-primary']).toBe('#4c65ed');
     expect(l['--app-checkbox-radius']).toBe('50%');
     expect(d['--app-checkbox-radius']).toBe('6px');
   });

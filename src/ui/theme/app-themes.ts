@@ -1,4 +1,4 @@
-import { Color, Colors } from './color';
+import { Color, Colors, legibleOn } from './color';
 
 /** The family every text uses; bound to Vazirmatn with Persian digits in fonts.css. */
 export const APP_FONT_FAMILY = 'IranSansFaNum';
@@ -99,6 +99,9 @@ function textStyles(color: Color): Record<TextRole, TextStyle> {
 }
 
 const brand = new Color(0xff516bfc);
+// The primary role mostly carries text (white on it, or it on white): the brand blue 6% darker
+// reads at 4.8:1 with white, where the brand itself gives 4.3:1. Non-text uses keep the brand.
+const brandForText = new Color(0xff4c65ed);
 const errorRed = new Color(0xffff1249);
 const darkCard = new Color(0xff1e2746);
 
@@ -117,7 +120,7 @@ function buildTheme(
     colors,
     text: textStyles(ink),
     textColor: ink,
-    appBar: { background: brand, foreground: Colors.white, elevation: 10 },
+    appBar: { background: brandForText, foreground: Colors.white, elevation: 10 },
     card: { radius: 15, elevation: 10 },
     dialog: { radius: 15, background: colors.card, shadow: colors.shadow },
     drawer: { width: 300, background: colors.card },
@@ -137,11 +140,14 @@ function buildTheme(
   };
 }
 
+// The hint greys carry text (secondary lines, placeholders): each is darkened (light) or
+// lightened (dark) just enough to read at 4.5:1 on both grounds of its theme.
 function buildLight(): AppTheme {
-  const hint = new Color(0xffa4afbb);
+  const pageBackground = new Color(0xfff8f8fb);
+  const hint = legibleOn(new Color(0xffa4afbb), pageBackground);
   const colors: Record<ColorRole, Color> = {
-    primary: brand,
-    pageBackground: new Color(0xfff8f8fb),
+    primary: brandForText,
+    pageBackground,
     card: Colors.white,
     hint,
     disabled: hint,
@@ -158,9 +164,9 @@ function buildLight(): AppTheme {
 }
 
 function buildDark(): AppTheme {
-  const hint = new Color(0xff6a6969);
+  const hint = legibleOn(new Color(0xff6a6969), darkCard);
   const colors: Record<ColorRole, Color> = {
-    primary: brand,
+    primary: brandForText,
     pageBackground: new Color(0xff171d35),
     card: darkCard,
     hint,

@@ -4,7 +4,6 @@ import { buildThemeCss } from './theme-css';
 
 export * from './app-themes';
 export * from './color';
-export { colorVar, themeVariables, buildThemeCss } from './theme-css';
 
 /** True while the dark theme is shown. Read it; change it only through `applyTheme`. */
 export const isDark = ref(false);

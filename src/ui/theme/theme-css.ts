@@ -1,9 +1,11 @@
 import { APP_FONT_FAMILY, TEXT_ROLES, kebab, type AppTheme, type ColorRole } from './app-themes';
-import { Color, Colors, mixColors } from './color';
+import { Color, Colors, legibleOn, mixColors, readableTextOn } from './color';
 
 // The themes live in TypeScript (one table per theme); the stylesheet below is generated from
 // them once, so CSS, Ionic and code that reads a colour in script all agree. Light is on :root,
 // dark on <html class="ion-palette-dark dark">; switching is a class toggle, no re-render.
+
+const INACTIVE_GREY = new Color(0xff999999);
 
 const COLOR_ROLES: ColorRole[] = [
   'primary',
@@ -22,7 +24,7 @@ const COLOR_ROLES: ColorRole[] = [
 ];
 
 /** The CSS custom property of a colour role: "pageBackground" → "--app-page-background". */
-export function colorVar(role: ColorRole): string {
+function colorVar(role: ColorRole): string {
   return `--app-${kebab(role)}`;
 }
 
@@ -58,6 +60,9 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
   put(v, '--app-fab', theme.floatingButton);
   put(v, '--app-scrollbar-thumb', theme.scrollbar.thumb);
   put(v, '--app-scrollbar-track', theme.scrollbar.track);
+  // text on the hint grey, and the grey of an unselected tab's label, readable on their ground
+  put(v, '--app-on-hint', readableTextOn(c.hint));
+  put(v, '--app-inactive-label', legibleOn(INACTIVE_GREY, c.card));
   v['--app-font-family'] = `'${APP_FONT_FAMILY}', sans-serif`;
 
   // Ionic (md mode) reads these.
@@ -101,7 +106,7 @@ function block(selector: string, decls: Record<string, string>): string {
   return `${selector} {\n${body}\n}\n`;
 }
 
-export const DARK_SELECTOR = ':root.ion-palette-dark, :root.dark';
+const DARK_SELECTOR = ':root.ion-palette-dark, :root.dark';
 
 /** The whole generated stylesheet: both themes, the text-style classes and colour utilities. */
 export function buildThemeCss(light: AppTheme, dark: AppTheme): string {

@@ -1,0 +1,181 @@
+// What the conversation's list does apart from drawing: which messages are drawn (a window that
+// slides as the user scrolls), the key each row keeps while indices shift, whether a change of
+// the messages brought live ones at the newest end, an older page, or a list to start over, and
+// when to ask for an older page or drop the far ones. The scroll box is reached through
+// `ListViewport`, so all of it runs in Node.
+import { computed, nextTick, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { gapAbove, separatorAt } from './chat-message-controller';
+import {
+  afterLive,
+  clampWindow,
+  firstWindow,
+  growNewer,
+  growOlder,
+  type WindowRange,
+} from './message-window';
+import type { MessageReadDto } from './records';
+
+/** Within this distance of an end, the window grows that way, a few rows a frame. */
+const GROW_ZONE_PX = 1500;
+const GROW_ROWS = 4;
+/** Near the top, the next older page is asked for while fewer loaded rows than this wait undrawn. */
+const PREFETCH_ROWS = 40;
+/** Back at the newest end, at most this many messages stay loaded. */
+const KEEP_LOADED = 200;
+const TRIM_ABOVE = 400;
+/** Within this of the bottom, a live message keeps the view at the newest end. */
+const STICK_PX = 80;
+
+/** The scroll box as the list needs it; offset 0 is the top (the oldest drawn). */
+export interface ListViewport {
+  readonly scrollTop: number;
+  readonly scrollHeight: number;
+  readonly clientHeight: number;
+  scrollToNewest(): void;
+}
+
+interface MessageRow {
+  key: string;
+  message: MessageReadDto;
+  separator: string | undefined;
+  gap: number;
+}
+
+export interface MessageListOptions {
+  messages: Readonly<Ref<readonly MessageReadDto[]>>;
+  totalCount: Readonly<Ref<number>>;
+  viewport: () => ListViewport | null;
+  /** The oldest loaded messages are near: ask for the next older page. */
+  onEndReached: () => void;
+  /** Back at the newest end with many loaded: keep only the newest `keep`. */
+  onTrim: (keep: number) => void;
+}
+
+export interface MessageList {
+  win: Readonly<ShallowRef<WindowRange>>;
+  /** The drawn rows, oldest first (top to bottom). */
+  rows: ComputedRef<MessageRow[]>;
+  /** Every scroll of the box (at most once per frame). */
+  onScrolled(): void;
+  jumpToNewest(): void;
+  stop(): void;
+}
+
+const objectKeys = new WeakMap<MessageReadDto, string>();
+let lastObjectKey = 0;
+
+/** A row's key: the message id, or (for a message without one) a key of its own. */
+export function rowKey(m: MessageReadDto): string {
+  if (m.id !== '' && m.id !== 'null') return `m${m.id}`;
+  let k = objectKeys.get(m);
+  if (k === undefined) {
+    k = `o${++lastObjectKey}`;
+    objectKeys.set(m, k);
+  }
+  return k;
+}
+
+function atBottom(v: ListViewport, slack: number): boolean {
+  return v.scrollHeight - v.scrollTop - v.clientHeight <= slack;
+}
+
+/** What a change of the list brought. */
+export type ListChange =
+  | { kind: 'first' }
+  | { kind: 'shrunk' }
+  | { kind: 'live'; added: number }
+  | { kind: 'older' }
+  | { kind: 'replaced' };
+
+/** Tells a change of the messages (index 0 the newest) by the ids at the newest end. */
+export function classifyChange(
+  before: readonly MessageReadDto[],
+  now: readonly MessageReadDto[],
+): ListChange {
+  const newest = before[0];
+  if (newest === undefined) return { kind: 'first' };
+  const at = now.findIndex((m) => m.id === newest.id);
+  if (at === -1) return { kind: 'replaced' };
+  if (now.length < before.length) return { kind: 'shrunk' };
+  if (at > 0) return { kind: 'live', added: at };
+  return { kind: 'older' };
+}
+
+export function useMessageList(o: MessageListOptions): MessageList {
+  const win = shallowRef<WindowRange>(firstWindow(o.messages.value.length));
+  let scrolledUp = false;
+  let lastTop = 0;
+
+  const rows = computed<MessageRow[]>(() => {
+    const all = o.messages.value;
+    const out: MessageRow[] = [];
+    for (let i = win.value.end - 1; i >= win.value.start; i--) {
+      const m = all[i];
+      if (!m) continue;
+      out.push({
+        key: rowKey(m),
+        message: m,
+        separator: separatorAt(all, i, o.totalCount.value),
+        gap: gapAbove(all, i),
+      });
+    }
+    return out;
+  });
+
+  function toNewest(): void {
+    void nextTick(() => o.viewport()?.scrollToNewest());
+  }
+
+  function onScrolled(): void {
+    const v = o.viewport();
+    if (!v) return;
+    if (v.scrollTop < lastTop) scrolledUp = true;
+    lastTop = v.scrollTop;
+    const length = o.messages.value.length;
+    const fromBottom = v.scrollHeight - v.scrollTop - v.clientHeight;
+    const nearTop = v.scrollTop < GROW_ZONE_PX;
+    // older pages come once the user heads for them, not on opening
+    if (nearTop && scrolledUp && length - win.value.end < PREFETCH_ROWS) o.onEndReached();
+    // rows come and go above or below what is on screen; the box keeps its place itself
+    if (nearTop && win.value.end < length) win.value = growOlder(win.value, length, GROW_ROWS);
+    else if (fromBottom < GROW_ZONE_PX && win.value.start > 0) win.value = growNewer(win.value, GROW_ROWS);
+    else if (win.value.start === 0 && atBottom(v, 40) && length > TRIM_ABOVE) o.onTrim(KEEP_LOADED);
+  }
+
+  const stopWatch = watch(o.messages, (now, before) => {
+    const change = classifyChange(before, now);
+    switch (change.kind) {
+      case 'first':
+      case 'replaced':
+        win.value = firstWindow(now.length);
+        scrolledUp = false;
+        toNewest();
+        return;
+      case 'shrunk':
+        win.value = clampWindow(win.value, now.length);
+        return;
+      case 'live': {
+        const v = o.viewport();
+        const stick = v ? atBottom(v, STICK_PX) : false;
+        win.value = afterLive(win.value, change.added);
+        if (stick) toNewest();
+        return;
+      }
+      case 'older':
+        // drawn once the window reaches the old end and the user is up there
+        void nextTick(onScrolled);
+    }
+  });
+
+  return {
+    win,
+    rows,
+    onScrolled,
+    jumpToNewest() {
+      const length = o.messages.value.length;
+      win.value = clampWindow(firstWindow(length), length);
+      toNewest();
+    },
+    stop: stopWatch,
+  };
+}
