@@ -5,7 +5,9 @@ import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
 import { ionicTags } from './scripts/ionic-tags';
 import { precompress } from './scripts/precompress';
+import { preloadChunks } from './scripts/preload-chunks';
 import { preloadFonts } from './scripts/preload-fonts';
+import { subsetFonts } from './scripts/subset-fonts';
 
 // The client is served by the sandbox from dist/ in local runs; `vite` (npm run dev) proxies
 // the service paths to a running sandbox so hot reload works against real data.
@@ -52,8 +54,18 @@ export default defineConfig(({ mode }) => ({
         cleanupOutdatedCaches: true,
       },
     }),
-    // the weights the login screen and the calendar use
-    preloadFonts(/Vazirmatn-FD-(Regular|Medium|Bold)-/),
+    // the faces cut to the scripts the app shows; only the splash's own weight (Persian, the
+    // default language) is preloaded, the others load as the login screen and calendar use them
+    subsetFonts(/Vazirmatn-/),
+    // what the splash reaches through dynamic imports before the signed-in start's first REST
+    // call (the preferences' web side, the feedback module, the root nav's swipe-back gesture:
+    // Ionic's own chunk names, which a new Ionic release may change)
+    preloadChunks([
+      /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web/,
+      /src[\\/]app[\\/]ionic-feedback\.ts$/,
+      /@ionic[\\/]core[\\/]components[\\/]p-(CaLdTi8C|D0YpjgON)\.js$/,
+    ]),
+    preloadFonts(/Vazirmatn-FD-Medium-/),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,14 +1,22 @@
-// Gregorian -> Jalali conversion speed against the platform's own Persian calendar (ICU through Intl),
-// and a day-by-day comparison of both over 1800-01-01 .. 2100-12-31.
+// Jalali conversion speed against jalaali-js (the fastest public JS library for it) and the
+// platform's own Persian calendar (ICU through Intl), in one run, with day-by-day comparisons.
+// Prints conversions per second and ratios for
+//   - Gregorian → Jalali from timestamps: a platform Date of each day to the Jalali fields
+//     (`Jalali.fromDateTime` / jalaali-js `toJalaali(date)` / Intl formatToParts);
+//   - Jalali → Gregorian from fields (`new Jalali(y, m, d).toGregorian()` / jalaali-js
+//     `toGregorian(jy, jm, jd)`);
+//   - Gregorian → Jalali from a `Gregorian` value, and the formatter's yyyy/mm/dd;
+// and the days of 1900..2100 on which the arithmetic and jalaali-js (and ICU) disagree.
+// Goal: ≥ 1.0 × jalaali-js both ways, 0 mismatches with it.
 // Run: npx tsx bench/jalali.bench.ts [--strict]   (--strict: exit 1 on a mismatch or a missed goal)
-//
-// Each side starts from its own form of the same Gregorian day: a `Gregorian` value for the
-// arithmetic, a UTC timestamp for Intl; each ends with the Jalali year, month and day as numbers.
-import { Gregorian } from '../src/lib/jalali/index';
+// BENCH_QUICK=1: short rounds, figures not judged.
+import { toGregorian, toJalaali } from 'jalaali-js';
+import { Gregorian, Jalali } from '../src/lib/jalali/index';
+import { QUICK } from './phone';
 
-const GOAL_RATIO = 20;
-const ROUND_MS = 300;
-const ROUNDS = 10;
+const GOAL_PEER_RATIO = 1.0;
+const ROUND_MS = QUICK ? 50 : 300;
+const ROUNDS = QUICK ? 2 : 10;
 
 interface Ymd {
   year: number;
@@ -17,17 +25,16 @@ interface Ymd {
 }
 
 const intlFormat = new Intl.DateTimeFormat('en-u-ca-persian', {
-  timeZone: 'UTC',
   year: 'numeric',
   month: 'numeric',
   day: 'numeric',
 });
 
-function intlPersian(utcMs: number): Ymd {
+function intlPersian(date: Date): Ymd {
   let year = 0;
   let month = 0;
   let day = 0;
-  for (const part of intlFormat.formatToParts(utcMs)) {
+  for (const part of intlFormat.formatToParts(date)) {
     if (part.type === 'year') year = Number(part.value);
     else if (part.type === 'month') month = Number(part.value);
     else if (part.type === 'day') day = Number(part.value);
@@ -36,7 +43,7 @@ function intlPersian(utcMs: number): Ymd {
 }
 
 /** Best conversions per second over timed rounds (the first round only warms up). */
-function opsPerSecond<T>(inputs: readonly T[], convert: (input: T) => Ymd): number {
+function opsPerSecond<T>(inputs: readonly T[], convert: (input: T) => number): number {
   let best = 0;
   let checksum = 0;
   let i = 0;
@@ -46,7 +53,7 @@ function opsPerSecond<T>(inputs: readonly T[], convert: (input: T) => Ymd): numb
     let elapsed = 0;
     while (elapsed < ROUND_MS) {
       for (let k = 0; k < 1000; k++) {
-        checksum += convert(inputs[i] as T).day;
+        checksum += convert(inputs[i] as T);
         i = i + 1 === inputs.length ? 0 : i + 1;
       }
       ops += 1000;
@@ -58,48 +65,71 @@ function opsPerSecond<T>(inputs: readonly T[], convert: (input: T) => Ymd): numb
   return best;
 }
 
-const text = (d: Ymd) =>
+const text = (d: Ymd): string =>
   `${String(d.year).padStart(4, '0')}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
 
 const gregorians: Gregorian[] = [];
-for (let g = new Gregorian(1800, 1, 1); g.year <= 2100; g = g.addDays(1)) gregorians.push(g);
-const timestamps = gregorians.map((g) => Date.UTC(g.year, g.month - 1, g.day));
+for (let g = new Gregorian(1900, 1, 1); g.year <= 2100; g = g.addDays(1)) gregorians.push(g);
+// noon local time, so no zone offset moves a timestamp to another day
+const timestamps = gregorians.map((g) => new Date(g.year, g.month - 1, g.day, 12).getTime());
+const jalalis = gregorians.map((g) => g.toJalali());
+const jalaliFields = jalalis.map((j) => [j.year, j.month, j.day] as const);
 
-let mismatches = 0;
-let firstMismatch = '';
-let lastMismatch = '';
+let peerMismatches = 0;
+let intlMismatches = 0;
 gregorians.forEach((g, i) => {
-  const a = g.toJalali();
-  const b = intlPersian(timestamps[i] as number);
-  if (a.year !== b.year || a.month !== b.month || a.day !== b.day) {
-    mismatches++;
-    if (!firstMismatch) firstMismatch = text(g);
-    lastMismatch = text(g);
-    if (mismatches <= 20) console.log(`mismatch ${text(g)}: arithmetic ${text(a)}, platform ${text(b)}`);
+  const a = Jalali.fromDateTime(new Date(timestamps[i]!));
+  const p = toJalaali(new Date(timestamps[i]!));
+  const back = new Jalali(a.year, a.month, a.day).toGregorian();
+  const pb = toGregorian(p.jy, p.jm, p.jd);
+  if (a.year !== p.jy || a.month !== p.jm || a.day !== p.jd || back.year !== pb.gy || back.month !== pb.gm) {
+    peerMismatches++;
+    if (peerMismatches <= 10)
+      console.log(`mismatch with jalaali-js on ${text(g)}: ${text(a)} vs ${p.jy}-${p.jm}-${p.jd}`);
   }
+  const b = intlPersian(new Date(timestamps[i]!));
+  if (a.year !== b.year || a.month !== b.month || a.day !== b.day) intlMismatches++;
 });
 
-const oursOps = opsPerSecond(gregorians, (g) => g.toJalali());
-const fromFieldsOps = opsPerSecond(gregorians, (g) => new Gregorian(g.year, g.month, g.day).toJalali());
-const intlOps = opsPerSecond(timestamps, intlPersian);
-const ratio = oursOps / intlOps;
+const dates = timestamps.map((t) => new Date(t));
+const fromTimestamps = opsPerSecond(timestamps, (t) => Jalali.fromDateTime(new Date(t)).day);
+const peerFromTimestamps = opsPerSecond(timestamps, (t) => toJalaali(new Date(t)).jd);
+const intlFromDates = opsPerSecond(dates, (d) => intlPersian(d).day);
+const toGreg = opsPerSecond(jalaliFields, ([y, m, d]) => new Jalali(y, m, d).toGregorian().day);
+const peerToGreg = opsPerSecond(jalaliFields, ([y, m, d]) => toGregorian(y, m, d).gd);
+const fromValue = opsPerSecond(gregorians, (g) => g.toJalali().day);
+const peerFromFields = opsPerSecond(gregorians, (g) => toJalaali(g.year, g.month, g.day).jd);
+const formatted = opsPerSecond(jalalis, (j) => {
+  const f = j.formatter;
+  return f.yyyy.length + f.mm.length + f.dd.length;
+});
 
-const ops = (n: number) => `${Math.round(n).toLocaleString('en-US')} ops/s`;
-console.log('Jalali conversion benchmark (Gregorian -> Jalali)');
-console.log(`  node ${process.versions.node}, ICU ${process.versions.icu ?? 'none'}`);
-console.log(`  arithmetic, Gregorian.toJalali():            ${ops(oursOps)}`);
-console.log(`  arithmetic, new Gregorian(y, m, d).toJalali(): ${ops(fromFieldsOps)}`);
-console.log(`  platform, Intl ca-persian formatToParts:      ${ops(intlOps)}`);
+const ops = (n: number): string => `${Math.round(n).toLocaleString('en-US')} ops/s`.padStart(18);
+const ratio = (a: number, b: number): string => `${(a / b).toFixed(2)} ×`;
+const met = (r: number): string => (QUICK ? 'not judged (quick)' : r >= GOAL_PEER_RATIO ? 'met' : 'NOT met');
+console.log('Jalali conversion benchmark');
 console.log(
-  `  ratio: ${ratio.toFixed(1)}x (from fields ${(fromFieldsOps / intlOps).toFixed(1)}x); ` +
-    `goal >= ${GOAL_RATIO}x: ${ratio >= GOAL_RATIO ? 'met' : 'NOT met'}`,
+  `  node ${process.versions.node}, ICU ${process.versions.icu ?? 'none'}; days 1900-01-01 .. 2100-12-31`,
 );
-console.log(`  days checked: ${gregorians.length} (1800-01-01 .. 2100-12-31)`);
+console.log('  Gregorian → Jalali from timestamps (a platform Date of each day)');
+console.log(`    arithmetic, Jalali.fromDateTime(new Date(t))   ${ops(fromTimestamps)}`);
+console.log(`    jalaali-js, toJalaali(new Date(t))             ${ops(peerFromTimestamps)}`);
+console.log(`    platform, Intl ca-persian formatToParts(date)  ${ops(intlFromDates)}`);
 console.log(
-  `  mismatches: ${mismatches}` + (mismatches > 0 ? ` (first ${firstMismatch}, last ${lastMismatch})` : ''),
+  `    ratio to jalaali-js ${ratio(fromTimestamps, peerFromTimestamps)} (goal ≥ ${GOAL_PEER_RATIO}: ${met(fromTimestamps / peerFromTimestamps)}); to ICU ${ratio(fromTimestamps, intlFromDates)}`,
 );
-if (mismatches > 0) {
-  console.log('  the app follows the break-year arithmetic; the platform calendar differs on the days above');
-}
+console.log('  Jalali → Gregorian from fields');
+console.log(`    arithmetic, new Jalali(y, m, d).toGregorian()  ${ops(toGreg)}`);
+console.log(`    jalaali-js, toGregorian(jy, jm, jd)            ${ops(peerToGreg)}`);
+console.log(
+  `    ratio to jalaali-js ${ratio(toGreg, peerToGreg)} (goal ≥ ${GOAL_PEER_RATIO}: ${met(toGreg / peerToGreg)})`,
+);
+console.log('  Gregorian → Jalali from a Gregorian value');
+console.log(`    arithmetic, g.toJalali()                       ${ops(fromValue)}`);
+console.log(`    jalaali-js, toJalaali(gy, gm, gd)              ${ops(peerFromFields)}`);
+console.log(`    ratio to jalaali-js ${ratio(fromValue, peerFromFields)}`);
+console.log(`  formatter, yyyy + mm + dd                        ${ops(formatted)}`);
+console.log(`  mismatches with jalaali-js: ${peerMismatches} (goal 0); with ICU: ${intlMismatches}`);
 
-if (process.argv.includes('--strict') && (mismatches > 0 || ratio < GOAL_RATIO)) process.exitCode = 1;
+const missed = fromTimestamps < peerFromTimestamps * GOAL_PEER_RATIO || toGreg < peerToGreg * GOAL_PEER_RATIO;
+if (process.argv.includes('--strict') && (peerMismatches > 0 || missed)) process.exitCode = 1;

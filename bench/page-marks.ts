@@ -48,9 +48,14 @@ export const PAGE_MARKS = `
     if (!cell) throw new Error('no cell for day ' + day);
     const list = () => document.querySelector('[data-testid=events][data-state=loaded][data-count="' + count + '"]');
     const cards = () => document.querySelectorAll('[data-testid=events] [data-testid=checklist-item], [data-testid=events] [data-testid=customer-item]').length;
-    // resolves once the frame that first shows 'test' true has been painted
-    const until = (test) => new Promise((resolve) => {
-      const poll = () => (test() ? afterPaint(resolve) : requestAnimationFrame(poll));
+    // resolves once the frame that first shows 'test' true has been painted; fails after 30 s
+    const until = (test, what) => new Promise((resolve, reject) => {
+      const deadline = performance.now() + 30000;
+      const poll = () => {
+        if (test()) afterPaint(resolve);
+        else if (performance.now() > deadline) reject(new Error('day ' + day + ': timed out waiting for ' + what + ' (' + cards() + ' cards shown)'));
+        else requestAnimationFrame(poll);
+      };
       requestAnimationFrame(poll);
     });
     b.frames = [];
@@ -58,9 +63,9 @@ export const PAGE_MARKS = `
     b.recording = true;
     const start = performance.now();
     cell.click();
-    const shown = await until(() => list() !== null && cards() >= Math.min(count, 3));
+    const shown = await until(() => list() !== null && cards() >= Math.min(count, 3), 'its first cards');
     const shownFrames = b.frames.length;
-    const complete = await until(() => list() !== null && cards() === count);
+    const complete = await until(() => list() !== null && cards() === count, count + ' cards');
     await new Promise((r) => setTimeout(r, 300));
     b.recording = false;
     const gaps = b.frames.slice(1).map((t, i) => t - b.frames[i]);

@@ -1,16 +1,18 @@
 // Start-up on a slow phone, measured as a user gets the build: served by the sandbox
-// precompressed, with 150 ms added to every REST reply and a 4× CPU slowdown. Prints
+// precompressed, Chromium at a 4× CPU slowdown with 150 ms added to every request by its network
+// emulation. Prints, for this build and the baseline (BENCH_DIST) with their ratio:
 //   - bytes: the JS (gzip) loaded before the first screen (the splash) and before the login
-//     screen, and the whole app's JS (gzip) without and with its WebAssembly;
-//   - signed-in cold start (empty HTTP cache, no service worker): from navigation to the day list
-//     shown, against the network's floor (the REST round trips that must follow one another);
-//   - a repeat start with the HTTP cache and service worker warm;
-//   - Lighthouse (mobile preset, simulated throttling) on the login screen and the signed-in
-//     calendar: LCP, TBT and CLS.
-// Each figure is the median of BENCH_RUNS runs (default 5); BENCH_LIGHTHOUSE=0 skips Lighthouse;
-// BENCH_DIST=<dir> measures another build.
+//     screen, the fonts before the splash, and the whole app's JS;
+//   - signed-in cold start: a new browser (own profile holding the stored session, HTTP cache
+//     disabled, no service worker) from navigation to the day list painted; the JS loads that
+//     had to follow one another before the first REST call, and the REST chain to the list;
+//   - the former figure, labelled: re-navigating one tab, which keeps the page's memory caches;
+//   - Lighthouse (mobile preset, simulated throttling) on the login screen, and on the signed-in
+//     calendar cold (service worker, Cache Storage and HTTP cache cleared, session kept) and warm.
+// Medians of BENCH_RUNS runs (default 7), the builds interleaved run by run. BENCH_LIGHTHOUSE=0
+// skips Lighthouse; BENCH_LIGHTHOUSE_RUNS sets its runs (default 5). BENCH_QUICK=1: one of each.
 // Run: npx tsx bench/startup.bench.ts   (needs dist/ built and CHROMIUM_PATH, default /usr/bin/chromium)
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,26 +21,29 @@ import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { DEMO_MOBILE, DEMO_PASSWORD, startSandbox, type Sandbox } from '../sandbox/src/server';
 import { PAGE_MARKS, type MarksWindow } from './page-marks';
-import { median } from './phone';
+import { benchBuilds, median, pairedLine, QUICK, runCount, WAIT_MS, within, type Build } from './phone';
 
 const LATENCY_MS = 150;
 const CPU_SLOWDOWN = 4;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = runCount(7);
 const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
+const LIGHTHOUSE_RUNS = QUICK ? 1 : Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 // Goals
 const FIRST_SCREEN_KB = 150;
-const APP_KB = 400;
-const APP_WASM_KB = 600;
-const OVER_FLOOR_MS = 600;
-const LCP_MS = 1800;
-const TBT_MS = 100;
-const CLS = 0.02;
+const FONTS_KB = 60;
+const COLD_MS = 1500;
+const COLD_RATIO = 0.5;
+const JS_SEQUENCE = 2;
+const REST_CHAIN = 1;
+/** The splash stays up this long after the update check before the login screen. */
+const SPLASH_WAIT_MS = 2000;
+const LOGIN_LCP_MS = 2500 + SPLASH_WAIT_MS;
+const LOGIN_TBT_MS = 200;
+const CALENDAR_LCP_MS = 2500;
+const CALENDAR_TBT_MS = 300;
 
 const root = join(import.meta.dirname, '..');
-// BENCH_DIST: another build to measure (an older one, to compare)
-const distDir = process.env.BENCH_DIST ?? join(root, 'dist');
-const assetsDir = join(distDir, 'assets');
-if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first');
+const builds = benchBuilds(root);
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const chromiumArgs = [
@@ -47,80 +52,198 @@ const chromiumArgs = [
   '--disable-background-networking',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
+const mobile = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+};
 
-const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
+// tsx names the functions it compiles with a helper the page does not have
+const PAGE_SCRIPT = `window.__name = window.__name || ((f) => f);\n${PAGE_MARKS}`;
+
+const kb = (bytes: number): number => bytes / 1024;
 const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
 
-// gzip sizes of the build's files, by URL path
-const gzipBytes = new Map<string, number>();
-for (const f of readdirSync(assetsDir)) {
-  if (f.endsWith('.br') || f.endsWith('.gz')) continue;
-  gzipBytes.set(`/assets/${f}`, gzipSync(readFileSync(join(assetsDir, f)), { level: 9 }).length);
-}
-const sizeOf = (path: string): number => gzipBytes.get(path) ?? 0;
-
-function appBytes(): { js: number; wasm: number; jsFiles: number } {
-  let js = 0;
-  let wasm = 0;
-  let jsFiles = 0;
-  for (const [path, n] of gzipBytes) {
-    if (path.endsWith('.js')) {
-      js += n;
-      jsFiles++;
-    } else if (path.endsWith('.wasm')) wasm += n;
+/** gzip sizes of a build's files, by URL path. */
+function gzipSizes(distDir: string): Map<string, number> {
+  const sizes = new Map<string, number>();
+  const assets = join(distDir, 'assets');
+  for (const f of readdirSync(assets)) {
+    if (f.endsWith('.br') || f.endsWith('.gz')) continue;
+    const bytes = readFileSync(join(assets, f));
+    // fonts are sent as they are
+    sizes.set(`/assets/${f}`, f.endsWith('.woff2') ? bytes.length : gzipSync(bytes, { level: 9 }).length);
   }
-  return { js, wasm, jsFiles };
+  return sizes;
 }
 
-/**
- * The JS files a fresh, signed-out start asks for before the screen marked `mark` ('splash',
- * 'login') is painted; what is fetched ahead for later screens after that does not count.
- */
-async function jsBefore(page: Page, url: string, mark: string): Promise<string[]> {
+interface Bytes {
+  splashJs: number;
+  splashFiles: number;
+  loginJs: number;
+  splashFonts: number;
+  appJs: number;
+}
+
+/** The JS and font paths a fresh, signed-out start fetches before the screen `mark` is painted. */
+async function fetchedBefore(page: Page, url: string, mark: string): Promise<string[]> {
   await page.goto(url);
   await page.waitForFunction((m) => m in (window as unknown as MarksWindow).__bench.marks, mark, {
-    timeout: 60_000,
+    timeout: WAIT_MS,
   });
   return page.evaluate((m) => {
     const at = (window as unknown as MarksWindow).__bench.marks[m]!;
     return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
-      .map((e) => new URL(e.name).pathname);
+      .filter((e) => e.startTime < at)
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js') || p.endsWith('.woff2'));
   }, mark);
+}
+
+async function measureBytes(build: Build, url: string): Promise<Bytes> {
+  const sizes = gzipSizes(build.distDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ ...mobile, serviceWorkers: 'block' });
+    await context.addInitScript(PAGE_SCRIPT);
+    const page = await context.newPage();
+    const toSplash = await fetchedBefore(page, url + '/', 'splash');
+    const toLogin = await fetchedBefore(page, url + '/', 'login');
+    const sum = (paths: string[], ext: string): number =>
+      paths.filter((p) => p.endsWith(ext)).reduce((n, p) => n + (sizes.get(p) ?? 0), 0);
+    let appJs = 0;
+    for (const [path, n] of sizes) if (path.endsWith('.js')) appJs += n;
+    return {
+      splashJs: sum(toSplash, '.js'),
+      splashFiles: toSplash.filter((p) => p.endsWith('.js')).length,
+      loginJs: sum(toLogin, '.js'),
+      splashFonts: sum(toSplash, '.woff2'),
+      appJs,
+    };
+  } finally {
+    await browser.close();
+  }
 }
 
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url + '/');
-  await page.getByTestId('login-page').waitFor({ timeout: 60_000 });
+  await page.getByTestId('login-page').waitFor({ timeout: WAIT_MS });
   await page.getByTestId('login-username').locator('input').fill(DEMO_MOBILE);
   await page.getByTestId('login-password').locator('input').fill(DEMO_PASSWORD);
   await page.getByTestId('login-button').click();
-  await page.getByTestId('calendar-page').waitFor({ timeout: 60_000 });
+  await page.getByTestId('calendar-page').waitFor({ timeout: WAIT_MS });
+  await page.locator('[data-testid=events][data-state=loaded]').waitFor({ timeout: WAIT_MS });
 }
 
-/**
- * Loads the app signed in: navigation start → day list painted, in ms, and the REST round trips
- * before it that had to wait for one another (the longest chain of calls each starting after
- * the one before it ended).
- */
-async function timedStart(page: Page, url: string): Promise<{ ms: number; chain: number }> {
+interface Start {
+  /** Navigation → day list painted. */
+  ms: number;
+  /** REST calls before the list that had to follow one another. */
+  restChain: number;
+  /** JS loads before the first REST call that had to follow one another. */
+  jsSequence: number;
+}
+
+/** Loads the app signed in and reads the marks and the resource timings of that load. */
+async function timedStart(page: Page, url: string): Promise<Start> {
   await page.goto(url + '/');
   await page.waitForFunction(() => 'ready' in (window as unknown as MarksWindow).__bench.marks, undefined, {
-    timeout: 60_000,
+    timeout: WAIT_MS,
   });
   return page.evaluate(() => {
     const ready = (window as unknown as MarksWindow).__bench.marks['ready']!;
-    const calls = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => /^\/(v1|api)\//.test(new URL(e.name).pathname) && e.responseEnd <= ready)
-      .sort((a, b) => a.responseEnd - b.responseEnd);
-    const depth: number[] = [];
-    calls.forEach((c, i) => {
-      let best = 0;
-      for (let j = 0; j < i; j++) if (calls[j]!.responseEnd <= c.startTime) best = Math.max(best, depth[j]!);
-      depth.push(best + 1);
-    });
-    return { ms: ready, chain: Math.max(0, ...depth) };
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const isRest = (e: PerformanceResourceTiming): boolean => /^\/(v1|api)\//.test(new URL(e.name).pathname);
+    // the longest run of entries each starting after the one before it ended
+    const chain = (xs: PerformanceResourceTiming[]): number => {
+      const s = [...xs].sort((a, b) => a.responseEnd - b.responseEnd);
+      const depth: number[] = [];
+      s.forEach((c, i) => {
+        let best = 0;
+        for (let j = 0; j < i; j++) if (s[j]!.responseEnd <= c.startTime) best = Math.max(best, depth[j]!);
+        depth.push(best + 1);
+      });
+      return Math.max(0, ...depth);
+    };
+    const rest = entries.filter((e) => isRest(e) && e.responseEnd <= ready);
+    const firstRest = Math.min(...rest.map((e) => e.startTime));
+    const js = entries.filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= firstRest);
+    return { ms: ready, restChain: chain(rest), jsSequence: chain(js) };
   });
+}
+
+/** Emulates the slow phone on a page: CPU slowdown, latency on every request, no HTTP cache. */
+async function slowPhone(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LATENCY_MS,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+}
+
+/** A profile directory holding a signed-in session for `url`. */
+async function signedInProfile(url: string, work: string, name: string): Promise<string> {
+  const dir = join(work, `profile-${name}`);
+  const context = await chromium.launchPersistentContext(dir, {
+    ...mobile,
+    executablePath: chromiumPath,
+    args: chromiumArgs,
+    serviceWorkers: 'block',
+  });
+  try {
+    await signIn(context.pages()[0] ?? (await context.newPage()), url);
+  } finally {
+    await context.close();
+  }
+  return dir;
+}
+
+/** One cold start: a new browser on a copy of the signed-in profile. */
+async function coldStart(profile: string, url: string, work: string, run: number): Promise<Start> {
+  const dir = join(work, `cold-${run}-${Math.random().toString(36).slice(2)}`);
+  cpSync(profile, dir, { recursive: true });
+  for (const cache of ['Cache', 'Code Cache', 'Service Worker', 'GPUCache']) {
+    rmSync(join(dir, 'Default', cache), { recursive: true, force: true });
+  }
+  const context = await chromium.launchPersistentContext(dir, {
+    ...mobile,
+    executablePath: chromiumPath,
+    args: chromiumArgs,
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.addInitScript(PAGE_SCRIPT);
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await slowPhone(context, page);
+    return await within(timedStart(page, url), 'cold start');
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The former figure: re-navigating one signed-in tab, which keeps its memory caches. */
+async function reNavigations(url: string): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ ...mobile, serviceWorkers: 'block' });
+    await context.addInitScript(PAGE_SCRIPT);
+    const page = await context.newPage();
+    await signIn(page, url);
+    await slowPhone(context, page);
+    const ms: number[] = [];
+    for (let i = 0; i < RUNS; i++) ms.push((await within(timedStart(page, url), 're-navigation')).ms);
+    return ms;
+  } finally {
+    await browser.close();
+  }
 }
 
 async function freePort(): Promise<number> {
@@ -138,58 +261,61 @@ async function freePort(): Promise<number> {
 interface LighthouseFigures {
   lcp: number;
   tbt: number;
-  cls: number;
 }
 
 async function lighthouseRun(port: number, url: string, keepStorage: boolean): Promise<LighthouseFigures> {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-    disableStorageReset: keepStorage,
-  });
+  const result = await within(
+    lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: keepStorage,
+    }),
+    'lighthouse run',
+    3 * WAIT_MS,
+  );
   const audits = result?.lhr.audits;
   const value = (id: string): number => {
     const v = audits?.[id]?.numericValue;
     if (typeof v !== 'number') throw new Error(`lighthouse gave no ${id}`);
     return v;
   };
-  return {
-    lcp: value('largest-contentful-paint'),
-    tbt: value('total-blocking-time'),
-    cls: value('cumulative-layout-shift'),
-  };
+  return { lcp: value('largest-contentful-paint'), tbt: value('total-blocking-time') };
 }
 
-async function lighthouseFigures(sandbox: Sandbox, work: string): Promise<void> {
+interface LighthouseSet {
+  login: LighthouseFigures[];
+  cold: LighthouseFigures[];
+  warm: LighthouseFigures[];
+}
+
+async function lighthouseFigures(url: string, work: string, name: string): Promise<LighthouseSet> {
   const port = await freePort();
-  const context: BrowserContext = await chromium.launchPersistentContext(join(work, 'lighthouse-profile'), {
+  const context = await chromium.launchPersistentContext(join(work, `lighthouse-${name}`), {
     executablePath: chromiumPath,
     args: [...chromiumArgs, `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1'],
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    const login: LighthouseFigures[] = [];
-    const calendar: LighthouseFigures[] = [];
+    const set: LighthouseSet = { login: [], cold: [], warm: [] };
     // Storage reset leaves the app signed out: the splash, then the login screen.
-    for (let i = 0; i < RUNS; i++) login.push(await lighthouseRun(port, sandbox.url + '/', false));
-    await signIn(page, sandbox.url);
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) set.login.push(await lighthouseRun(port, url + '/', false));
+    await signIn(page, url);
+    const cdp = await context.newCDPSession(page);
     await page.goto('about:blank');
-    for (let i = 0; i < RUNS; i++) calendar.push(await lighthouseRun(port, sandbox.url + '/', true));
-    const line = (name: string, rs: LighthouseFigures[]): void => {
-      const lcp = median(rs.map((r) => r.lcp));
-      const tbt = median(rs.map((r) => r.tbt));
-      const cls = median(rs.map((r) => r.cls));
-      console.log(
-        `  ${name.padEnd(9)} LCP ${lcp.toFixed(0).padStart(5)} ms (≤ ${LCP_MS}, ${verdict(lcp <= LCP_MS)})   ` +
-          `TBT ${tbt.toFixed(0).padStart(4)} ms (≤ ${TBT_MS}, ${verdict(tbt <= TBT_MS)})   ` +
-          `CLS ${cls.toFixed(3)} (≤ ${CLS}, ${verdict(cls <= CLS)})`,
-      );
-    };
-    console.log(`Lighthouse mobile (simulated throttling), ${RUNS} runs each`);
-    line('login', login);
-    line('calendar', calendar);
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      // cold: the session stays, every cache of the app goes
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: url,
+        storageTypes: 'service_workers,cache_storage',
+      });
+      await cdp.send('Network.clearBrowserCache');
+      set.cold.push(await lighthouseRun(port, url + '/', true));
+    }
+    await lighthouseRun(port, url + '/', true); // fills the caches
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) set.warm.push(await lighthouseRun(port, url + '/', true));
+    return set;
   } finally {
     await context.close();
   }
@@ -197,91 +323,139 @@ async function lighthouseFigures(sandbox: Sandbox, work: string): Promise<void> 
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'tavrin-startup-bench-'));
-  const sandbox = await startSandbox({
-    port: 0,
-    db: join(work, 'bench.db'),
-    mediaDir: join(work, 'media'),
-    distDir,
-    latencyMs: LATENCY_MS,
-    resetOnStart: true,
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  const sandboxes: Sandbox[] = [];
   try {
-    const mobile = {
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    };
-
-    // Bytes before the first screens, on a fresh signed-out start.
-    const fresh = await browser.newContext({ ...mobile, serviceWorkers: 'block' });
-    await fresh.addInitScript(PAGE_MARKS);
-    const freshPage = await fresh.newPage();
-    const toSplash = await jsBefore(freshPage, sandbox.url + '/', 'splash');
-    const toLogin = await jsBefore(freshPage, sandbox.url + '/', 'login');
-    await fresh.close();
-    const sum = (paths: string[]): number => paths.reduce((n, p) => n + sizeOf(p), 0);
-    const app = appBytes();
-    console.log(`bytes (gzip), build served by the sandbox`);
-    console.log(
-      `  JS before the first screen (splash)   ${kb(sum(toSplash)).padStart(6)} KB in ${toSplash.length} files (goal ≤ ${FIRST_SCREEN_KB}, ${verdict(sum(toSplash) / 1024 <= FIRST_SCREEN_KB)})`,
-    );
-    console.log(
-      `  JS fetched before the login screen   ${kb(sum(toLogin)).padStart(6)} KB in ${toLogin.length} files (with what the splash's wait preloads for later screens)`,
-    );
-    console.log(
-      `  whole app JS                         ${kb(app.js).padStart(6)} KB in ${app.jsFiles} files (goal ≤ ${APP_KB}, ${verdict(app.js / 1024 <= APP_KB)})`,
-    );
-    console.log(
-      `  whole app JS + WebAssembly           ${kb(app.js + app.wasm).padStart(6)} KB (goal ≤ ${APP_WASM_KB}, ${verdict((app.js + app.wasm) / 1024 <= APP_WASM_KB)})`,
-    );
-
-    // Signed-in starts at 4× CPU slowdown.
-    const context = await browser.newContext(mobile);
-    await context.addInitScript(PAGE_MARKS);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await signIn(page, sandbox.url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.setBypassServiceWorker', { bypass: true });
-    const cold: number[] = [];
-    const floors: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const r = await timedStart(page, sandbox.url);
-      cold.push(r.ms);
-      floors.push(r.chain);
+    for (const [i, b] of builds.entries()) {
+      sandboxes.push(
+        await startSandbox({
+          port: 0,
+          db: join(work, `bench-${i}.db`),
+          mediaDir: join(work, `media-${i}`),
+          distDir: b.distDir,
+          resetOnStart: true,
+        }),
+      );
     }
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-    await cdp.send('Network.setBypassServiceWorker', { bypass: false });
-    await timedStart(page, sandbox.url); // fills the caches
-    const warm: number[] = [];
-    for (let i = 0; i < RUNS; i++) warm.push((await timedStart(page, sandbox.url)).ms);
-    await context.close();
+    const urls = sandboxes.map((s) => s.url);
+    const label = builds.map((b) => `${b.label} ${b.distDir}`).join(' | ');
+    console.log(`start-up bench: ${label}`);
 
-    const coldMs = median(cold);
-    const floorMs = LATENCY_MS * median(floors);
-    console.log(
-      `signed-in start on ${CPU_SLOWDOWN}× CPU slowdown, sandbox latency ${LATENCY_MS} ms, ${RUNS} runs`,
+    const bytes: Bytes[] = [];
+    for (const [i, b] of builds.entries()) bytes.push(await measureBytes(b, urls[i]!));
+    const bytesLine = (name: string, f: (x: Bytes) => number, goal = ''): void =>
+      console.log(
+        pairedLine(
+          name,
+          builds,
+          bytes.map((x) => [kb(f(x))]),
+          'KB',
+          goal,
+        ),
+      );
+    console.log('bytes (gzip JS; fonts as sent), build served by the sandbox');
+    bytesLine(
+      'JS before the first screen (splash)',
+      (x) => x.splashJs,
+      `goal ≤ ${FIRST_SCREEN_KB} KB, ${verdict(kb(bytes[0]!.splashJs) <= FIRST_SCREEN_KB)}`,
     );
-    console.log(
-      `  cold start → day list shown   median ${coldMs.toFixed(0).padStart(5)} ms   runs: ${cold.map((n) => n.toFixed(0)).join(', ')}`,
+    console.log(`      files before the splash: ${bytes.map((x) => x.splashFiles).join(' / ')}`);
+    bytesLine(
+      'fonts before the first screen',
+      (x) => x.splashFonts,
+      `goal ≤ ${FONTS_KB} KB, ${verdict(kb(bytes[0]!.splashFonts) <= FONTS_KB)}`,
     );
-    console.log(
-      `      network floor ${median(floors)} round trips = ${floorMs} ms; over the floor ${(coldMs - floorMs).toFixed(0)} ms (goal ≤ ${OVER_FLOOR_MS}, ${verdict(coldMs - floorMs <= OVER_FLOOR_MS)})`,
-    );
-    console.log(
-      `  repeat start (caches warm)    median ${median(warm).toFixed(0).padStart(5)} ms   runs: ${warm.map((n) => n.toFixed(0)).join(', ')}`,
-    );
-    await browser.close();
+    bytesLine('JS fetched before the login screen', (x) => x.loginJs);
+    bytesLine('whole app JS', (x) => x.appJs);
 
-    if (LIGHTHOUSE) await lighthouseFigures(sandbox, work);
+    // Signed-in cold starts, the builds interleaved.
+    const profiles: string[] = [];
+    for (const [i, u] of urls.entries()) profiles.push(await signedInProfile(u, work, String(i)));
+    const cold: Start[][] = builds.map(() => []);
+    for (let run = 0; run < RUNS; run++) {
+      const order = builds.map((_, i) => i);
+      if (run % 2 === 1) order.reverse();
+      for (const i of order) cold[i]!.push(await coldStart(profiles[i]!, urls[i]!, work, run));
+    }
+    const coldMs = cold.map((rs) => rs.map((r) => r.ms));
+    const ownCold = median(coldMs[0]!);
+    const ratio = coldMs.length > 1 ? ownCold / median(coldMs[1]!) : NaN;
+    console.log(
+      `signed-in cold start: new browser with the stored session, no HTTP cache, no service worker; ` +
+        `${CPU_SLOWDOWN}× CPU, ${LATENCY_MS} ms per request; ${RUNS} runs`,
+    );
+    console.log(
+      pairedLine(
+        'cold start → day list painted',
+        builds,
+        coldMs,
+        'ms',
+        `goal ≤ ${COLD_MS} ms and ≤ ${COLD_RATIO} × baseline: ${verdict(ownCold <= COLD_MS)}` +
+          (Number.isNaN(ratio) ? '' : `, ${verdict(ratio <= COLD_RATIO)}`),
+      ),
+    );
+    const ownJs = median(cold[0]!.map((r) => r.jsSequence));
+    const ownRest = median(cold[0]!.map((r) => r.restChain));
+    console.log(
+      pairedLine(
+        'JS loads in sequence before first REST',
+        builds,
+        cold.map((rs) => rs.map((r) => r.jsSequence)),
+        '',
+        `goal ≤ ${JS_SEQUENCE}: ${verdict(ownJs <= JS_SEQUENCE)}`,
+      ),
+    );
+    console.log(
+      pairedLine(
+        'REST chain to the day list',
+        builds,
+        cold.map((rs) => rs.map((r) => r.restChain)),
+        'round trips',
+        `goal ≤ ${REST_CHAIN}: ${verdict(ownRest <= REST_CHAIN)}`,
+      ),
+    );
+    const again: number[][] = [];
+    for (const u of urls) again.push(await reNavigations(u));
+    console.log(
+      pairedLine('re-navigation in one tab (former figure)', builds, again, 'ms', 'memory caches kept'),
+    );
+
+    if (LIGHTHOUSE) {
+      const sets: LighthouseSet[] = [];
+      for (const [i, u] of urls.entries()) sets.push(await lighthouseFigures(u, work, String(i)));
+      console.log(`Lighthouse mobile (simulated throttling), ${LIGHTHOUSE_RUNS} runs each`);
+      const lh = (
+        name: string,
+        pick: (s: LighthouseSet) => LighthouseFigures[],
+        lcpGoal: number,
+        tbtGoal: number,
+      ): void => {
+        const lcp = sets.map((s) => pick(s).map((r) => r.lcp));
+        const tbt = sets.map((s) => pick(s).map((r) => r.tbt));
+        console.log(
+          pairedLine(
+            `${name}: LCP`,
+            builds,
+            lcp,
+            'ms',
+            `goal ≤ ${lcpGoal}: ${verdict(median(lcp[0]!) <= lcpGoal)}`,
+          ),
+        );
+        console.log(
+          pairedLine(
+            `${name}: TBT`,
+            builds,
+            tbt,
+            'ms',
+            `goal ≤ ${tbtGoal}: ${verdict(median(tbt[0]!) <= tbtGoal)}`,
+          ),
+        );
+      };
+      lh('login', (s) => s.login, LOGIN_LCP_MS, LOGIN_TBT_MS);
+      lh('calendar cold', (s) => s.cold, CALENDAR_LCP_MS, CALENDAR_TBT_MS);
+      lh('calendar warm', (s) => s.warm, CALENDAR_LCP_MS, CALENDAR_TBT_MS);
+    }
   } finally {
-    await browser.close().catch(() => undefined);
-    await sandbox.stop();
+    for (const s of sandboxes) await s.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

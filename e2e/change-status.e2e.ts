@@ -505,7 +505,10 @@ for (const locale of LOCALES) {
       });
       await form(page).getByTestId('save').click();
       await expect(snackbar(page)).toContainText('سرویس موقتاً در دسترس نیست');
-      await expect(form(page).getByTestId('description').locator('textarea')).toHaveValue('sold');
+      // Ionic's scroll assist may show a disabled copy of the field while it scrolls it into view
+      await expect(form(page).getByTestId('description').locator('textarea:not(.cloned-input)')).toHaveValue(
+        'sold',
+      );
       await expect(form(page).getByTestId('attachment')).toHaveCount(1);
       await expect(chosen).toBeVisible();
       expect(await uploads(request)).toHaveLength(1);

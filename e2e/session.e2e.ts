@@ -146,6 +146,14 @@ for (const lang of LOCALES) {
       context,
     }) => {
       await signIn(page, lang);
+      // the screens and overlays are fetched ahead once the first screen is painted
+      await page.waitForFunction(() => {
+        const names = performance.getEntriesByType('resource').map((e) => e.name);
+        return ['NotificationPage-', 'RetryDialog-', 'ionic-overlays-'].every((n) =>
+          names.some((u) => u.includes(n)),
+        );
+      });
+      await page.waitForLoadState('networkidle');
       await context.setOffline(true);
       await openDrawer(page);
       // the dialog's button works once the dialog has come up fully

@@ -1,5 +1,5 @@
-// npm test: lint, dead code, type check, unit and integration tests, production build, the Android
-// project's checks, end-to-end tests.
+// npm test: lint, dead code, type check, unit and integration tests, production build, every
+// bench once (quick mode), the Android project's checks, end-to-end tests.
 // Fails fast: the first red step stops the run.
 import { missingAndroidTools } from './android-compile.mjs';
 import { ensureAndroidTools, ensureDeps, ensureChromium, step } from './lib.mjs';
@@ -23,6 +23,10 @@ step('no import circles', 'npx', [
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('unit and integration tests', 'npx', ['vitest', 'run']);
 step('production build', 'npx', ['vite', 'build']);
+// every bench once, quickly: a bench that no longer finishes fails here, not at the next measurement
+step('benches, quick mode', 'node', ['scripts/bench.mjs', '--quick'], {
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+});
 step('Android project', 'node', ['scripts/android-check.mjs', '--no-build']);
 step('end-to-end tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
   env: { ...process.env, CHROMIUM_PATH: chromium },

@@ -187,3 +187,10 @@ export const UNavigator = {
     feedback.snackbarRed(message, title);
   },
 };
+
+/** Whether `el` lies in the top screen of the root stack (the last view of the root ion-nav). */
+export function isTopScreen(el: Element | null | undefined): boolean {
+  let view: Element | null | undefined = el;
+  while (view && view.parentElement && view.parentElement.tagName !== 'ION-NAV') view = view.parentElement;
+  return !!view && view.parentElement?.lastElementChild === view;
+}

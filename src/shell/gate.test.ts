@@ -49,13 +49,16 @@ async function signedIn(): Promise<readonly WorkspaceReadDto[]> {
 }
 
 const paths = async (): Promise<string[]> => (await t.requests()).map((c) => `${c.method} ${c.path}`);
+const CALENDAR = 'GET /v1/CalenderManager/Calender';
+/** The start-up calls but the calendar's own two, which go out beside them. */
+const userPaths = async (): Promise<string[]> => (await paths()).filter((p) => p !== CALENDAR);
 
 describe('the signed-in gate', () => {
-  it('after a sign-in in this run loads the user only, then opens the main frame', async () => {
+  it("after a sign-in in this run loads the user only, with the calendar's calls beside it, then opens the main frame", async () => {
     Core.workspaces.value = await signedIn();
     initApp();
     await vi.waitFor(() => expect(openMainFrame).toHaveBeenCalledTimes(1));
-    expect(await paths()).toEqual(['GET /v1/UserManager/GetUserData']);
+    expect((await paths()).sort()).toEqual([CALENDAR, CALENDAR, 'GET /v1/UserManager/GetUserData']);
     expect(Core.userReadDto.value.fullname).toBeTruthy();
     expect(Core.currentWorkspace.value?.title).toBeTruthy();
     expect(Core.unreadNotificationsCount.value).toBeGreaterThan(0);
@@ -67,6 +70,8 @@ describe('the signed-in gate', () => {
     initApp();
     await vi.waitFor(() => expect(openMainFrame).toHaveBeenCalledTimes(1));
     expect((await paths()).sort()).toEqual([
+      CALENDAR,
+      CALENDAR,
       'GET /v1/UserManager/GetUserData',
       'GET /v1/UserManager/GetWorkSpaces',
     ]);
@@ -114,14 +119,14 @@ describe('the signed-in gate', () => {
     await t.fault({ method: 'GET', path: '/v1/UserManager/GetUserData', times: 1, status: 500 });
     await t.fault({ method: 'GET', path: '/v1/UserManager/GetWorkSpaces', times: 1, status: 500 });
     initApp();
-    await vi.waitFor(async () => expect(await paths()).toHaveLength(2));
+    await vi.waitFor(async () => expect(await userPaths()).toHaveLength(2));
     await vi.waitFor(() => expect(t.feedback.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1));
     // let the second failure land while the dialog is up
     await new Promise((r) => setTimeout(r, 50));
     expect(openMainFrame).not.toHaveBeenCalled();
     t.feedback.pressRetry();
     await vi.waitFor(() => expect(openMainFrame).toHaveBeenCalledTimes(1));
-    expect((await paths()).sort()).toEqual([
+    expect((await userPaths()).sort()).toEqual([
       'GET /v1/UserManager/GetUserData',
       'GET /v1/UserManager/GetUserData',
       'GET /v1/UserManager/GetWorkSpaces',

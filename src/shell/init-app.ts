@@ -1,5 +1,6 @@
 import { UNetwork } from '@/api/network';
 import { Core } from '@/app/core';
+import { prefetchCalendar } from '@/features/calendar/calendar-prefetch';
 import { loaders, openMainFrame } from './screens';
 import { getMyUser, getWorkspaces } from './user-functions';
 
@@ -14,6 +15,8 @@ export async function prepareSignedIn(): Promise<boolean> {
   loaders.mainFrame().catch(() => undefined);
   const online = UNetwork.knownNetworkConnection() ?? (await UNetwork.hasNetworkConnection());
   if (!online) return false;
+  // the calendar's first calls beside the user and workspace calls, not after them and the mount
+  prefetchCalendar();
   await new Promise<void>((resolve) => loadUserAndWorkspaces(resolve));
   return true;
 }
@@ -25,6 +28,7 @@ export async function prepareSignedIn(): Promise<boolean> {
  */
 export function initApp(prepared?: Promise<boolean>): void {
   if (!prepared) {
+    prefetchCalendar();
     loadUserAndWorkspaces(_initApp);
     return;
   }

@@ -3,33 +3,21 @@ import { Core } from '@/app/core';
 import { delay, UNavigator } from '@/app/navigator';
 import { UFirebase } from '@/features/notifications/u-firebase';
 import { S } from '@/i18n';
+import { platform } from '@/platform';
+import { reportNonFatal } from '@/platform/report';
 import { asObject, isJsonObject, parseJson, readInt, readString } from '@/lib/json';
 import { chatFeed, reloadRoomsList, type ChatFeed } from './chat-link';
 import { askYesCancel } from '@/app/confirm';
 import { closeApp } from './launch';
 import { pushNotifications } from './screens';
+import { ROUT_TABS, type RoutTab } from './tab-table';
 import { getMyUser } from './user-functions';
 
-/** The five pages, in the order of the bottom bar (left to right) and of the page stack. */
-export enum RoutTab {
-  home = 0,
-  correspondence = 1,
-  attendance = 2,
-  conversations = 3,
-  calendar = 4,
-}
+export type { RoutTab } from './tab-table';
 
-const ROUT_TABS: readonly RoutTab[] = [
-  RoutTab.home,
-  RoutTab.correspondence,
-  RoutTab.attendance,
-  RoutTab.conversations,
-  RoutTab.calendar,
-];
-
-/** The rooms list is always present; the other pages are created on their first visit. */
+/** The rooms list stays once built; the other pages are created on each first visit. */
 function isLazy(tab: RoutTab): boolean {
-  return tab !== RoutTab.conversations;
+  return tab !== 'conversations';
 }
 
 /** The frame's side drawer (the scaffold key of the frame). Its operations never reject. */
@@ -51,6 +39,9 @@ export interface RoutDeps {
   back: () => void;
   exitApp: () => void;
   delay: (ms: number, fn: () => void) => Promise<void>;
+  /** The system bars' colour and icon shade. */
+  setSystemBars: (navigationBarColor: string, darkIcons: boolean) => Promise<void>;
+  report: (e: unknown, reason: string) => void;
 }
 
 /** One slot of the page stack: the page, when it exists, with the key it is created under. */
@@ -61,6 +52,8 @@ export interface PageSlot {
 }
 
 const DRAWER_BACK_DELAY_MS = 100;
+/** The system bars follow the theme this long after the last change of the shown page. */
+export const BAR_COLOURS_DELAY_MS = 50;
 const UNREAD_DATA_TYPE = 'all_group_message_unread';
 
 // Keys only have to differ from every key handed out before.
@@ -83,19 +76,24 @@ export function unreadCountOf(text: string): number | undefined {
   }
 }
 
+const perTab = <T>(make: () => T): Record<RoutTab, T> =>
+  Object.fromEntries(ROUT_TABS.map((t) => [t, make()])) as Record<RoutTab, T>;
+
 /** The main frame: five lazily created pages kept alive, the chat count and the back action. */
 export class RoutController {
-  readonly currentPage: Ref<RoutTab> = ref(RoutTab.home);
-  readonly pageKeys: Ref<number>[] = ROUT_TABS.map(() => ref(freshKey()));
-  /** Per page; the rooms list's entry is unused (it always exists). */
-  readonly visited = shallowRef<readonly boolean[]>(ROUT_TABS.map(() => false));
+  readonly currentPage: Ref<RoutTab> = ref('home');
+  readonly pageKeys: Readonly<Record<RoutTab, Ref<number>>> = perTab(() => ref(freshKey()));
+  /** Per page: built. The rooms list, once built (`startLater`), stays. */
+  readonly visited = shallowRef<Readonly<Record<RoutTab, boolean>>>(perTab(() => false));
 
   private readonly deps: RoutDeps;
   private socketSubscription: (() => void) | undefined;
+  private barsTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(deps: Partial<RoutDeps> & Pick<RoutDeps, 'drawer'>) {
     this.deps = {
-      chat: chatFeed(),
+      // the feed plugged in when the frame is wired, read at subscription
+      chat: { subscribe: (onText) => chatFeed().subscribe(onText) },
       setupFirebaseMessaging: (onOpened, onForeground) =>
         UFirebase.setupFirebaseMessaging(onOpened, onForeground),
       openNotifications: () => void pushNotifications(),
@@ -105,12 +103,25 @@ export class RoutController {
       back: () => void UNavigator.back(),
       exitApp: () => void closeApp(0),
       delay,
+      setSystemBars: (navigationBarColor, darkIcons) =>
+        platform().app.setSystemBars({ navigationBarColor, darkIcons }),
+      report: reportNonFatal,
       ...deps,
     };
   }
 
-  /** Runs once when the frame is first shown; it opens on the calendar. */
+  /** Runs once when the frame is first shown; it opens on the calendar, the one page it builds. */
   start(): void {
+    this.changePage('calendar');
+  }
+
+  /**
+   * Runs once the first screen is painted: push handling, the chat count and the rooms list,
+   * which the first screen does not draw.
+   */
+  startLater(): void {
+    if (!this.visited.value.conversations) this.setVisited('conversations', true);
+    if (this.socketSubscription) return;
     this.deps.setupFirebaseMessaging(
       () => this.deps.openNotifications(),
       () => {
@@ -121,12 +132,11 @@ export class RoutController {
       const count = unreadCountOf(text);
       if (count !== undefined) Core.unreadChatMessagesCount.value = count;
     });
-    this.changePage(RoutTab.calendar);
   }
 
   /** Shows a page; the page already shown is created anew. */
   changePage(tab: RoutTab): void {
-    if (isLazy(tab) && !this.visited.value[tab]) this.setVisited(tab, true);
+    if (!this.visited.value[tab]) this.setVisited(tab, true);
     if (tab === this.currentPage.value) this.renew(tab);
     this.currentPage.value = tab;
   }
@@ -144,7 +154,7 @@ export class RoutController {
         this.renew(tab);
       }
     }
-    this.renew(RoutTab.conversations);
+    this.renew('conversations');
     this.deps.getMyUser(() => {});
     void this.closeDrawerIfOpen();
     this.deps.reloadRoomsList();
@@ -154,7 +164,7 @@ export class RoutController {
   async onWillPop(): Promise<boolean> {
     if (await this.deps.drawer.isOpen()) {
       await this.deps.delay(DRAWER_BACK_DELAY_MS, () => this.deps.back());
-    } else if (this.currentPage.value === RoutTab.calendar) {
+    } else if (this.currentPage.value === 'calendar') {
       this.deps.confirm(
         S.exitApp,
         () => {
@@ -164,7 +174,7 @@ export class RoutController {
         S.exit,
       );
     } else {
-      this.changePage(RoutTab.calendar);
+      this.changePage('calendar');
     }
     return false;
   }
@@ -173,8 +183,8 @@ export class RoutController {
   buildScreens(): PageSlot[] {
     return ROUT_TABS.map((tab) => ({
       tab,
-      key: this.pageKeys[tab]?.value ?? 0,
-      built: !isLazy(tab) || this.visited.value[tab] === true,
+      key: this.pageKeys[tab].value,
+      built: this.visited.value[tab],
     }));
   }
 
@@ -186,20 +196,27 @@ export class RoutController {
     void this.deps.drawer.close();
   }
 
+  /** Sets the system bars to the card colour shortly after the last change (of page or theme). */
+  followSystemBars(cardColour: string, dark: boolean): void {
+    clearTimeout(this.barsTimer);
+    this.barsTimer = setTimeout(() => {
+      this.deps.setSystemBars(cardColour, !dark).catch((e: unknown) => this.deps.report(e, 'system bars'));
+    }, BAR_COLOURS_DELAY_MS);
+  }
+
   disposeItems(): void {
+    clearTimeout(this.barsTimer);
+    this.barsTimer = undefined;
     this.socketSubscription?.();
     this.socketSubscription = undefined;
   }
 
   private renew(tab: RoutTab): void {
-    const key = this.pageKeys[tab];
-    if (key) key.value = freshKey();
+    this.pageKeys[tab].value = freshKey();
   }
 
   private setVisited(tab: RoutTab, value: boolean): void {
-    const next = [...this.visited.value];
-    next[tab] = value;
-    this.visited.value = next;
+    this.visited.value = { ...this.visited.value, [tab]: value };
   }
 
   private async closeDrawerIfOpen(): Promise<void> {

@@ -14,7 +14,8 @@ import { msToNextDay, watchForeground } from '@/platform';
 import { LoadState } from '@/ui/load/load-state';
 import { RefreshController } from '@/ui/refresh/refresh-controller';
 import { ScrollController } from '@/ui/scroll/scroll-controller';
-import { CalendarDatasource } from './calendar-data-source';
+import type { CalendarDatasource } from './calendar-data-source';
+import { PrefetchingCalendarDatasource } from './calendar-prefetch';
 import {
   dayBadge,
   dayCallTexts,
@@ -128,7 +129,8 @@ export class CalendarController {
 
   constructor(options: CalendarControllerOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppConstants.baseUrl;
-    this.calendarDatasource = options.calendarDatasource ?? new CalendarDatasource(this.baseUrl);
+    // the first calls take the replies start-up asked for
+    this.calendarDatasource = options.calendarDatasource ?? new PrefetchingCalendarDatasource(this.baseUrl);
     this.customerDatasource = options.customerDatasource ?? new CustomerDatasource(this.baseUrl);
     this.checklistDatasource = options.checklistDatasource ?? new ChecklistDatasource(this.baseUrl);
     this.confirm = options.confirm ?? askYesCancel;

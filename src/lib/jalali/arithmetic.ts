@@ -4,7 +4,7 @@
 import { DateException, StateError, dateMessages } from './errors';
 
 /** Integer division truncating toward zero, for int32 operands. */
-export function div(a: number, b: number): number {
+function div(a: number, b: number): number {
   return (a / b) | 0;
 }
 
@@ -69,24 +69,17 @@ export interface YearMonthDay {
   day: number;
 }
 
-/** Gregorian date of a Julian day number; no checks. */
-export function julianDayNumberToGregorian(jdn: number): YearMonthDay {
-  const j = 4 * jdn + div(div(4 * jdn + 183187720, 146097) * 3, 4) * 4 + 139357723;
-  const i = div(mod(j, 1461), 4) * 5 + 308;
-  const day = div(mod(i, 153), 5) + 1;
-  const month = mod(div(i, 153), 12) + 1;
-  const year = div(j, 1461) - 100100 + div(8 - month, 6);
-  return { year, month, day };
-}
-
-export function gregorianYearOf(jdn: number): number {
+/** Writes the Gregorian date of a Julian day number into `out`; no checks, no allocation. */
+export function gregorianFieldsInto(jdn: number, out: YearMonthDay): void {
   const j = 4 * jdn + div(div(4 * jdn + 183187720, 146097) * 3, 4) * 4 + 139357723;
   const i = div(mod(j, 1461), 4) * 5 + 308;
   const month = mod(div(i, 153), 12) + 1;
-  return div(j, 1461) - 100100 + div(8 - month, 6);
+  out.day = div(mod(i, 153), 5) + 1;
+  out.month = month;
+  out.year = div(j, 1461) - 100100 + div(8 - month, 6);
 }
 
-export interface JalaliCalculation {
+interface JalaliCalculation {
   /** 0..3; 0 means the Jalali year is a leap year. */
   yearsSinceLeap: number;
   /** The Gregorian year in which the Jalali year begins (jy + 621). */
@@ -112,7 +105,7 @@ const leapsAtBreak: readonly number[] = (() => {
 })();
 
 /** Leap counter and Nowruz of a Jalali year in -61..3177. */
-export function calculate(jy: number): JalaliCalculation {
+function calculate(jy: number): JalaliCalculation {
   if (jy < MIN_JALALI_YEAR || jy > MAX_JALALI_YEAR) throw new StateError('should not happen');
   const gy = jy + 621;
   // The break period holding jy: breaks[k - 1] <= jy < breaks[k].
@@ -129,4 +122,78 @@ export function calculate(jy: number): JalaliCalculation {
   if (jump - n < 6) n = n - jump + div(jump + 4, 33) * 33;
   const yearsSinceLeap = mod(mod(n + 1, 33) - 1, 4);
   return { yearsSinceLeap, gregorianYear: gy, nowruzMarchDay: march };
+}
+
+// The day number of each year's 1 Farvardin, filled in on first use; a year's leap flag follows
+// from the length of the year to the next Nowruz. The hot conversions then need no break-year
+// search and allocate nothing.
+const nowruzTable = new Int32Array(MAX_JALALI_YEAR - MIN_JALALI_YEAR + 2);
+
+function fillNowruz(index: number): number {
+  const jy = index + MIN_JALALI_YEAR;
+  let jdn: number;
+  if (jy > MAX_JALALI_YEAR) {
+    const last = calculate(MAX_JALALI_YEAR);
+    jdn = nowruzDayNumber(MAX_JALALI_YEAR) + (last.yearsSinceLeap === 0 ? 366 : 365);
+  } else {
+    const c = calculate(jy);
+    jdn = gregorianToJulianDayNumber(c.gregorianYear, 3, c.nowruzMarchDay);
+  }
+  nowruzTable[index] = jdn;
+  return jdn;
+}
+
+/** Day number of 1 Farvardin of Jalali year -61..3178 (3178 only as the end of 3177); no checks. */
+function nowruzDayNumber(jy: number): number {
+  const index = jy - MIN_JALALI_YEAR;
+  const jdn = nowruzTable[index] as number;
+  return jdn !== 0 ? jdn : fillNowruz(index);
+}
+
+/** Esfand has 30 days in Jalali year -61..3177; no checks. */
+export function isJalaliLeapYear(jy: number): boolean {
+  return nowruzDayNumber(jy + 1) - nowruzDayNumber(jy) === 366;
+}
+
+/** Day number of a valid Jalali date; no checks. */
+export function jalaliToJulianDayNumber(jy: number, jm: number, jd: number): number {
+  // months 1..6 have 31 days, 7..12 have 30
+  return nowruzDayNumber(jy) + (jm - 1) * 31 - (jm > 7 ? jm - 7 : 0) + jd - 1;
+}
+
+// 1 Farvardin 1 and the mean length of a Jalali year, for a first guess at a day's year
+const NOWRUZ_1 = 1948321;
+const DAYS_PER_YEAR = 365.24219;
+
+/**
+ * Writes the Jalali date of a valid day number into `out`; no checks, no allocation. Returns
+ * whether that year is a leap year.
+ */
+export function jalaliFieldsInto(jdn: number, out: YearMonthDay): boolean {
+  // the guess is off by at most one year either way
+  let jy = Math.floor((jdn - NOWRUZ_1) / DAYS_PER_YEAR) + 1;
+  if (jy > MAX_JALALI_YEAR) jy = MAX_JALALI_YEAR;
+  else if (jy < MIN_JALALI_YEAR) jy = MIN_JALALI_YEAR;
+  let start = nowruzDayNumber(jy);
+  if (jdn < start) {
+    jy -= 1;
+    start = nowruzDayNumber(jy);
+  } else {
+    const next = nowruzDayNumber(jy + 1);
+    if (jdn >= next && jy < MAX_JALALI_YEAR) {
+      jy += 1;
+      start = next;
+    }
+  }
+  const k = jdn - start;
+  out.year = jy;
+  if (k < 186) {
+    out.month = ((k / 31) | 0) + 1;
+    out.day = (k % 31) + 1;
+  } else {
+    const r = k - 186;
+    out.month = ((r / 30) | 0) + 7;
+    out.day = (r % 30) + 1;
+  }
+  return nowruzDayNumber(jy + 1) - start === 366;
 }

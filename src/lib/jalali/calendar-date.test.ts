@@ -305,3 +305,42 @@ describe('platform dates', () => {
     expect(now).toBeLessThanOrEqual(Date.now());
   });
 });
+
+describe('platform dates in other time zones', () => {
+  // Node reads TZ again when it changes; each zone is checked against the platform's own fields.
+  const zones = [
+    'Asia/Tehran', // +3:30 with summer time until 2022, local mean time +3:25:44 before 1946
+    'America/Sao_Paulo', // summer time that starts at midnight: some days have no 00:00
+    'Pacific/Apia', // skipped 30 December 2011
+    'Europe/Amsterdam', // +0:19:32 before 1937
+    'UTC',
+  ];
+  it.each(zones)('reads the same local fields as the platform getters in %s', (zone) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const bad: string[] = [];
+      // every 7 h 13 min from 1890 to 2060, so every hour of the day and every weekday comes up
+      const step = (7 * 60 + 13) * 60_000 + 517;
+      for (let t = Date.UTC(1890, 0, 1); t < Date.UTC(2060, 0, 1) && bad.length < 5; t += step) {
+        const d = new Date(t);
+        const g = Gregorian.fromDateTime(d);
+        const want = [
+          d.getFullYear(),
+          d.getMonth() + 1,
+          d.getDate(),
+          d.getHours(),
+          d.getMinutes(),
+          d.getSeconds(),
+          d.getMilliseconds(),
+        ].join(', ');
+        if (g.toString() !== `Gregorian(${want})`) bad.push(`${d.toISOString()}: ${g.toString()} ≠ ${want}`);
+        else if (!Jalali.fromDateTime(d).equals(g)) bad.push(`${d.toISOString()}: Jalali differs`);
+      }
+      expect(bad).toEqual([]);
+    } finally {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
+  });
+});

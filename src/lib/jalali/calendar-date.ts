@@ -4,20 +4,23 @@
 import {
   MAX_GREGORIAN_YEAR,
   MAX_JALALI_YEAR,
+  MAX_JULIAN_DAY_NUMBER,
+  MIN_JULIAN_DAY_NUMBER,
   MIN_GREGORIAN_YEAR,
   MIN_JALALI_YEAR,
-  calculate,
   checkJulianDayNumber,
   checkTime,
-  div,
   gregorianMonthLength,
+  gregorianFieldsInto,
   gregorianToJulianDayNumber,
-  gregorianYearOf,
   isGregorianLeapYear,
   isIntIn,
+  isJalaliLeapYear,
+  jalaliFieldsInto,
   jalaliMonthLength,
-  julianDayNumberToGregorian,
+  jalaliToJulianDayNumber,
   mod,
+  type YearMonthDay,
 } from './arithmetic';
 import { DateException, dateMessages } from './errors';
 import { DateFormatter, JalaliFormatter } from './formatter';
@@ -190,40 +193,19 @@ function makeGregorian(
   return g;
 }
 
-/** The Jalali of a valid day number whose Gregorian year gy is known; time fields already valid. */
+// Scratch fields of the conversions below: written and read at once, never kept.
+const fields: YearMonthDay = { year: 0, month: 0, day: 0 };
+
+/** The Jalali of a valid day number; time fields already valid. */
 function jalaliOfDayNumber(
   jdn: number,
-  gy: number,
   hour: number,
   minute: number,
   second: number,
   millisecond: number,
 ): Jalali {
-  let year = gy - 621;
-  const c = calculate(year);
-  let k = jdn - gregorianToJulianDayNumber(gy, 3, c.nowruzMarchDay);
-  let month: number;
-  let day: number;
-  let isLeap = c.yearsSinceLeap === 0;
-  if (k >= 0) {
-    if (k <= 185) {
-      month = 1 + div(k, 31);
-      day = mod(k, 31) + 1;
-    } else {
-      k -= 186;
-      month = 7 + div(k, 30);
-      day = mod(k, 30) + 1;
-    }
-  } else {
-    // Dey to Esfand of the year before; that year is leap exactly when this one's counter is 1.
-    year -= 1;
-    k += 179;
-    if (c.yearsSinceLeap === 1) k += 1;
-    month = 7 + div(k, 30);
-    day = mod(k, 30) + 1;
-    isLeap = c.yearsSinceLeap === 1;
-  }
-  return makeJalali(jdn, year, month, day, hour, minute, second, millisecond, isLeap);
+  const isLeap = jalaliFieldsInto(jdn, fields);
+  return makeJalali(jdn, fields.year, fields.month, fields.day, hour, minute, second, millisecond, isLeap);
 }
 
 function gregorianOfDayNumber(
@@ -233,8 +215,54 @@ function gregorianOfDayNumber(
   second: number,
   millisecond: number,
 ): Gregorian {
-  const { year, month, day } = julianDayNumberToGregorian(jdn);
-  return makeGregorian(jdn, year, month, day, hour, minute, second, millisecond);
+  gregorianFieldsInto(jdn, fields);
+  return makeGregorian(jdn, fields.year, fields.month, fields.day, hour, minute, second, millisecond);
+}
+
+const MS_PER_DAY = 86_400_000;
+const MS_PER_MINUTE = 60_000;
+/** Day number of 1 January 1970. */
+const UNIX_EPOCH_DAY = 2440588;
+
+/**
+ * Day number and time fields of a platform Date's local wall-clock time, from its timestamp and
+ * offset (three reads instead of seven field getters); `make` builds the value. Throws
+ * `DateException` for an invalid Date or one outside the supported range.
+ */
+function fromLocalTime<T>(
+  dateTime: globalThis.Date,
+  make: (jdn: number, hour: number, minute: number, second: number, millisecond: number) => T,
+  outOfRange: string,
+): T {
+  const utc = dateTime.getTime();
+  if (utc !== utc) throw new DateException(outOfRange);
+  const local = utc - dateTime.getTimezoneOffset() * MS_PER_MINUTE;
+  const days = Math.floor(local / MS_PER_DAY);
+  const jdn = days + UNIX_EPOCH_DAY;
+  if (!(jdn >= MIN_JULIAN_DAY_NUMBER && jdn <= MAX_JULIAN_DAY_NUMBER)) {
+    throw new DateException(outOfRange);
+  }
+  let ms = local - days * MS_PER_DAY;
+  const hour = (ms / 3_600_000) | 0;
+  ms -= hour * 3_600_000;
+  const minute = (ms / MS_PER_MINUTE) | 0;
+  ms -= minute * MS_PER_MINUTE;
+  const second = (ms / 1000) | 0;
+  // An offset with seconds (local mean time, before standard zones) is rounded to minutes by
+  // getTimezoneOffset; such dates take their fields from the getters.
+  if (dateTime.getSeconds() !== second) {
+    const g = new Gregorian(
+      dateTime.getFullYear(),
+      dateTime.getMonth() + 1,
+      dateTime.getDate(),
+      dateTime.getHours(),
+      dateTime.getMinutes(),
+      dateTime.getSeconds(),
+      dateTime.getMilliseconds(),
+    );
+    return make(g.julianDayNumber, g.hour, g.minute, g.second, g.millisecond);
+  }
+  return make(jdn, hour, minute, second, ms - second * 1000);
 }
 
 /** A date-time in the Persian solar calendar. */
@@ -251,16 +279,10 @@ export class Jalali extends CalendarDate {
     if (year === MAX_JALALI_YEAR && (month > 10 || (month === 10 && day > 11))) {
       throw new DateException(dateMessages.jalaliOutOfRange);
     }
-    const c = calculate(year);
-    const isLeap = c.yearsSinceLeap === 0;
+    const isLeap = isJalaliLeapYear(year);
     if (day > jalaliMonthLength(month, isLeap)) throw new DateException(dateMessages.jalaliDayOutOfRange);
     checkTime(hour, minute, second, millisecond);
-    const jdn =
-      gregorianToJulianDayNumber(c.gregorianYear, 3, c.nowruzMarchDay) +
-      (month - 1) * 31 -
-      div(month, 7) * (month - 7) +
-      day -
-      1;
+    const jdn = jalaliToJulianDayNumber(year, month, day);
     super(jdn, year, month, day, hour, minute, second, millisecond);
     (this as { isLeap: boolean }).isLeap = isLeap;
     Object.freeze(this);
@@ -269,16 +291,16 @@ export class Jalali extends CalendarDate {
   static fromJulianDayNumber(jdn: number, hour = 0, minute = 0, second = 0, millisecond = 0): Jalali {
     checkJulianDayNumber(jdn);
     checkTime(hour, minute, second, millisecond);
-    return jalaliOfDayNumber(jdn, gregorianYearOf(jdn), hour, minute, second, millisecond);
+    return jalaliOfDayNumber(jdn, hour, minute, second, millisecond);
   }
 
   static now(): Jalali {
-    return Gregorian.now().toJalali();
+    return Jalali.fromDateTime(new globalThis.Date());
   }
 
   /** From a platform Date's local fields (microseconds dropped). */
   static fromDateTime(dateTime: globalThis.Date): Jalali {
-    return Gregorian.fromDateTime(dateTime).toJalali();
+    return fromLocalTime(dateTime, jalaliOfDayNumber, dateMessages.gregorianOutOfRange);
   }
 
   get monthLength(): number {
@@ -298,8 +320,7 @@ export class Jalali extends CalendarDate {
   }
 
   protected atDayNumber(jdn: number): this {
-    const { hour, minute, second, millisecond } = this;
-    return jalaliOfDayNumber(jdn, gregorianYearOf(jdn), hour, minute, second, millisecond) as this;
+    return jalaliOfDayNumber(jdn, this.hour, this.minute, this.second, this.millisecond) as this;
   }
 
   /** Moves by whole months across year ends; the day is kept, not clamped (a missing day throws). */
@@ -363,15 +384,7 @@ export class Gregorian extends CalendarDate {
 
   /** From a platform Date's local fields (microseconds dropped); an invalid Date throws `DateException`. */
   static fromDateTime(dateTime: globalThis.Date): Gregorian {
-    return new Gregorian(
-      dateTime.getFullYear(),
-      dateTime.getMonth() + 1,
-      dateTime.getDate(),
-      dateTime.getHours(),
-      dateTime.getMinutes(),
-      dateTime.getSeconds(),
-      dateTime.getMilliseconds(),
-    );
+    return fromLocalTime(dateTime, gregorianOfDayNumber, dateMessages.gregorianOutOfRange);
   }
 
   get isLeap(): boolean {
@@ -383,15 +396,8 @@ export class Gregorian extends CalendarDate {
   }
 
   toJalali(): Jalali {
-    // A valid value needs no range checks, and its Gregorian year is at hand.
-    return jalaliOfDayNumber(
-      this.julianDayNumber,
-      this.year,
-      this.hour,
-      this.minute,
-      this.second,
-      this.millisecond,
-    );
+    // a valid value needs no range checks
+    return jalaliOfDayNumber(this.julianDayNumber, this.hour, this.minute, this.second, this.millisecond);
   }
 
   toGregorian(): Gregorian {

@@ -8,6 +8,10 @@ export interface DateFields {
   readonly day: number;
 }
 
+// The texts of 0..99, padded and plain, made once: the getters below then allocate nothing.
+const PADDED = Array.from({ length: 100 }, (_, n) => (n < 10 ? `0${n}` : String(n)));
+const PLAIN = Array.from({ length: 100 }, (_, n) => String(n));
+
 export class DateFormatter {
   constructor(readonly date: DateFields) {}
 
@@ -16,23 +20,24 @@ export class DateFormatter {
     const y = this.date.year;
     if (y < 0) throw new StateError(`date.year = ${y} < 0`);
     if (y > 9999) throw new StateError(`date.year = ${y} > 9999`);
-    return String(y).padStart(4, '0');
+    return y >= 1000 ? String(y) : String(y).padStart(4, '0');
   }
 
+  // months and days are 1..31 on every valid date
   get m(): string {
-    return String(this.date.month);
+    return PLAIN[this.date.month] as string;
   }
 
   get mm(): string {
-    return this.date.month < 10 ? `0${this.date.month}` : String(this.date.month);
+    return PADDED[this.date.month] as string;
   }
 
   get d(): string {
-    return String(this.date.day);
+    return PLAIN[this.date.day] as string;
   }
 
   get dd(): string {
-    return this.date.day < 10 ? `0${this.date.day}` : String(this.date.day);
+    return PADDED[this.date.day] as string;
   }
 }
 
