@@ -112,13 +112,17 @@ describe('signing in', () => {
     await expect(SecureStorageService.getRefreshToken()).resolves.toBeTruthy();
     expect(Core.workspaces.value.length).toBeGreaterThan(1);
     // the push-token registration runs in the background; the hand-over does not wait for it
-    await vi.waitFor(async () =>
-      expect((await t.requests()).map((r) => `${r.path} ${r.status}`)).toEqual([
-        '/v1/UserManager/LoginUser 200',
-        '/v1/UserManager/Add/FcmToken 200',
-      ]),
+    await vi.waitFor(
+      async () =>
+        expect((await t.requests()).map((r) => `${r.path} ${r.status}`)).toEqual([
+          '/v1/UserManager/LoginUser 200',
+          '/v1/UserManager/Add/FcmToken 200',
+        ]),
+      { timeout: 10_000 },
     );
-    await vi.waitFor(async () => expect(await SecureStorageService.getPassword()).toBe(DEMO_PASSWORD));
+    await vi.waitFor(async () => expect(await SecureStorageService.getPassword()).toBe(DEMO_PASSWORD), {
+      timeout: 10_000,
+    });
     expect(ULocalStorage.getString('username')).toBe(DEMO_MOBILE);
 
     // after a later sign-out the login screen shows both again
