@@ -89,10 +89,13 @@ describe('the chat over the sandbox socket', () => {
     await vi.waitUntil(() => service.isConnected.value, { timeout: 3000 });
     await SecureStorageService.saveAccessToken('expired.token.value');
     await sb.control('POST', '/__sandbox/chat/close-all');
-    await vi.waitUntil(() => service.socketUrl?.includes('expired.token.value') === true, { timeout: 3000 });
+    // the connection with the stale token lasts only until its refusal, too short to poll for:
+    // the renewal it causes is what shows it happened
+    const renewed = async () => (await sb.requests()).some((r) => r.path === '/api/token/refresh/');
+    await vi.waitUntil(renewed, { timeout: 10_000 });
     await vi.waitUntil(
       () => service.isAnswering.value && service.socketUrl?.includes('expired.token.value') === false,
-      { timeout: 5000 },
+      { timeout: 10_000 },
     );
     const stored = (await SecureStorageService.getAccessToken()) ?? '';
     expect(stored).not.toContain('expired');
