@@ -43,6 +43,17 @@ export async function addFault(request: APIRequestContext, spec: FaultSpec): Pro
   await control(request, 'POST', '/__sandbox/faults', spec);
 }
 
+/** The next matching call fails once, with the service's failure envelope and this message. */
+export async function failOnce(
+  request: APIRequestContext,
+  method: FaultSpec['method'],
+  path: string,
+  status: number,
+  message: string,
+): Promise<void> {
+  await addFault(request, { method, path, status, body: { status: false, message, data: null }, times: 1 });
+}
+
 /** The REST requests the sandbox served since the last clear, oldest first. */
 export async function requestLog(request: APIRequestContext): Promise<LoggedRequest[]> {
   return ((await control(request, 'GET', '/__sandbox/requests')) as LoggedRequest[]).filter(
