@@ -101,13 +101,21 @@ async function fetchedBefore(page: Page, url: string, mark: string): Promise<str
   }, mark);
 }
 
-async function measureBytes(build: Build, url: string): Promise<Bytes> {
-  const sizes = gzipSizes(build.distDir);
+/** Runs `f` on a new tab of a new phone-sized browser that carries the page marks. */
+async function inNewBrowser<T>(f: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   try {
     const context = await browser.newContext({ ...mobile, serviceWorkers: 'block' });
     await context.addInitScript(PAGE_SCRIPT);
-    const page = await context.newPage();
+    return await f(await context.newPage(), context);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function measureBytes(build: Build, url: string): Promise<Bytes> {
+  const sizes = gzipSizes(build.distDir);
+  return inNewBrowser(async (page) => {
     const toSplash = await fetchedBefore(page, url + '/', 'splash');
     const toLogin = await fetchedBefore(page, url + '/', 'login');
     const sum = (paths: string[], ext: string): number =>
@@ -121,9 +129,7 @@ async function measureBytes(build: Build, url: string): Promise<Bytes> {
       splashFonts: sum(toSplash, '.woff2'),
       appJs,
     };
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 async function signIn(page: Page, url: string): Promise<void> {
@@ -187,17 +193,27 @@ async function slowPhone(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
 }
 
-/** A profile directory holding a signed-in session for `url`. */
-async function signedInProfile(url: string, work: string, name: string): Promise<string> {
-  const dir = join(work, `profile-${name}`);
-  const context = await chromium.launchPersistentContext(dir, {
+/** A phone-sized browser on a profile directory, service workers off. */
+function launchProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
     ...mobile,
     executablePath: chromiumPath,
     args: chromiumArgs,
     serviceWorkers: 'block',
   });
+}
+
+/** The tab a persistent browser opened with, or a new one. */
+async function firstPage(context: BrowserContext): Promise<Page> {
+  return context.pages()[0] ?? (await context.newPage());
+}
+
+/** A profile directory holding a signed-in session for `url`. */
+async function signedInProfile(url: string, work: string, name: string): Promise<string> {
+  const dir = join(work, `profile-${name}`);
+  const context = await launchProfile(dir);
   try {
-    await signIn(context.pages()[0] ?? (await context.newPage()), url);
+    await signIn(await firstPage(context), url);
   } finally {
     await context.close();
   }
@@ -211,15 +227,10 @@ async function coldStart(profile: string, url: string, work: string, run: number
   for (const cache of ['Cache', 'Code Cache', 'Service Worker', 'GPUCache']) {
     rmSync(join(dir, 'Default', cache), { recursive: true, force: true });
   }
-  const context = await chromium.launchPersistentContext(dir, {
-    ...mobile,
-    executablePath: chromiumPath,
-    args: chromiumArgs,
-    serviceWorkers: 'block',
-  });
+  const context = await launchProfile(dir);
   try {
     await context.addInitScript(PAGE_SCRIPT);
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = await firstPage(context);
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await slowPhone(context, page);
     return await within(timedStart(page, url), 'cold start');
@@ -231,19 +242,13 @@ async function coldStart(profile: string, url: string, work: string, run: number
 
 /** The former figure: re-navigating one signed-in tab, which keeps its memory caches. */
 async function reNavigations(url: string): Promise<number[]> {
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
-  try {
-    const context = await browser.newContext({ ...mobile, serviceWorkers: 'block' });
-    await context.addInitScript(PAGE_SCRIPT);
-    const page = await context.newPage();
+  return inNewBrowser(async (page, context) => {
     await signIn(page, url);
     await slowPhone(context, page);
     const ms: number[] = [];
     for (let i = 0; i < RUNS; i++) ms.push((await within(timedStart(page, url), 're-navigation')).ms);
     return ms;
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 async function freePort(): Promise<number> {
@@ -297,7 +302,7 @@ async function lighthouseFigures(url: string, work: string, name: string): Promi
     args: [...chromiumArgs, `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1'],
   });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = await firstPage(context);
     const set: LighthouseSet = { login: [], cold: [], warm: [] };
     // Storage reset leaves the app signed out: the splash, then the login screen.
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) set.login.push(await lighthouseRun(port, url + '/', false));

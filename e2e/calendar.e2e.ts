@@ -3,6 +3,7 @@ import { englishMonthName, Jalali, persianMonthName } from '../src/lib/jalali';
 import { messages } from '../sandbox/src/http/messages';
 import {
   addFault,
+  failOnce,
   clearRequestLog,
   DemoApi,
   LOCALES,
@@ -207,13 +208,7 @@ for (const locale of LOCALES) {
         `${monthName(today().withDay(1).addMonths(1).month)} ${today().withDay(1).addMonths(1).year}`,
       );
       // back to this month, whose counts now fail
-      await addFault(request, {
-        method: 'GET',
-        path: '/v1/CalenderManager/Calender',
-        status: 500,
-        body: { status: false, message: 'down', data: null },
-        times: 1,
-      });
+      await failOnce(request, 'GET', '/v1/CalenderManager/Calender', 500, 'down');
       await page.getByTestId('previous-month').click();
       await expect(failure).toContainText(text(locale, 'monthCountsFailed'));
       await expect(cal.panel.getByTestId('day-badge')).toHaveCount(0);

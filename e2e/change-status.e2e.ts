@@ -6,6 +6,7 @@ import { englishMonthName, formatCompactDate, Jalali, persianMonthName } from '.
 import { AppThemes } from '../src/ui/theme/app-themes';
 import {
   addFault,
+  failOnce,
   control,
   DemoApi,
   LOCALES,
@@ -404,13 +405,7 @@ for (const locale of LOCALES) {
     }) => {
       await pressBack(page);
       await expect(sheet(page)).toHaveCount(0);
-      await addFault(request, {
-        method: 'GET',
-        path: '/v1/CrmManager/GroupCrmMembers/*',
-        status: 500,
-        body: { status: false, message: 'اعضای گروه در دسترس نیست', data: null },
-        times: 1,
-      });
+      await failOnce(request, 'GET', '/v1/CrmManager/GroupCrmMembers/*', 500, 'اعضای گروه در دسترس نیست');
       await customerCard(page).locator('[data-testid=customer-tick]').click();
       await choose(page, form(page).getByTestId('status-select'), statusTitle('later'));
       const failure = form(page).getByTestId('members-failure');
@@ -496,13 +491,13 @@ for (const locale of LOCALES) {
       // attachments of a sale go out too; a failed status change keeps the form
       await chooseFiles(page, [diskFile('contract.docx', 300)]);
       await form(page).getByTestId('description').locator('textarea').fill('sold');
-      await addFault(request, {
-        method: 'POST',
-        path: '/v1/CrmManager/CustomerStatusManager/*',
-        status: 400,
-        body: { status: false, message: 'سرویس موقتاً در دسترس نیست', data: null },
-        times: 1,
-      });
+      await failOnce(
+        request,
+        'POST',
+        '/v1/CrmManager/CustomerStatusManager/*',
+        400,
+        'سرویس موقتاً در دسترس نیست',
+      );
       await form(page).getByTestId('save').click();
       await expect(snackbar(page)).toContainText('سرویس موقتاً در دسترس نیست');
       // Ionic's scroll assist may show a disabled copy of the field while it scrolls it into view
@@ -535,13 +530,7 @@ for (const locale of LOCALES) {
       request,
     }) => {
       await choose(page, form(page).getByTestId('status-select'), statusTitle('sale'));
-      await addFault(request, {
-        method: 'GET',
-        path: '/v1/CustomerFinance/InvoiceManager',
-        status: 500,
-        body: { status: false, message: 'فاکتورها در دسترس نیستند', data: null },
-        times: 1,
-      });
+      await failOnce(request, 'GET', '/v1/CustomerFinance/InvoiceManager', 500, 'فاکتورها در دسترس نیستند');
       await form(page).getByTestId('select-invoice').click();
       const list = page.getByTestId('invoice-list');
       await expect(list).toHaveAttribute('data-state', 'failed');

@@ -6,34 +6,27 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import WebSocket from 'ws';
 import { startSandbox } from '../sandbox/src/server';
 import { relayChat } from './chat-relay';
 import {
   control,
   LOCALES,
+  pressRoom,
   requestLog,
   clearRequestLog,
   resetSandbox,
+  roomRow,
   signIn,
   submitLogin,
+  TEAMMATE,
+  teammateSocket,
   text,
 } from './support';
 
 const SALES = 'تیم فروش';
-const TEAMMATE = { id: 2, mobile: '09120000002', password: 'tavrin-demo-2' };
-
-function roomRow(page: Page, title: string) {
-  return page
-    .getByTestId('room-row')
-    .filter({ has: page.getByTestId('room-title').getByText(title, { exact: true }) });
-}
 
 async function openRoom(page: Page, title: string): Promise<string> {
-  await page.getByTestId('tab-conversations').click();
-  const row = roomRow(page, title);
-  const id = (await row.getAttribute('data-room-id')) ?? '';
-  await row.click();
+  const id = await pressRoom(page, title);
   await expect(page.getByTestId('message-list')).toHaveAttribute('data-count', '20');
   return id;
 }
@@ -52,11 +45,7 @@ async function post(request: APIRequestContext, roomId: string, body: string, us
 
 /** The unread chat count the service holds for the teammate, read on a socket of their own. */
 async function teammateUnread(request: APIRequestContext, baseURL: string): Promise<number> {
-  const r = await request.post('/v1/UserManager/LoginUser', {
-    data: { username: TEAMMATE.mobile, password: TEAMMATE.password },
-  });
-  const token = ((await r.json()) as { data: { jwt_token: { access: string } } }).data.jwt_token.access;
-  const ws = new WebSocket(`${baseURL.replace(/^http/, 'ws')}/ws/GroupMessageWs?token=${token}`);
+  const ws = await teammateSocket(request, baseURL);
   try {
     return await new Promise<number>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('no unread count within 5 s')), 5000);

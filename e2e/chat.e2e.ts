@@ -4,19 +4,24 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { relayChat } from './chat-relay';
-import { control, LOCALES, resetSandbox, signIn, text } from './support';
+import {
+  control,
+  LOCALES,
+  pressRoom,
+  resetSandbox,
+  roomRow,
+  signIn,
+  TEAMMATE,
+  teammateSocket,
+  text,
+} from './support';
 
 const SALES = 'تیم فروش';
 const SUPPORT = 'پشتیبانی مشتریان';
-const TEAMMATE = { id: 2, mobile: '09120000002', password: 'tavrin-demo-2' };
 
 /** Keeps a teammate online (a socket of their own), so their rooms show the online dot. */
 async function teammateOnline(request: APIRequestContext, baseURL: string): Promise<WebSocket> {
-  const r = await request.post('/v1/UserManager/LoginUser', {
-    data: { username: TEAMMATE.mobile, password: TEAMMATE.password },
-  });
-  const token = ((await r.json()) as { data: { jwt_token: { access: string } } }).data.jwt_token.access;
-  const ws = new WebSocket(`${baseURL.replace(/^http/, 'ws')}/ws/GroupMessageWs?token=${token}`);
+  const ws = await teammateSocket(request, baseURL);
   await new Promise((resolve, reject) => {
     ws.once('open', resolve);
     ws.once('error', reject);
@@ -39,17 +44,8 @@ async function recordBanner(page: Page): Promise<void> {
   });
 }
 
-function roomRow(page: Page, title: string) {
-  return page
-    .getByTestId('room-row')
-    .filter({ has: page.getByTestId('room-title').getByText(title, { exact: true }) });
-}
-
 async function openRoom(page: Page, title: string): Promise<string> {
-  await page.getByTestId('tab-conversations').click();
-  const row = roomRow(page, title);
-  const id = (await row.getAttribute('data-room-id')) ?? '';
-  await row.click();
+  const id = await pressRoom(page, title);
   await expect(page.getByTestId('chat-title')).toHaveText(title);
   await expect(page.getByTestId('message-list')).toBeVisible();
   return id;

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { Jalali } from '../src/lib/jalali';
 import { scenePng } from '../sandbox/src/media/png';
-import { addFault, DemoApi, LOCALES, resetSandbox, signIn, screenshot } from './support';
+import { addFault, DemoApi, failOnce, LOCALES, resetSandbox, signIn, screenshot } from './support';
 
 function shot(page: Page, name: string): Promise<void> {
   return screenshot(page, name, 500);
@@ -37,13 +37,7 @@ for (const lang of LOCALES) {
       const customer = day.customer_list.find((c) => !c.is_followed)!;
       await signIn(page, lang, { dark });
       await expect(page.locator('[data-testid=events][data-state=loaded]')).toBeVisible();
-      await addFault(request, {
-        method: 'GET',
-        path: '/v1/CrmManager/GroupCrmMembers/*',
-        status: 500,
-        body: { status: false, message: 'اعضای گروه در دسترس نیست', data: null },
-        times: 1,
-      });
+      await failOnce(request, 'GET', '/v1/CrmManager/GroupCrmMembers/*', 500, 'اعضای گروه در دسترس نیست');
       await page
         .locator(`[data-testid=customer-item][data-customer-id="${customer.id}"] [data-testid=customer-tick]`)
         .click();
@@ -76,13 +70,7 @@ for (const lang of LOCALES) {
       await choose(page, 'status-select', 2);
       await form.getByTestId('follow-up-again').locator('ion-toggle').click();
       await shot(page, `form-successful-sale-${suffix}`);
-      await addFault(request, {
-        method: 'GET',
-        path: '/v1/CustomerFinance/InvoiceManager',
-        status: 500,
-        body: { status: false, message: 'فاکتورها در دسترس نیستند', data: null },
-        times: 1,
-      });
+      await failOnce(request, 'GET', '/v1/CustomerFinance/InvoiceManager', 500, 'فاکتورها در دسترس نیستند');
       await form.getByTestId('select-invoice').click();
       await expect(page.getByTestId('invoice-list')).toHaveAttribute('data-state', 'failed');
       await shot(page, `form-invoice-failed-${suffix}`);

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   addFault,
+  failOnce,
   control,
   LOCALES,
   openApp,
@@ -71,13 +72,7 @@ for (const lang of LOCALES) {
       await signIn(page, lang);
       // a fresh database knows no refresh token, and the next call meets an expired token
       await resetSandbox(request);
-      await addFault(request, {
-        method: 'GET',
-        path: '/v1/Notification/*',
-        status: 401,
-        body: { status: false, message: 'token expired', data: null },
-        times: 1,
-      });
+      await failOnce(request, 'GET', '/v1/Notification/*', 401, 'token expired');
       await openDrawer(page);
       await page.getByTestId('drawer-notifications').click();
       await expect(page.getByTestId('splash-page')).toBeVisible();

@@ -2,6 +2,7 @@
 // language and theme, the demo sign-in through the login screen, the back action and the drawer,
 // and calls to the service as the demo user. Journeys reset the sandbox first and run one at a time.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import WebSocket from 'ws';
 import { messagesEn, type MessageKey } from '../src/i18n/messages-en';
 import { messagesFa } from '../src/i18n/messages-fa';
 import type { FaultSpec } from '../sandbox/src/control/faults';
@@ -40,6 +41,17 @@ export async function resetSandbox(request: APIRequestContext): Promise<void> {
 
 export async function addFault(request: APIRequestContext, spec: FaultSpec): Promise<void> {
   await control(request, 'POST', '/__sandbox/faults', spec);
+}
+
+/** The next matching call fails once, with the service's failure envelope and this message. */
+export async function failOnce(
+  request: APIRequestContext,
+  method: FaultSpec['method'],
+  path: string,
+  status: number,
+  message: string,
+): Promise<void> {
+  await addFault(request, { method, path, status, body: { status: false, message, data: null }, times: 1 });
 }
 
 /** The REST requests the sandbox served since the last clear, oldest first. */
@@ -123,6 +135,34 @@ export async function pressTryAgain(page: Page, locale: Locale): Promise<void> {
 /** The main frame's page that is shown, by its tab name. */
 export function shownPage(page: Page, name: string) {
   return page.getByTestId(`page-${name}`);
+}
+
+/** The demo user's teammate, who shares the seeded chat rooms. */
+export const TEAMMATE = { id: 2, mobile: '09120000002', password: 'tavrin-demo-2' };
+
+/** A chat socket of the teammate's own, not yet open. */
+export async function teammateSocket(request: APIRequestContext, baseURL: string): Promise<WebSocket> {
+  const r = await request.post('/v1/UserManager/LoginUser', {
+    data: { username: TEAMMATE.mobile, password: TEAMMATE.password },
+  });
+  const token = ((await r.json()) as { data: { jwt_token: { access: string } } }).data.jwt_token.access;
+  return new WebSocket(`${baseURL.replace(/^http/, 'ws')}/ws/GroupMessageWs?token=${token}`);
+}
+
+/** A row of the chat rooms list, by the room's title. */
+export function roomRow(page: Page, title: string) {
+  return page
+    .getByTestId('room-row')
+    .filter({ has: page.getByTestId('room-title').getByText(title, { exact: true }) });
+}
+
+/** Goes to the conversations tab and presses a room's row; gives the room's id. */
+export async function pressRoom(page: Page, title: string): Promise<string> {
+  await page.getByTestId('tab-conversations').click();
+  const row = roomRow(page, title);
+  const id = (await row.getAttribute('data-room-id')) ?? '';
+  await row.click();
+  return id;
 }
 
 /** The demo user's REST calls, outside the app (to read what the sandbox holds). */
