@@ -38,9 +38,11 @@ async function recordBanner(page: Page): Promise<void> {
       const el = document.querySelector('[data-testid=chat-banner]');
       const now = el?.textContent?.trim() ?? '';
       if (seen.at(-1) !== now) seen.push(now);
-      requestAnimationFrame(look);
     };
-    requestAnimationFrame(look);
+    // every change of the page, not every frame: a busy machine draws few frames, and a banner
+    // that lasts less than one would be missed
+    look();
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
   });
 }
 
