@@ -17,31 +17,44 @@ export async function appShowYesCancelDialog(
   title = '',
 ): Promise<boolean> {
   let pressedYes = false;
-  const { createAlert } = await import('../ionic-overlays');
-  const alert = await createAlert({
-    cssClass: 'u-yes-cancel-dialog',
-    header: title.length > 0 ? title : undefined,
-    message,
-    backdropDismiss: false,
-    buttons: [
-      { text: S.cancel, role: 'cancel', cssClass: 'u-yes-cancel-dialog__cancel' },
-      {
-        text: S.yes,
-        cssClass: 'u-yes-cancel-dialog__yes',
-        handler: () => {
-          pressedYes = true;
-          if (!action) return true;
-          action();
-          return false; // the action closes the dialog
-        },
-      },
-    ],
-  });
   // the system back action cancels the question (over the screen's own back, which would ask it
-  // again), from the moment it starts to come up
-  const back = useBackButton(DIALOG_BACK_PRIORITY, () => void alert.dismiss(undefined, 'cancel'));
+  // again) from the moment it is asked: the dialog's code and element take a while to come, and
+  // a back in that time must not reach the screen
+  let alert: HTMLIonAlertElement | undefined;
+  let cancelled = false;
+  const back = useBackButton(DIALOG_BACK_PRIORITY, () => {
+    cancelled = true;
+    void alert?.dismiss(undefined, 'cancel');
+  });
   try {
+    const { createAlert } = await import('../ionic-overlays');
+    alert = await createAlert({
+      cssClass: 'u-yes-cancel-dialog',
+      header: title.length > 0 ? title : undefined,
+      message,
+      backdropDismiss: false,
+      buttons: [
+        { text: S.cancel, role: 'cancel', cssClass: 'u-yes-cancel-dialog__cancel' },
+        {
+          text: S.yes,
+          cssClass: 'u-yes-cancel-dialog__yes',
+          handler: () => {
+            pressedYes = true;
+            if (!action) return true;
+            action();
+            return false; // the action closes the dialog
+          },
+        },
+      ],
+    });
+    if (cancelled) {
+      // cancelled before it was shown
+      alert.remove();
+      return false;
+    }
     await alert.present();
+    // a back while it was coming up found it not yet shown
+    if (cancelled) await alert.dismiss(undefined, 'cancel');
     await alert.onDidDismiss();
   } finally {
     back.unregister();
