@@ -41,7 +41,7 @@ describe('chat seed', () => {
     expect(Math.max(...times)).toBeLessThanOrEqual(now);
     expect(now - Math.max(...times)).toBeLessThan(3600_000);
     const days = new Set(rows.map((r) => new Date(r.created_at).toDateString()));
-    expect(days.size).toBeGreaterThanOrEqual(4);
+    expect(days.size).toBe(5);
 
     const byDemo = rows.filter((r) => r.owner_id === USERS.demo);
     const byMates = rows.filter((r) => r.owner_id !== USERS.demo);
@@ -90,6 +90,25 @@ describe('chat seed', () => {
     expect(seconds).toBeGreaterThan(3);
     expect(seconds).toBeLessThan(6);
   });
+
+  it.each(['00:00:30', '00:20:00', '02:29:00', '12:00:00', '23:59:30'])(
+    'keeps five dates in order in the busy room when seeded at %s',
+    (clock) => {
+      const now = new Date(`2026-03-10T${clock}`);
+      for (const t of CHAT_TABLES) fx.db.exec(`DROP TABLE ${t}`);
+      createChatSchema(fx.db);
+      seedChat(fx.db, fx.deps, now);
+      const rows = fx.db
+        .prepare('SELECT created_at FROM chat_messages WHERE room_id = 1 ORDER BY id')
+        .all() as { created_at: string }[];
+      const times = rows.map((r) => Date.parse(r.created_at));
+      expect([...times].sort((a, b) => a - b)).toEqual(times);
+      expect(Math.max(...times)).toBeLessThanOrEqual(now.getTime());
+      const days = rows.map((r) => new Date(r.created_at).toDateString());
+      expect(new Set(days).size).toBe(5);
+      expect(days.at(-1)).toBe(now.toDateString());
+    },
+  );
 
   it('can be rebuilt after the tables are dropped, and the socket serves the new data', async () => {
     const s = await fx.connect(USERS.demo);

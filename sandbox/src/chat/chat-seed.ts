@@ -128,8 +128,18 @@ interface RoomPlan {
   teammates: number[];
 }
 
+/** The oldest "minutes before" line; today's lines are squeezed into the time since midnight when there is less. */
+const TODAY_SPAN_MINUTES = 150;
+
 function timeOf(when: When, now: Date): Date {
-  if ('minutesAgo' in when) return new Date(now.getTime() - when.minutesAgo * 60_000);
+  if ('minutesAgo' in when) {
+    const midnight = new Date(now);
+    midnight.setHours(0, 0, 0, 0);
+    const sinceMidnight = now.getTime() - midnight.getTime();
+    // just after midnight the lines would fall on yesterday and the room would lose a date
+    const scale = Math.min(1, sinceMidnight / ((TODAY_SPAN_MINUTES + 1) * 60_000));
+    return new Date(now.getTime() - Math.floor(when.minutesAgo * 60_000 * scale));
+  }
   const [h, min] = when.at.split(':').map(Number);
   const t = new Date(now);
   t.setDate(t.getDate() - when.daysAgo);

@@ -24,8 +24,8 @@ export function createChatSchema(db: Database.Database): void {
   createTables(db);
 }
 
-export function seedChat(db: Database.Database, deps: ChatDeps): void {
-  seedChatData(chatStore(db), deps, new Date());
+export function seedChat(db: Database.Database, deps: ChatDeps, now = new Date()): void {
+  seedChatData(chatStore(db), deps, now);
 }
 
 /** Drops every chat socket of every sandbox in this process. */
