@@ -5,6 +5,7 @@ import { installBrowserHistory } from '@/app/browser-history';
 import { initUtilities, setNotificationsInitializer } from '@/app/init';
 import { navigatorKey } from '@/app/navigator';
 import { PreferenceKeys, ULocalStorage } from '@/app/local-storage';
+import { startEarly } from '@/shell/early-start';
 import { endRefusedSession } from '@/shell/user-functions';
 import { hasFirebaseSettings, isLoopbackService, startPushRelay } from '@/features/notifications/push-relay';
 import { UFirebase } from '@/features/notifications/u-firebase';
@@ -17,6 +18,8 @@ import App from './App.vue';
 import '@/ui/theme/global.css';
 
 async function main(): Promise<void> {
+  // the first calls and the main frame's code go out now, beside the set-up below
+  void startEarly();
   // The back action goes through Ionic's priorities in the browser too (the "backbutton" event).
   startIonic({ mode: 'md', hardwareBackButton: true });
   const app = createApp(App);

@@ -3,6 +3,7 @@ import { feedback } from '@/app/feedback';
 import { S } from '@/i18n';
 import { isJsonObject } from '@/lib/json';
 import { reportNonFatal } from '@/platform/report';
+import { takeEarly } from './early-replies';
 import { httpTiming, isSuccess, NoReplyError, replyOfFailure, send } from './http-exchange';
 import { EHttpMethod } from './http-method';
 import { UNetwork } from './network';
@@ -113,7 +114,8 @@ async function run(call: Call, renewed: boolean): Promise<void> {
     const authorization =
       SecureStorageService.rememberedAccessToken() ?? (await SecureStorageService.getAccessToken()) ?? '';
     const body = requestBody(call.method, call);
-    reply = await send(call.method, call.url, { Authorization: authorization }, body);
+    reply = await (takeEarly(call.method, call.url, authorization) ??
+      send(call.method, call.url, { Authorization: authorization }, body));
 
     let dispatch = true;
     if (reply.statusCode === 401 && reply.body !== undefined && !isExempt(call.url) && !renewed) {

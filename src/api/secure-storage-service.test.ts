@@ -176,6 +176,29 @@ describe('SecureStorageService', () => {
     expect(storeReads).toBe(2);
   });
 
+  it('reads asked while one is under way unseal the value once; a save meanwhile is what stays', async () => {
+    await SecureStorageService.saveAccessToken('old');
+    forgetRememberedSecrets();
+    const get = ports.secureStore.get;
+    let storeReads = 0;
+    ports.secureStore.get = (key) => {
+      if (key !== 'encryption_key') storeReads++;
+      return get.call(ports.secureStore, key);
+    };
+    const [a, b] = await Promise.all([
+      SecureStorageService.getAccessToken(),
+      SecureStorageService.getAccessToken(),
+    ]);
+    expect([a, b, storeReads]).toEqual(['Bearer old', 'Bearer old', 1]);
+
+    forgetRememberedSecrets();
+    const stale = SecureStorageService.getAccessToken();
+    await SecureStorageService.saveAccessToken('new');
+    expect(await stale).toBe('Bearer old');
+    expect(await SecureStorageService.getAccessToken()).toBe('Bearer new');
+    expect(SecureStorageService.rememberedAccessToken()).toBe('Bearer new');
+  });
+
   it('a failing store reads as nothing instead of failing', async () => {
     ports.secureStore.get = () => Promise.reject(new Error('keystore locked'));
     expect(await SecureStorageService.getRefreshToken()).toBeUndefined();

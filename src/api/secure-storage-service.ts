@@ -15,6 +15,7 @@ const plainCache = new WeakMap<object, Map<string, string>>();
 /** Forgets the remembered plain values, as a new process starts (tests stand for a restart with it). */
 export function forgetRememberedSecrets(): void {
   plainCache.delete(platform().secureStore);
+  pendingReads.delete(platform().secureStore);
 }
 
 function cacheOf(): Map<string, string> {
@@ -30,6 +31,7 @@ function cacheOf(): Map<string, string> {
 async function save(key: string, value: string): Promise<void> {
   const cache = cacheOf();
   cache.delete(key);
+  dropPendingRead(key);
   await platform().secureStore.set(key, await EncryptionService.encrypt(value));
   cache.set(key, value);
 }
@@ -37,20 +39,49 @@ async function save(key: string, value: string): Promise<void> {
 async function remove(key: string): Promise<void> {
   const cache = cacheOf();
   cache.delete(key);
+  dropPendingRead(key);
   await platform().secureStore.remove(key);
 }
 
+// A read under way, per store and key: a second read while the first is out waits for it
+// instead of unsealing the value again (start-up reads the token early and again at the splash).
+const pendingReads = new WeakMap<object, Map<string, Promise<string | undefined>>>();
+
 // Reads never fail: an unreadable value counts as absent (a broken token means signed out).
-async function read(key: string, what: string): Promise<string | undefined> {
-  const cache = cacheOf();
-  const known = cache.get(key);
-  if (known !== undefined) return known;
+function read(key: string, what: string): Promise<string | undefined> {
+  const known = cacheOf().get(key);
+  if (known !== undefined) return Promise.resolve(known);
+  const store = platform().secureStore;
+  let pending = pendingReads.get(store);
+  if (!pending) {
+    pending = new Map();
+    pendingReads.set(store, pending);
+  }
+  const under = pending.get(key);
+  if (under) return under;
+  const reads = pending;
+  const p: Promise<string | undefined> = unseal(key, what).then((plain) => {
+    // a save or delete meanwhile made this value stale: it is returned, not remembered
+    if (reads.get(key) === p) {
+      reads.delete(key);
+      if (plain !== undefined) cacheOf().set(key, plain);
+    }
+    return plain;
+  });
+  reads.set(key, p);
+  return p;
+}
+
+/** Forgets a read under way (a save or delete of the key). */
+function dropPendingRead(key: string): void {
+  pendingReads.get(platform().secureStore)?.delete(key);
+}
+
+async function unseal(key: string, what: string): Promise<string | undefined> {
   try {
     const stored = await platform().secureStore.get(key);
     if (stored === undefined) return undefined;
-    const plain = await EncryptionService.decrypt(stored);
-    cache.set(key, plain);
-    return plain;
+    return await EncryptionService.decrypt(stored);
   } catch (e) {
     debugLog(`Error retrieving ${what}: ${describeError(e)}`);
     return undefined;

@@ -5,6 +5,16 @@ import { CalendarReadDto, EventsReadDto } from './records';
 
 const PATH = '/v1/CalenderManager/Calender';
 
+/** The path of a month's per-day counts. */
+export const monthCallPath = (year: number, month: number): string =>
+  `${PATH}?year=${year}&month=${month}&command=get_all_days`;
+
+/** The path of one day's events, its Gregorian date texts sent as given (URL-escaped). */
+export function dayCallPath(year: string, month: string, day: string): string {
+  const q = encodeURIComponent;
+  return `${PATH}?specific_date=${q(year)}/${q(month)}/${q(day)}&command=get_a_day`;
+}
+
 /** The calendar's two calls. Neither passes a retry callback: every failure reaches `onError`. */
 export class CalendarDatasource {
   constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
@@ -15,7 +25,7 @@ export class CalendarDatasource {
       this.baseUrl,
       () => ({
         method: EHttpMethod.get,
-        path: `${PATH}?year=${year}&month=${month}&command=get_all_days`,
+        path: monthCallPath(year, month),
         fromMap: CalendarReadDto.fromMap,
       }),
       callbacks,
@@ -29,12 +39,11 @@ export class CalendarDatasource {
     day: string,
     callbacks: ServiceCallbacks<EventsReadDto>,
   ): Promise<void> {
-    const q = encodeURIComponent;
     return callService(
       this.baseUrl,
       () => ({
         method: EHttpMethod.get,
-        path: `${PATH}?specific_date=${q(year)}/${q(month)}/${q(day)}&command=get_a_day`,
+        path: dayCallPath(year, month, day),
         fromMap: EventsReadDto.fromMap,
       }),
       callbacks,

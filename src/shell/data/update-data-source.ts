@@ -3,6 +3,8 @@ import { AppConstants } from '@/app/constants';
 import type { ServiceCallbacks } from '@/api/service-callbacks';
 import { AppUpdateReadDto } from './app-update-read-dto';
 
+export const APP_UPDATE_PATH = '/v1/Core/AppUpdateDetail';
+
 export class UpdateDatasource {
   constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
 
@@ -12,7 +14,7 @@ export class UpdateDatasource {
       this.baseUrl,
       () => ({
         method: EHttpMethod.get,
-        path: '/v1/Core/AppUpdateDetail',
+        path: APP_UPDATE_PATH,
         fromMap: AppUpdateReadDto.fromMap,
       }),
       callbacks,

@@ -3,6 +3,8 @@ import { AppConstants } from '@/app/constants';
 import { UserReadDto } from '@/app/records';
 import type { ServiceCallbacks } from '@/api/service-callbacks';
 
+export const USER_DATA_PATH = '/v1/UserManager/GetUserData';
+
 export class UserDatasource {
   constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
 
@@ -12,7 +14,7 @@ export class UserDatasource {
       this.baseUrl,
       () => ({
         method: EHttpMethod.get,
-        path: '/v1/UserManager/GetUserData',
+        path: USER_DATA_PATH,
         fromMap: UserReadDto.fromMap,
       }),
       callbacks,

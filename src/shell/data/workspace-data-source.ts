@@ -3,6 +3,8 @@ import { AppConstants } from '@/app/constants';
 import { WorkspaceReadDto } from '@/app/records';
 import type { DoneCallbacks, ServiceCallbacks } from '@/api/service-callbacks';
 
+export const WORKSPACES_PATH = '/v1/UserManager/GetWorkSpaces';
+
 export class WorkspaceDatasource {
   constructor(private readonly baseUrl: string = AppConstants.baseUrl) {}
 
@@ -12,7 +14,7 @@ export class WorkspaceDatasource {
       this.baseUrl,
       () => ({
         method: EHttpMethod.get,
-        path: '/v1/UserManager/GetWorkSpaces',
+        path: WORKSPACES_PATH,
         fromMap: WorkspaceReadDto.fromMap,
       }),
       callbacks,

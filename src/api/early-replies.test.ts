@@ -1,0 +1,104 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setFeedback } from '@/app/feedback';
+import { setDebugLogSink } from '@/platform/debug-log';
+import { startLoopbackServer, type LoopbackServer } from '@/testing/loopback-server';
+import { createRecordingFeedback, type RecordingFeedback } from '@/testing/recording-feedback';
+import { installTestPlatform } from '@/testing/test-platform';
+import { clearEarlyReplies, sendEarly } from './early-replies';
+import { EHttpMethod } from './http-method';
+import { httpRequest, httpTiming, type HttpReply } from './http-request';
+import { resetRetryDialogForTests } from './retry-dialog';
+import { SecureStorageService } from './secure-storage-service';
+import { setSessionEndedHandler } from './token-renewal';
+
+const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
+vi.mock('@/app/constants', () => ({ AppConstants: constants }));
+
+let server: LoopbackServer;
+let fb: RecordingFeedback;
+let restore: () => void;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  constants.baseUrl = server.url;
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  ({ restore } = installTestPlatform());
+  fb = createRecordingFeedback();
+  setFeedback(fb);
+  resetRetryDialogForTests();
+  setDebugLogSink(() => undefined);
+  setSessionEndedHandler(() => undefined);
+  clearEarlyReplies();
+  server.requests.length = 0;
+  let n = 0;
+  server.route = () => ({ status: 200, json: { status: true, message: `reply ${++n}` } });
+  await SecureStorageService.saveAccessToken('t1');
+});
+afterEach(() => {
+  restore();
+  vi.useRealTimers();
+});
+
+/** One call through the request core: what it dispatched, and the retry dialogs shown. */
+async function call(path: string, method = EHttpMethod.get, retry = false) {
+  const outcomes: Array<{ kind: string; reply: HttpReply }> = [];
+  await httpRequest({
+    url: server.url + path,
+    method,
+    onSuccess: (reply) => void outcomes.push({ kind: 'success', reply }),
+    onError: (reply) => void outcomes.push({ kind: 'error', reply }),
+    onRetry: retry ? () => undefined : undefined,
+    body: method === EHttpMethod.get ? undefined : { toJson: () => '{}' },
+  });
+  return { outcomes, dialogs: fb.events.filter((e) => e.kind === 'retryDialog').length };
+}
+
+const message = (o: { reply: HttpReply }): unknown => (o.reply.body as { message?: unknown }).message;
+
+describe('early replies', () => {
+  it('the first matching call takes the early exchange instead of sending; the next sends its own', async () => {
+    sendEarly(server.url + '/a', 'Bearer t1');
+    const first = await call('/a');
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]?.headers['authorization']).toBe('Bearer t1');
+    expect(first.outcomes.map(message)).toEqual(['reply 1']);
+    const second = await call('/a');
+    expect(second.outcomes.map(message)).toEqual(['reply 2']);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['another token', () => sendEarly(server.url + '/a', 'Bearer old'), '/a', EHttpMethod.get],
+    ['another address', () => sendEarly(server.url + '/b', 'Bearer t1'), '/a', EHttpMethod.get],
+    ['a method other than GET', () => sendEarly(server.url + '/a', 'Bearer t1'), '/a', EHttpMethod.put],
+  ])('a call with %s sends its own request', async (_name, early, path, method) => {
+    early();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    const { outcomes } = await call(path, method);
+    expect(server.requests).toHaveLength(2);
+    expect(outcomes.map(message)).toEqual(['reply 2']);
+  });
+
+  it('an exchange older than a request time-out is not taken', async () => {
+    let now = 1_000;
+    const clock = (): number => now;
+    sendEarly(server.url + '/a', 'Bearer t1', clock);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    now += httpTiming.timeoutMs + 1;
+    // the request core asks with the real clock: long after the fake one's send
+    const { outcomes } = await call('/a');
+    expect(outcomes.map(message)).toEqual(['reply 2']);
+  });
+
+  it('an early exchange that got no reply is the call’s own failure: its retry dialog, nothing sent again', async () => {
+    server.route = () => ({ status: 200, hangUp: true });
+    sendEarly(server.url + '/a', 'Bearer t1');
+    const { outcomes, dialogs } = await call('/a', EHttpMethod.get, true);
+    expect(dialogs).toBe(1);
+    expect(outcomes).toEqual([]);
+    expect(server.requests).toHaveLength(1);
+  });
+});
