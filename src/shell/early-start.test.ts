@@ -15,10 +15,11 @@ async function run(over: Partial<EarlyStartDeps>) {
     send: (url, authorization) => void sent.push(`${url.slice(constants.baseUrl.length)} ${authorization}`),
     // 1 Dey 1403 is 21 December 2024
     today: () => new Jalali(1403, 10, 1),
-    loadMainFrame: () => void loaded.push('frame'),
+    loadMainFrame: () => Promise.resolve(loaded.push('frame')),
     loadFaces: () => void loaded.push('faces'),
     ...over,
   });
+  await Promise.resolve();
   return { sent, loaded };
 }
 

@@ -21,7 +21,7 @@ export interface EarlyStartDeps {
   send: (url: string, authorization: string) => void;
   today: () => Jalali;
   /** The main frame's code, fetched beside the calls. */
-  loadMainFrame: () => void;
+  loadMainFrame: () => Promise<unknown>;
   /** The faces the main frame draws with beyond the splash's own. */
   loadFaces: () => void;
 }
@@ -34,7 +34,7 @@ const defaults: EarlyStartDeps = {
   readToken: () => SecureStorageService.getAccessToken(),
   send: (url, authorization) => sendEarly(url, authorization),
   today: () => Jalali.now(),
-  loadMainFrame: () => void screenLoaders.mainFrame().catch(() => undefined),
+  loadMainFrame: () => screenLoaders.mainFrame(),
   loadFaces: () => {
     if (typeof document === 'undefined' || !('fonts' in document)) return;
     for (const w of FRAME_FACES) void document.fonts.load(`${w} 16px IranSansFaNum`).catch(() => undefined);
@@ -57,8 +57,8 @@ export async function startEarly(given: Partial<EarlyStartDeps> = {}): Promise<v
     const today = deps.today();
     deps.send(base + monthCallPath(today.year, today.month), authorization);
     deps.send(base + dayCallPath(...dayCallTexts(today)), authorization);
-    deps.loadMainFrame();
-    deps.loadFaces();
+    // the faces after the code: on a service's few connections they would hold it up
+    void deps.loadMainFrame().then(deps.loadFaces, () => undefined);
   } catch {
     // nothing sent early: every screen sends its own calls as before
   }
