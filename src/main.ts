@@ -19,7 +19,7 @@ import '@/ui/theme/global.css';
 
 async function main(): Promise<void> {
   // the first calls and the main frame's code go out now, beside the set-up below
-  void startEarly();
+  startEarly();
   // The back action goes through Ionic's priorities in the browser too (the "backbutton" event).
   startIonic({ mode: 'md', hardwareBackButton: true });
   const app = createApp(App);

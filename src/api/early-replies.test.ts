@@ -60,7 +60,7 @@ const message = (o: { reply: HttpReply }): unknown => (o.reply.body as { message
 
 describe('early replies', () => {
   it('the first matching call takes the early exchange instead of sending; the next sends its own', async () => {
-    sendEarly(server.url + '/a', 'Bearer t1');
+    void sendEarly(server.url + '/a', Promise.resolve('Bearer t1'));
     const first = await call('/a');
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]?.headers['authorization']).toBe('Bearer t1');
@@ -70,10 +70,40 @@ describe('early replies', () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  it('a call asked before the token is known waits for the early exchange; one registered unsent leaves it its own', async () => {
+    let give: (a: string | undefined) => void = () => undefined;
+    void sendEarly(server.url + '/a', new Promise((resolve) => (give = resolve)));
+    const asked = call('/a');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(server.requests).toHaveLength(0);
+    give('Bearer t1');
+    expect((await asked).outcomes.map(message)).toEqual(['reply 1']);
+    expect(server.requests).toHaveLength(1);
+
+    void sendEarly(server.url + '/b', Promise.resolve(undefined));
+    expect((await call('/b')).outcomes.map(message)).toEqual(['reply 2']);
+    expect(server.requests).toHaveLength(2);
+  });
+
   it.each([
-    ['another token', () => sendEarly(server.url + '/a', 'Bearer old'), '/a', EHttpMethod.get],
-    ['another address', () => sendEarly(server.url + '/b', 'Bearer t1'), '/a', EHttpMethod.get],
-    ['a method other than GET', () => sendEarly(server.url + '/a', 'Bearer t1'), '/a', EHttpMethod.put],
+    [
+      'another token',
+      () => void sendEarly(server.url + '/a', Promise.resolve('Bearer old')),
+      '/a',
+      EHttpMethod.get,
+    ],
+    [
+      'another address',
+      () => void sendEarly(server.url + '/b', Promise.resolve('Bearer t1')),
+      '/a',
+      EHttpMethod.get,
+    ],
+    [
+      'a method other than GET',
+      () => void sendEarly(server.url + '/a', Promise.resolve('Bearer t1')),
+      '/a',
+      EHttpMethod.put,
+    ],
   ])('a call with %s sends its own request', async (_name, early, path, method) => {
     early();
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
@@ -85,7 +115,7 @@ describe('early replies', () => {
   it('an exchange older than a request time-out is not taken', async () => {
     let now = 1_000;
     const clock = (): number => now;
-    sendEarly(server.url + '/a', 'Bearer t1', clock);
+    void sendEarly(server.url + '/a', Promise.resolve('Bearer t1'), clock);
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     now += httpTiming.timeoutMs + 1;
     // the request core asks with the real clock: long after the fake one's send
@@ -95,7 +125,7 @@ describe('early replies', () => {
 
   it('an early exchange that got no reply is the call’s own failure: its retry dialog, nothing sent again', async () => {
     server.route = () => ({ status: 200, hangUp: true });
-    sendEarly(server.url + '/a', 'Bearer t1');
+    void sendEarly(server.url + '/a', Promise.resolve('Bearer t1'));
     const { outcomes, dialogs } = await call('/a', EHttpMethod.get, true);
     expect(dialogs).toBe(1);
     expect(outcomes).toEqual([]);

@@ -8,40 +8,62 @@ import { httpTiming, send } from './http-exchange';
 import type { HttpReply } from './retry-dialog';
 
 interface Early {
-  authorization: string;
+  /** The "Authorization" value it went with; undefined: it was not sent. */
+  authorization: Promise<string | undefined>;
+  reply: Promise<HttpReply | undefined>;
   sentAt: number;
-  reply: Promise<HttpReply>;
 }
 
 const early = new Map<string, Early>();
 
-/** Sends a GET now with the given "Authorization" value; a second send of the address replaces the first. */
-export function sendEarly(url: string, authorization: string, clock: () => number = Date.now): void {
-  const reply = send(EHttpMethod.get, url, { Authorization: authorization }, undefined);
+/**
+ * Registers a GET of `url` now, sent once `authorization` is known (not at all when it comes as
+ * undefined or fails). Registered at once, so a call asked before the value is known still
+ * finds it; a second registration of the address replaces the first. Resolves once the request
+ * has gone out (or was dropped), not when its reply comes.
+ */
+export function sendEarly(
+  url: string,
+  authorization: Promise<string | undefined>,
+  clock: () => number = Date.now,
+): Promise<void> {
+  const known = authorization.catch(() => undefined);
+  let wentOut: () => void = () => undefined;
+  const out = new Promise<void>((resolve) => (wentOut = resolve));
+  const reply = known.then((a) => {
+    try {
+      return a === undefined ? undefined : send(EHttpMethod.get, url, { Authorization: a }, undefined);
+    } finally {
+      wentOut();
+    }
+  });
   // taken or not, a failure must not surface as an unhandled rejection
   reply.catch(() => undefined);
-  early.set(url, { authorization, sentAt: clock(), reply });
+  early.set(url, { authorization: known, reply, sentAt: clock() });
+  return out;
 }
 
 /**
- * The early exchange for this call, once: only a GET of the same address with the same
- * "Authorization" value, asked within a request's time-out of its sending. Else undefined.
+ * The reply for this call: the early exchange, once, when it is a GET of the same address sent
+ * with the same "Authorization" value and asked within a request's time-out of its registration;
+ * otherwise `own()`, the call's own exchange. Undefined when nothing was registered for it.
  */
 export function takeEarly(
   method: EHttpMethod,
   url: string,
   authorization: string,
+  own: () => Promise<HttpReply>,
   clock: () => number = Date.now,
 ): Promise<HttpReply> | undefined {
   if (method !== EHttpMethod.get) return undefined;
   const e = early.get(url);
   if (!e) return undefined;
   early.delete(url);
-  if (e.authorization !== authorization || clock() - e.sentAt > httpTiming.timeoutMs) return undefined;
-  return e.reply;
+  if (clock() - e.sentAt > httpTiming.timeoutMs) return undefined;
+  return e.authorization.then(async (a) => (a === authorization ? ((await e.reply) ?? own()) : own()));
 }
 
-/** Drops what was sent and not taken (tests). */
+/** Drops what was registered and not taken (tests). */
 export function clearEarlyReplies(): void {
   early.clear();
 }

@@ -50,6 +50,20 @@ export class EncryptionService {
     return next;
   }
 
+  /**
+   * The AES key when one is stored, else (or when it cannot be read) undefined; never creates
+   * one, so a read can ask for it beside the value it unseals.
+   */
+  static async storedKey(): Promise<Uint8Array | undefined> {
+    try {
+      const stored = await platform().secureStore.get(KEY_ENTRY);
+      const key = stored === undefined ? undefined : base64ToBytes(stored);
+      return key?.length === KEY_BYTES ? key : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** The stored form: Base64(IV) "|" Base64(ciphertext). */
   static async encrypt(text: string): Promise<string> {
     try {
@@ -63,9 +77,10 @@ export class EncryptionService {
     }
   }
 
-  static async decrypt(stored: string): Promise<string> {
+  /** `key`: the AES key already read (`storedKey`); without it the key is read here. */
+  static async decrypt(stored: string, key?: Uint8Array): Promise<string> {
     try {
-      const key = await EncryptionService._getKey();
+      key ??= await EncryptionService._getKey();
       const [ivText, cipherText] = stored.split('|');
       if (ivText === undefined || cipherText === undefined) throw new Error('stored form has no "|"');
       const iv = base64ToBytes(ivText);

@@ -114,8 +114,8 @@ async function run(call: Call, renewed: boolean): Promise<void> {
     const authorization =
       SecureStorageService.rememberedAccessToken() ?? (await SecureStorageService.getAccessToken()) ?? '';
     const body = requestBody(call.method, call);
-    reply = await (takeEarly(call.method, call.url, authorization) ??
-      send(call.method, call.url, { Authorization: authorization }, body));
+    const own = (): Promise<HttpReply> => send(call.method, call.url, { Authorization: authorization }, body);
+    reply = await (takeEarly(call.method, call.url, authorization, own) ?? own());
 
     let dispatch = true;
     if (reply.statusCode === 401 && reply.body !== undefined && !isExempt(call.url) && !renewed) {

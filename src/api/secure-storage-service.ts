@@ -79,9 +79,13 @@ function dropPendingRead(key: string): void {
 
 async function unseal(key: string, what: string): Promise<string | undefined> {
   try {
-    const stored = await platform().secureStore.get(key);
+    // the value and the key beside each other: start-up waits for this read
+    const [stored, aesKey] = await Promise.all([
+      platform().secureStore.get(key),
+      EncryptionService.storedKey(),
+    ]);
     if (stored === undefined) return undefined;
-    return await EncryptionService.decrypt(stored);
+    return await EncryptionService.decrypt(stored, aesKey);
   } catch (e) {
     debugLog(`Error retrieving ${what}: ${describeError(e)}`);
     return undefined;

@@ -18,7 +18,11 @@ export interface EarlyStartDeps {
   /** The reachability check (the screens' calls check again). */
   online: () => Promise<boolean>;
   readToken: () => Promise<string | undefined>;
-  send: (url: string, authorization: string) => void;
+  /**
+   * Registers a GET sent with the "Authorization" value once it is known (never when undefined);
+   * resolves once it has gone out.
+   */
+  send: (url: string, authorization: Promise<string | undefined>) => Promise<void>;
   today: () => Jalali;
   /** The main frame's code, fetched beside the calls. */
   loadMainFrame: () => Promise<unknown>;
@@ -41,25 +45,37 @@ const defaults: EarlyStartDeps = {
   },
 };
 
-/** Sends the start's first calls; offline nothing goes (the screens' own calls show the dialog). Never rejects. */
-export async function startEarly(given: Partial<EarlyStartDeps> = {}): Promise<void> {
+/**
+ * Registers the start's first calls at once, before any screen asks for them; they go out once
+ * the token is read. Offline nothing goes (the screens' own calls show the dialog). Never throws.
+ */
+export function startEarly(given: Partial<EarlyStartDeps> = {}): void {
   const deps = { ...defaults, ...given };
   try {
-    const [online, token] = await Promise.all([deps.online(), deps.readToken()]);
-    if (!online) return;
-    // the update check carries the stored token too, like every request
-    const authorization = token ?? '';
+    const known = Promise.all([deps.online(), deps.readToken()]);
+    // undefined: not sent. The update check carries the stored token too, like every request.
+    const anyone = known.then(([online, token]) => (online ? (token ?? '') : undefined));
+    const signedIn = known.then(([online, token]) => (online && token ? token : undefined));
     const base = AppConstants.baseUrl;
-    deps.send(base + APP_UPDATE_PATH, authorization);
-    if (!token) return;
-    deps.send(base + USER_DATA_PATH, authorization);
-    deps.send(base + WORKSPACES_PATH, authorization);
     const today = deps.today();
-    deps.send(base + monthCallPath(today.year, today.month), authorization);
-    deps.send(base + dayCallPath(...dayCallTexts(today)), authorization);
-    // the faces after the code: on a service's few connections they would hold it up
-    void deps.loadMainFrame().then(deps.loadFaces, () => undefined);
+    const out = [
+      deps.send(base + APP_UPDATE_PATH, anyone),
+      deps.send(base + USER_DATA_PATH, signedIn),
+      deps.send(base + WORKSPACES_PATH, signedIn),
+      deps.send(base + monthCallPath(today.year, today.month), signedIn),
+      deps.send(base + dayCallPath(...dayCallTexts(today)), signedIn),
+    ];
+    // the code right behind the calls and the faces after the code: on a service's few
+    // connections each would hold up what is needed before it
+    void Promise.all([signedIn, ...out]).then(
+      async ([token]) => {
+        if (!token) return;
+        await deps.loadMainFrame();
+        deps.loadFaces();
+      },
+      () => undefined,
+    );
   } catch {
-    // nothing sent early: every screen sends its own calls as before
+    // nothing registered: every screen sends its own calls as before
   }
 }
