@@ -37,19 +37,8 @@ export function afterFirstScreen(fn: () => void, fallbackMs = FIRST_SCREEN_FALLB
   };
 }
 
-/** The longest an idle wait after the paint lasts. */
-const IDLE_WAIT_MS = 1000;
-
-/**
- * Calls `fn` once the frame after the current one has been painted and the page is next idle,
- * so what follows the first screen never delays the frame that shows it or the tasks already
- * queued behind it (a tap's handler, the list's next cards).
- */
+/** Calls `fn` once the frame after the current one has been painted. */
 export function afterNextPaint(fn: () => void): void {
-  const idle = (): void => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: IDLE_WAIT_MS });
-    else setTimeout(fn, 0);
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0));
-  else idle();
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
 }
