@@ -144,21 +144,10 @@ function fillNowruz(index: number): number {
 }
 
 /** Day number of 1 Farvardin of Jalali year -61..3178 (3178 only as the end of 3177); no checks. */
-function nowruzDayNumber(jy: number): number {
+export function nowruzDayNumber(jy: number): number {
   const index = jy - MIN_JALALI_YEAR;
   const jdn = nowruzTable[index] as number;
   return jdn !== 0 ? jdn : fillNowruz(index);
-}
-
-/** Esfand has 30 days in Jalali year -61..3177; no checks. */
-export function isJalaliLeapYear(jy: number): boolean {
-  return nowruzDayNumber(jy + 1) - nowruzDayNumber(jy) === 366;
-}
-
-/** Day number of a valid Jalali date; no checks. */
-export function jalaliToJulianDayNumber(jy: number, jm: number, jd: number): number {
-  // months 1..6 have 31 days, 7..12 have 30
-  return nowruzDayNumber(jy) + (jm - 1) * 31 - (jm > 7 ? jm - 7 : 0) + jd - 1;
 }
 
 // 1 Farvardin 1 and the mean length of a Jalali year, for a first guess at a day's year

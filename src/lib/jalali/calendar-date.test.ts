@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reactive, ref } from 'vue';
 import {
   DateException,
   Gregorian,
@@ -248,15 +249,50 @@ describe('month and day moves', () => {
       new Gregorian(2024, 1, 1),
       Jalali.fromJulianDayNumber(2460390),
     ];
+    const names = [
+      'julianDayNumber',
+      'year',
+      'month',
+      'day',
+      'hour',
+      'minute',
+      'second',
+      'millisecond',
+      'isLeap',
+    ];
     for (const v of values) {
-      expect(Object.isFrozen(v)).toBe(true);
-      expect(() => {
-        (v as { day: number }).day = 11;
-      }).toThrow(TypeError);
+      const before = [v.toString(), v.julianDayNumber, v.isLeap];
+      for (const name of names) {
+        expect(() => {
+          (v as unknown as Record<string, unknown>)[name] = 11;
+        }, name).toThrow(TypeError);
+      }
+      expect([v.toString(), v.julianDayNumber, v.isLeap]).toEqual(before);
     }
     expect(j.day).toBe(10);
     expect(j.addDays(5)).toBeInstanceOf(Jalali);
     expect(j.toGregorian()).toBeInstanceOf(Gregorian);
+  });
+
+  it('checks every field a caller passes, whatever follows the seven fields', () => {
+    const untrusted = (...args: unknown[]) => Reflect.construct(Jalali, args) as Jalali;
+    expect(thrownMessage(() => untrusted(1404, 12, 30, 0, 0, 0, 0, 2461121, true))).toBe(
+      msg.jalaliDayOutOfRange,
+    );
+    const j = untrusted(1404, 1, 1, 0, 0, 0, 0, 5, true, Symbol('trusted'));
+    expect([j.julianDayNumber, j.isLeap]).toEqual([2460756, false]);
+    expect(() => Reflect.construct(Gregorian, [2025, 2, 29, 0, 0, 0, 0, 5])).toThrow(
+      msg.gregorianDayOutOfRange,
+    );
+  });
+
+  it('is handed back unwrapped by reactive state, so its fields stay readable', () => {
+    const j = new Jalali(1403, 7, 10);
+    const state = reactive({ date: j, dates: [j.toGregorian()] });
+    expect(state.date).toBe(j);
+    expect(ref(j).value.day).toBe(10);
+    expect(state.dates[0]?.toJalali().equals(j)).toBe(true);
+    expect(Object.prototype.toString.call(j)).toBe('[object Jalali]');
   });
 });
 
