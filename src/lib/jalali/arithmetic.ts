@@ -164,15 +164,15 @@ export function jalaliFieldsInto(jdn: number, out: YearMonthDay): boolean {
   if (jy > MAX_JALALI_YEAR) jy = MAX_JALALI_YEAR;
   else if (jy < MIN_JALALI_YEAR) jy = MIN_JALALI_YEAR;
   let start = nowruzDayNumber(jy);
+  let next = nowruzDayNumber(jy + 1);
   if (jdn < start) {
     jy -= 1;
+    next = start;
     start = nowruzDayNumber(jy);
-  } else {
-    const next = nowruzDayNumber(jy + 1);
-    if (jdn >= next && jy < MAX_JALALI_YEAR) {
-      jy += 1;
-      start = next;
-    }
+  } else if (jdn >= next && jy < MAX_JALALI_YEAR) {
+    jy += 1;
+    start = next;
+    next = nowruzDayNumber(jy + 1);
   }
   const k = jdn - start;
   out.year = jy;
@@ -184,5 +184,5 @@ export function jalaliFieldsInto(jdn: number, out: YearMonthDay): boolean {
     out.month = ((r / 30) | 0) + 7;
     out.day = (r % 30) + 1;
   }
-  return nowruzDayNumber(jy + 1) - start === 366;
+  return next - start === 366;
 }
