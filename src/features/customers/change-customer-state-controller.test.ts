@@ -4,7 +4,7 @@ import { fillTemplate, S } from '@/i18n';
 import { InvoiceReadDto } from '@/features/invoices/records';
 import { formatCompactDate, Jalali } from '@/lib/jalali';
 import type { JsonObject } from '@/lib/json';
-import { useSandbox } from '@/testing/sandbox-fixture';
+import { useSandbox, type StoredCustomerAction } from '@/testing/sandbox-fixture';
 import { createHttpUploadFiles, pickedFile, useFilesPort } from '@/testing/upload-files';
 import { UploadFileDatasource } from '@/features/files/upload-file-data-source';
 import { ChangeCustomerStateController } from './change-customer-state-controller';
@@ -12,17 +12,6 @@ import { ConnectionType, CustomerStatus } from './enums';
 import { CustomerReadDto } from './records';
 
 const sb = useSandbox();
-
-interface StoredAction {
-  status: string;
-  connection_type: string | null;
-  follow_up_again: boolean;
-  remind_at: string | null;
-  assignee_id: number | null;
-  invoice_id: number | null;
-  description: string | null;
-  file_ids: number[];
-}
 
 let files: ReturnType<typeof createHttpUploadFiles>;
 beforeEach(() => {
@@ -44,11 +33,11 @@ async function todaysCustomer(): Promise<CustomerReadDto> {
   return CustomerReadDto.fromMap(c);
 }
 
-async function actionsOf(customerId: number): Promise<StoredAction[]> {
+async function actionsOf(customerId: number): Promise<StoredCustomerAction[]> {
   return (await sb.control(
     'GET',
     `/__sandbox/customer-actions?customer_id=${customerId}`,
-  )) as unknown as StoredAction[];
+  )) as unknown as StoredCustomerAction[];
 }
 
 async function uploadCount(): Promise<number> {
