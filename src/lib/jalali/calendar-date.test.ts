@@ -317,6 +317,15 @@ describe('comparison and equality', () => {
     expect(j.equals('Jalali(1403, 1, 1, 23, 59, 59, 999)')).toBe(false);
     expect(j.time).toBe(86_399_999_000);
   });
+
+  it('is what toEqual compares, though the fields are private', () => {
+    expect(new Jalali(1403, 1, 1, 10)).toEqual(new Jalali(1403, 1, 1, 10));
+    expect(new Jalali(1403, 1, 1)).not.toEqual(new Jalali(1403, 1, 2));
+    expect(new Jalali(1403, 1, 1, 10)).not.toEqual(new Jalali(1403, 1, 1, 11));
+    // one instant in two calendars is two different values
+    expect(new Jalali(1403, 1, 1)).not.toEqual(new Gregorian(2024, 3, 20));
+    expect({ day: new Jalali(1403, 1, 1) }).not.toEqual({ day: new Jalali(1403, 1, 3) });
+  });
 });
 
 describe('platform dates', () => {
