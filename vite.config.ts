@@ -49,8 +49,10 @@ export default defineConfig(({ mode }) => ({
         globIgnores: ['**/*.br', '**/*.gz'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
-        // the service's own paths always go to the network
+        // the service's own paths always go to the network, and where the browser can, they
+        // bypass the worker altogether (public/sw-network-routes.js)
         navigateFallbackDenylist: [/^\/(v1|api|media|ws|__sandbox)(\/|$)/],
+        importScripts: ['sw-network-routes.js'],
         cleanupOutdatedCaches: true,
       },
     }),

@@ -9,6 +9,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/testing/vitest-setup.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
   },

@@ -42,26 +42,51 @@ function intlPersian(date: Date): Ymd {
   return { year, month, day };
 }
 
-/** Best conversions per second over timed rounds (the first round only warms up). */
-function opsPerSecond<T>(inputs: readonly T[], convert: (input: T) => number): number {
-  let best = 0;
+type Convert<T> = (input: T) => number;
+
+// Every measured conversion gets its own copy of the timing loop: one shared loop would see all
+// the conversions at its call site, and V8 inlines only the first few it meets there, which would
+// favour whichever side is measured first.
+const loopSource = `
+  let ops = 0;
   let checksum = 0;
-  let i = 0;
-  for (let round = 0; round <= ROUNDS; round++) {
-    let ops = 0;
-    const start = performance.now();
-    let elapsed = 0;
-    while (elapsed < ROUND_MS) {
-      for (let k = 0; k < 1000; k++) {
-        checksum += convert(inputs[i] as T);
-        i = i + 1 === inputs.length ? 0 : i + 1;
-      }
-      ops += 1000;
-      elapsed = performance.now() - start;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < roundMs) {
+    for (let k = 0; k < 1000; k++) {
+      checksum += convert(inputs[state.i]);
+      state.i = state.i + 1 === inputs.length ? 0 : state.i + 1;
     }
-    if (round > 0) best = Math.max(best, (ops * 1000) / elapsed);
+    ops += 1000;
+    elapsed = performance.now() - start;
   }
-  if (checksum < 0) console.log(checksum); // keeps the results observable
+  state.checksum += checksum;
+  return (ops * 1000) / elapsed;
+`;
+interface LoopState {
+  i: number;
+  checksum: number;
+}
+type Loop<T> = (inputs: readonly T[], convert: Convert<T>, state: LoopState, roundMs: number) => number;
+
+/**
+ * Best conversions per second of each contender over timed rounds, the contenders taking turns
+ * round by round so a change in the machine's load falls on all of them alike (the first round
+ * only warms up).
+ */
+function opsPerSecond<T>(inputs: readonly T[], ...converts: Convert<T>[]): number[] {
+  const loops = converts.map(
+    () => new Function('inputs', 'convert', 'state', 'roundMs', loopSource) as Loop<T>,
+  );
+  const states = converts.map(() => ({ i: 0, checksum: 0 }));
+  const best = converts.map(() => 0);
+  for (let round = 0; round <= ROUNDS; round++) {
+    converts.forEach((convert, c) => {
+      const rate = (loops[c] as Loop<T>)(inputs, convert, states[c] as LoopState, ROUND_MS);
+      if (round > 0) best[c] = Math.max(best[c] as number, rate);
+    });
+  }
+  if (states.some((s) => s.checksum < 0)) console.log(states); // keeps the results observable
   return best;
 }
 
@@ -92,14 +117,23 @@ gregorians.forEach((g, i) => {
 });
 
 const dates = timestamps.map((t) => new Date(t));
-const fromTimestamps = opsPerSecond(timestamps, (t) => Jalali.fromDateTime(new Date(t)).day);
-const peerFromTimestamps = opsPerSecond(timestamps, (t) => toJalaali(new Date(t)).jd);
-const intlFromDates = opsPerSecond(dates, (d) => intlPersian(d).day);
-const toGreg = opsPerSecond(jalaliFields, ([y, m, d]) => new Jalali(y, m, d).toGregorian().day);
-const peerToGreg = opsPerSecond(jalaliFields, ([y, m, d]) => toGregorian(y, m, d).gd);
-const fromValue = opsPerSecond(gregorians, (g) => g.toJalali().day);
-const peerFromFields = opsPerSecond(gregorians, (g) => toJalaali(g.year, g.month, g.day).jd);
-const formatted = opsPerSecond(jalalis, (j) => {
+const [fromTimestamps = 0, peerFromTimestamps = 0] = opsPerSecond(
+  timestamps,
+  (t) => Jalali.fromDateTime(new Date(t)).day,
+  (t) => toJalaali(new Date(t)).jd,
+);
+const [intlFromDates = 0] = opsPerSecond(dates, (d) => intlPersian(d).day);
+const [toGreg = 0, peerToGreg = 0] = opsPerSecond(
+  jalaliFields,
+  ([y, m, d]) => new Jalali(y, m, d).toGregorian().day,
+  ([y, m, d]) => toGregorian(y, m, d).gd,
+);
+const [fromValue = 0, peerFromFields = 0] = opsPerSecond(
+  gregorians,
+  (g) => g.toJalali().day,
+  (g) => toJalaali(g.year, g.month, g.day).jd,
+);
+const [formatted = 0] = opsPerSecond(jalalis, (j) => {
   const f = j.formatter;
   return f.yyyy.length + f.mm.length + f.dd.length;
 });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { englishMonthName, formatCompactDate, Jalali, persianMonthName } from '../src/lib/jalali';
+import type { StoredCustomerAction } from '../sandbox/src/control/control-routes';
 import { AppThemes } from '../src/ui/theme/app-themes';
 import {
   addFault,
@@ -33,16 +34,6 @@ interface DayEvents {
 interface DayCount {
   date: string;
   count: number | null;
-}
-interface StoredAction {
-  status: string;
-  connection_type: string | null;
-  follow_up_again: boolean;
-  remind_at: string | null;
-  assignee_id: number | null;
-  invoice_id: number | null;
-  description: string | null;
-  file_ids: number[];
 }
 interface Upload {
   id: number;
@@ -146,12 +137,12 @@ async function chooseFiles(page: Page, paths: string[]): Promise<void> {
 async function actionsOf(
   request: Parameters<typeof control>[0],
   customerId: number,
-): Promise<StoredAction[]> {
+): Promise<StoredCustomerAction[]> {
   return (await control(
     request,
     'GET',
     `/__sandbox/customer-actions?customer_id=${customerId}`,
-  )) as StoredAction[];
+  )) as StoredCustomerAction[];
 }
 
 async function uploads(request: Parameters<typeof control>[0]): Promise<Upload[]> {

@@ -21,6 +21,12 @@ for (const lang of LOCALES) {
       await submitLogin(page);
       await expect(page.getByTestId('bottom-bar')).toBeVisible();
       await shot(page, `main-${suffix}`);
+      await page.locator('[data-testid=customer-item]').first().scrollIntoViewIfNeeded();
+      await shot(page, `day-list-${suffix}`);
+      await page.getByTestId('tab-attendance').click();
+      await expect(page.getByTestId('attendance-row')).toHaveCount(5);
+      await shot(page, `attendance-${suffix}`);
+      await page.getByTestId('tab-calendar').click();
       await openDrawer(page);
       await page.getByTestId('drawer-current-workspace').click();
       await shot(page, `drawer-${suffix}`);

@@ -111,6 +111,18 @@ function later(what: string, step: () => Promise<unknown>): Promise<void> {
   );
 }
 
+/**
+ * Drops a caret a closed screen's text box left behind. The browser keeps it after the box is
+ * gone and looks it up again through the whole page on every frame, which long lists pay for
+ * while scrolling. A real selection (not collapsed) is kept.
+ */
+export function dropLeftCaret(): void {
+  // unit tests run without a page
+  const selection = typeof document === 'undefined' ? null : document.getSelection();
+  // even one that reports no range still costs until removed
+  if (selection?.isCollapsed === true) selection.removeAllRanges();
+}
+
 export const UNavigator = {
   /** Pushes the screen on top of the stack. */
   push(screen: Component, props?: ScreenProps): Promise<void> {
@@ -125,6 +137,7 @@ export const UNavigator = {
       await host.dismissAll();
       await host.closeMenu();
       await nav().setRoot(screen, props ?? null);
+      dropLeftCaret();
     });
   },
 
@@ -144,6 +157,7 @@ export const UNavigator = {
       }
       const root = nav();
       if (await root.canGoBack()) await root.pop();
+      dropLeftCaret();
     });
   },
 

@@ -19,6 +19,7 @@ import { installTestServices, type TestServices } from './loopback-service';
 
 export { DEMO_MOBILE, DEMO_PASSWORD } from '../../sandbox/src/server';
 export type { FaultSpec } from '../../sandbox/src/control/faults';
+export type { StoredCustomerAction } from '../../sandbox/src/control/control-routes';
 
 /** The yes/cancel dialog as the tests see it: what was asked, and the buttons. */
 export interface RecordingConfirm {

@@ -114,6 +114,12 @@ const pushSchema = {
 
 const actionsSchema = { querystring: object({ customer_id: idText() }) };
 
+/** One stored status change of a customer as `/__sandbox/customer-actions` lists it. */
+export interface StoredCustomerAction extends Omit<CustomerActionRow, 'follow_up_again'> {
+  follow_up_again: boolean;
+  file_ids: number[];
+}
+
 interface CustomerActionRow {
   id: number;
   customer_id: number;
@@ -219,7 +225,7 @@ export async function registerControlRoutes(app: FastifyInstance, ctx: SandboxCo
     { schema: actionsSchema },
     async (req) =>
       ok(
-        actions.all(idOf(req.query.customer_id)).map((a) => ({
+        actions.all(idOf(req.query.customer_id)).map((a): StoredCustomerAction => ({
           ...a,
           follow_up_again: a.follow_up_again === 1,
           file_ids: actionFiles.all(a.id).map((f) => f.upload_id),

@@ -4,11 +4,10 @@ import { CustomerReadDto } from '@/features/customers/records';
 import { recordingConfirm, useSandbox } from '@/testing/sandbox-fixture';
 import { ChecklistReadDto } from '@/features/tasks/records';
 import { messagesEn } from '@/i18n';
-import { formatCompactDate, Jalali } from '@/lib/jalali';
+import { formatCompactDate, isSameDay, Jalali } from '@/lib/jalali';
 import { httpTiming } from '@/api/http-request';
 import type { FaultSpec } from '@/testing/sandbox-fixture';
 import { CalendarController, LATE_REPLY_MS } from './calendar-controller';
-import { isSameDay } from './calendar-grid';
 import { CalendarReadDto } from './records';
 
 const sb = useSandbox();

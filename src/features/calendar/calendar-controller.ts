@@ -9,26 +9,25 @@ import { CustomerReadDto, type StepReadDto } from '@/features/customers/records'
 import { ChecklistDatasource } from '@/features/tasks/checklist-data-source';
 import { ChecklistReadDto } from '@/features/tasks/records';
 import { isPersianLang, S } from '@/i18n';
-import { formatCompactDate, Jalali } from '@/lib/jalali';
+import {
+  englishWeekDays,
+  firstWeekDayOf,
+  formatCompactDate,
+  gridCells,
+  isSameDay,
+  isSameMonth,
+  Jalali,
+  monthLengthOf,
+  monthTitle,
+  persianWeekDays,
+} from '@/lib/jalali';
 import { msToNextDay, watchForeground } from '@/platform';
 import { LoadState } from '@/ui/load/load-state';
 import { RefreshController } from '@/ui/refresh/refresh-controller';
 import { ScrollController } from '@/ui/scroll/scroll-controller';
 import type { CalendarDatasource } from './calendar-data-source';
 import { PrefetchingCalendarDatasource } from './calendar-prefetch';
-import {
-  dayBadge,
-  dayCallTexts,
-  englishWeekDays,
-  firstWeekDayOf,
-  gridCells,
-  isSameDay,
-  isSameMonth,
-  monthLengthOf,
-  monthTitle,
-  persianWeekDays,
-  weekRow,
-} from './calendar-grid';
+import { dayBadge, dayCallTexts, weekRow } from './calendar-grid';
 import { CalendarReadDto } from './records';
 
 /** One element of the day list: a checklist item or a customer to follow up. */

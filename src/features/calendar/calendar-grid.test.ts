@@ -1,16 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setInterfaceLocale } from '@/i18n';
-import { Jalali } from '@/lib/jalali';
-import {
-  dayBadge,
-  dayCallTexts,
-  firstWeekDayOf,
-  gridCells,
-  isCellOf,
-  monthLengthOf,
-  monthTitle,
-  weekRow,
-} from './calendar-grid';
+import { firstWeekDayOf, gridCells, isCellOf, Jalali, monthLengthOf, monthTitle } from '@/lib/jalali';
+import { dayBadge, dayCallTexts, weekRow } from './calendar-grid';
 import { CalendarReadDto } from './records';
 
 describe('the month grid', () => {

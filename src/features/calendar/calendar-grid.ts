@@ -1,20 +1,6 @@
 // The calendar's date maths, kept free of Vue and the DOM so the grid can be checked in Node.
-import type { Jalali } from '@/lib/jalali';
-import type { GridCell } from '@/lib/jalali';
+import type { GridCell, Jalali } from '@/lib/jalali';
 import type { CalendarReadDto } from './records';
-
-export {
-  englishWeekDays,
-  firstWeekDayOf,
-  gridCells,
-  isCellOf,
-  isSameDay,
-  isSameMonth,
-  monthLengthOf,
-  monthTitle,
-  persianWeekDays,
-  type GridCell,
-} from '@/lib/jalali';
 
 /** First grid position of the week row that holds `day` in a month starting on `firstWeekDay`. */
 function weekRowStart(day: number, firstWeekDay: number): number {

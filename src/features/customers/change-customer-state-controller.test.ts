@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageState } from '@/app/page-state';
-import { S } from '@/i18n';
+import { fillTemplate, S } from '@/i18n';
 import { InvoiceReadDto } from '@/features/invoices/records';
 import { formatCompactDate, Jalali } from '@/lib/jalali';
 import type { JsonObject } from '@/lib/json';
-import { useSandbox } from '@/testing/sandbox-fixture';
+import { useSandbox, type StoredCustomerAction } from '@/testing/sandbox-fixture';
 import { createHttpUploadFiles, pickedFile, useFilesPort } from '@/testing/upload-files';
 import { UploadFileDatasource } from '@/features/files/upload-file-data-source';
 import { ChangeCustomerStateController } from './change-customer-state-controller';
@@ -12,17 +12,6 @@ import { ConnectionType, CustomerStatus } from './enums';
 import { CustomerReadDto } from './records';
 
 const sb = useSandbox();
-
-interface StoredAction {
-  status: string;
-  connection_type: string | null;
-  follow_up_again: boolean;
-  remind_at: string | null;
-  assignee_id: number | null;
-  invoice_id: number | null;
-  description: string | null;
-  file_ids: number[];
-}
 
 let files: ReturnType<typeof createHttpUploadFiles>;
 beforeEach(() => {
@@ -44,11 +33,11 @@ async function todaysCustomer(): Promise<CustomerReadDto> {
   return CustomerReadDto.fromMap(c);
 }
 
-async function actionsOf(customerId: number): Promise<StoredAction[]> {
+async function actionsOf(customerId: number): Promise<StoredCustomerAction[]> {
   return (await sb.control(
     'GET',
     `/__sandbox/customer-actions?customer_id=${customerId}`,
-  )) as unknown as StoredAction[];
+  )) as unknown as StoredCustomerAction[];
 }
 
 async function uploadCount(): Promise<number> {
@@ -103,8 +92,7 @@ function fillReminder(c: ChangeCustomerStateController, day = tomorrow(), time =
 describe('ChangeCustomerStateController against the sandbox', () => {
   it('loads the members of the customer group for the assignee selector', async () => {
     const { c } = await openForm();
-    expect(c.membersState.value).toBe(PageState.loaded);
-    expect(c.membersFailure.value).toBeUndefined();
+    expect(c.membersLoad.status.value).toBe('loaded');
     expect(c.members.value.length).toBeGreaterThan(0);
     expect(c.statusTitles).toEqual(CustomerStatus.values.map((s) => s.persianTitle));
   });
@@ -122,11 +110,17 @@ describe('ChangeCustomerStateController against the sandbox', () => {
     async (_n, fault, message) => {
       await sb.fault({ method: 'GET', path: '/v1/CrmManager/GroupCrmMembers/*', times: 1, ...fault });
       const { c } = await openForm();
-      expect(c.membersFailure.value).toBe(message);
-      expect(c.membersState.value).not.toBe(PageState.loading);
+      expect([c.membersLoad.status.value, c.membersLoad.message.value]).toEqual(['failed', message]);
       expect(retryDialogs()).toEqual([]);
-      await c.getMembers();
-      expect([c.membersFailure.value, c.membersState.value]).toEqual([undefined, PageState.loaded]);
+      // with no members there is no assignee, so a reminder cannot be saved yet
+      c.changeStatus(CustomerStatus.followUpLater);
+      c.setDate(tomorrow());
+      c.chooseTime('10:00');
+      c.onSubmit(() => undefined);
+      expect(snackbars().map((e) => e.message)).toEqual([fillTemplate(S.isRequired, `(${S.assignee})`)]);
+      c.membersLoad.retry();
+      await vi.waitFor(() => expect(c.membersLoad.status.value).toBe('loaded'));
+      expect(c.membersLoad.message.value).toBe('');
       expect(c.members.value.length).toBeGreaterThan(0);
     },
   );

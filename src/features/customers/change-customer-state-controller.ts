@@ -13,6 +13,7 @@ import { fillTemplate, S } from '@/i18n';
 import { formatCompactDate, isAfter, Jalali } from '@/lib/jalali';
 import { platform, type PickedFile } from '@/platform';
 import { reportNonFatal } from '@/platform/report';
+import { LoadState } from '@/ui/load/load-state';
 import { filterAttachments } from './attachments';
 import { CrmDatasource } from './crm-data-source';
 import { CustomerDatasource } from './customer-data-source';
@@ -87,9 +88,8 @@ export class ChangeCustomerStateController {
   /** One of `AppConstants.hours` ("HH:mm"). */
   readonly selectedTime = shallowRef<string | undefined>(undefined);
   readonly connectionType = shallowRef(ConnectionType.phone);
-  readonly membersState = shallowRef(PageState.loading);
-  /** Why the members did not load (shown in the assignee field with Try again); else undefined. */
-  readonly membersFailure = shallowRef<string | undefined>(undefined);
+  /** The members who can be assigned; a failure shows in the assignee field with Try again. */
+  readonly membersLoad = new LoadState();
   readonly members = shallowRef<readonly UserReadDto[]>([]);
   readonly selectedMember = shallowRef<UserReadDto | undefined>(undefined);
   readonly descriptionController = shallowRef('');
@@ -154,17 +154,13 @@ export class ChangeCustomerStateController {
 
   /** Loads the members; a failure shows in the assignee field, whose Try again calls this again. */
   getMembers(): Promise<void> {
-    this.membersState.value = PageState.loading;
-    this.membersFailure.value = undefined;
+    const request = this.membersLoad.start(() => void this.getMembers());
     return this.crmDatasource.getGroupCrmMembers(this.customer.groupCrmIdMain ?? '', {
       onSuccess: (r) => {
-        this.members.value = r.dataList;
-        this.membersState.value = PageState.loaded;
+        if (request.wanted) this.members.value = r.dataList;
+        request.loaded(r.dataList.length === 0);
       },
-      onError: (r) => {
-        this.membersFailure.value = r.message || S.error400;
-        this.membersState.value = PageState.initial;
-      },
+      onError: (r) => void request.failed(r.message || S.error400),
     });
   }
 
@@ -380,6 +376,7 @@ export class ChangeCustomerStateController {
 
   dispose(): void {
     this.disposed = true;
+    this.membersLoad.close();
     this.uploadFileDatasource.cancel();
   }
 }

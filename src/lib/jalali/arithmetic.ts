@@ -144,21 +144,10 @@ function fillNowruz(index: number): number {
 }
 
 /** Day number of 1 Farvardin of Jalali year -61..3178 (3178 only as the end of 3177); no checks. */
-function nowruzDayNumber(jy: number): number {
+export function nowruzDayNumber(jy: number): number {
   const index = jy - MIN_JALALI_YEAR;
   const jdn = nowruzTable[index] as number;
   return jdn !== 0 ? jdn : fillNowruz(index);
-}
-
-/** Esfand has 30 days in Jalali year -61..3177; no checks. */
-export function isJalaliLeapYear(jy: number): boolean {
-  return nowruzDayNumber(jy + 1) - nowruzDayNumber(jy) === 366;
-}
-
-/** Day number of a valid Jalali date; no checks. */
-export function jalaliToJulianDayNumber(jy: number, jm: number, jd: number): number {
-  // months 1..6 have 31 days, 7..12 have 30
-  return nowruzDayNumber(jy) + (jm - 1) * 31 - (jm > 7 ? jm - 7 : 0) + jd - 1;
 }
 
 // 1 Farvardin 1 and the mean length of a Jalali year, for a first guess at a day's year
@@ -175,15 +164,15 @@ export function jalaliFieldsInto(jdn: number, out: YearMonthDay): boolean {
   if (jy > MAX_JALALI_YEAR) jy = MAX_JALALI_YEAR;
   else if (jy < MIN_JALALI_YEAR) jy = MIN_JALALI_YEAR;
   let start = nowruzDayNumber(jy);
+  let next = nowruzDayNumber(jy + 1);
   if (jdn < start) {
     jy -= 1;
+    next = start;
     start = nowruzDayNumber(jy);
-  } else {
-    const next = nowruzDayNumber(jy + 1);
-    if (jdn >= next && jy < MAX_JALALI_YEAR) {
-      jy += 1;
-      start = next;
-    }
+  } else if (jdn >= next && jy < MAX_JALALI_YEAR) {
+    jy += 1;
+    start = next;
+    next = nowruzDayNumber(jy + 1);
   }
   const k = jdn - start;
   out.year = jy;
@@ -195,5 +184,5 @@ export function jalaliFieldsInto(jdn: number, out: YearMonthDay): boolean {
     out.month = ((r / 30) | 0) + 7;
     out.day = (r % 30) + 1;
   }
-  return nowruzDayNumber(jy + 1) - start === 366;
+  return next - start === 366;
 }

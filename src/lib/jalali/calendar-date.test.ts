@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reactive, ref } from 'vue';
 import {
   DateException,
   Gregorian,
@@ -248,15 +249,50 @@ describe('month and day moves', () => {
       new Gregorian(2024, 1, 1),
       Jalali.fromJulianDayNumber(2460390),
     ];
+    const names = [
+      'julianDayNumber',
+      'year',
+      'month',
+      'day',
+      'hour',
+      'minute',
+      'second',
+      'millisecond',
+      'isLeap',
+    ];
     for (const v of values) {
-      expect(Object.isFrozen(v)).toBe(true);
-      expect(() => {
-        (v as { day: number }).day = 11;
-      }).toThrow(TypeError);
+      const before = [v.toString(), v.julianDayNumber, v.isLeap];
+      for (const name of names) {
+        expect(() => {
+          (v as unknown as Record<string, unknown>)[name] = 11;
+        }, name).toThrow(TypeError);
+      }
+      expect([v.toString(), v.julianDayNumber, v.isLeap]).toEqual(before);
     }
     expect(j.day).toBe(10);
     expect(j.addDays(5)).toBeInstanceOf(Jalali);
     expect(j.toGregorian()).toBeInstanceOf(Gregorian);
+  });
+
+  it('checks every field a caller passes, whatever follows the seven fields', () => {
+    const untrusted = (...args: unknown[]) => Reflect.construct(Jalali, args) as Jalali;
+    expect(thrownMessage(() => untrusted(1404, 12, 30, 0, 0, 0, 0, 2461121, true))).toBe(
+      msg.jalaliDayOutOfRange,
+    );
+    const j = untrusted(1404, 1, 1, 0, 0, 0, 0, 5, true, Symbol('trusted'));
+    expect([j.julianDayNumber, j.isLeap]).toEqual([2460756, false]);
+    expect(() => Reflect.construct(Gregorian, [2025, 2, 29, 0, 0, 0, 0, 5])).toThrow(
+      msg.gregorianDayOutOfRange,
+    );
+  });
+
+  it('is handed back unwrapped by reactive state, so its fields stay readable', () => {
+    const j = new Jalali(1403, 7, 10);
+    const state = reactive({ date: j, dates: [j.toGregorian()] });
+    expect(state.date).toBe(j);
+    expect(ref(j).value.day).toBe(10);
+    expect(state.dates[0]?.toJalali().equals(j)).toBe(true);
+    expect(Object.prototype.toString.call(j)).toBe('[object Jalali]');
   });
 });
 
@@ -280,6 +316,15 @@ describe('comparison and equality', () => {
     expect(j.equals(new Jalali(1403, 1, 1))).toBe(false);
     expect(j.equals('Jalali(1403, 1, 1, 23, 59, 59, 999)')).toBe(false);
     expect(j.time).toBe(86_399_999_000);
+  });
+
+  it('is what toEqual compares, though the fields are private', () => {
+    expect(new Jalali(1403, 1, 1, 10)).toEqual(new Jalali(1403, 1, 1, 10));
+    expect(new Jalali(1403, 1, 1)).not.toEqual(new Jalali(1403, 1, 2));
+    expect(new Jalali(1403, 1, 1, 10)).not.toEqual(new Jalali(1403, 1, 1, 11));
+    // one instant in two calendars is two different values
+    expect(new Jalali(1403, 1, 1)).not.toEqual(new Gregorian(2024, 3, 20));
+    expect({ day: new Jalali(1403, 1, 1) }).not.toEqual({ day: new Jalali(1403, 1, 3) });
   });
 });
 

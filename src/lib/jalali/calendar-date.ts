@@ -1,6 +1,20 @@
 // Immutable local date-times in the Jalali and Gregorian calendars. There are no time zones:
 // every value is wall-clock time. Both types number their day by the Julian day number, which is
 // what conversion, comparison and day arithmetic work on.
+//
+// Why the classes look as they do (each measured against the alternatives):
+// - A value keeps its fields in private slots behind getters: callers read them but cannot change
+//   them (assignment throws in strict code). Freezing every value would cost more than the whole
+//   conversion.
+// - `Jalali` and `Gregorian` are base classes chained to `CalendarDate.prototype` rather than
+//   subclasses of it: V8 allocates a base class instance inline, a derived one through `super`
+//   at about half the speed. `instanceof CalendarDate` and the shared methods work as for a
+//   subclass.
+// - Values derived from a valid value (conversion, day arithmetic) pass their day number and a
+//   module-private token to the constructor, which then skips the checks.
+// - Each class names itself through `Symbol.toStringTag`, so reactive wrappers that only wrap
+//   plain objects and arrays (Vue's) hand the value back as it is: a proxy in front of it could
+//   not reach the private slots.
 import {
   MAX_GREGORIAN_YEAR,
   MAX_JALALI_YEAR,
@@ -15,10 +29,9 @@ import {
   gregorianToJulianDayNumber,
   isGregorianLeapYear,
   isIntIn,
-  isJalaliLeapYear,
   jalaliFieldsInto,
   jalaliMonthLength,
-  jalaliToJulianDayNumber,
+  nowruzDayNumber,
   mod,
   type YearMonthDay,
 } from './arithmetic';
@@ -30,31 +43,29 @@ const US_PER_MINUTE = 60_000_000;
 const US_PER_SECOND = 1_000_000;
 const US_PER_MS = 1_000;
 
+/** Proves to a constructor that its fields come from a valid value of this module. */
+const TRUSTED: unique symbol = Symbol('trusted');
+type Trusted = typeof TRUSTED;
+
 /** Common base of `Jalali` and `Gregorian`; any two values compare by day number, then time of day. */
 export abstract class CalendarDate {
-  // Fields are `declare`d and set in one place only: emitted class fields would first define each
-  // as undefined, which more than doubles the cost of making a value. Every value is frozen.
-  declare readonly julianDayNumber: number;
-  declare readonly year: number;
-  declare readonly month: number;
-  declare readonly day: number;
-  declare readonly hour: number;
-  declare readonly minute: number;
-  declare readonly second: number;
-  declare readonly millisecond: number;
+  abstract readonly julianDayNumber: number;
+  abstract readonly year: number;
+  abstract readonly month: number;
+  abstract readonly day: number;
+  abstract readonly hour: number;
+  abstract readonly minute: number;
+  abstract readonly second: number;
+  abstract readonly millisecond: number;
+  /** Number of days in this value's month, in its own calendar. */
+  abstract readonly monthLength: number;
 
-  protected constructor(
-    julianDayNumber: number,
-    year: number,
-    month: number,
-    day: number,
-    hour: number,
-    minute: number,
-    second: number,
-    millisecond: number,
-  ) {
-    setFields(this, julianDayNumber, year, month, day, hour, minute, second, millisecond);
-  }
+  abstract toJalali(): Jalali;
+  abstract toGregorian(): Gregorian;
+  /** A platform Date in local time with the same seven fields. */
+  abstract toDateTime(): globalThis.Date;
+  /** The same calendar and time of day `n` days on; throws `DateException` past the supported range. */
+  abstract addDays(n: number): this;
 
   /** Time of day in microseconds. */
   get time(): number {
@@ -71,37 +82,20 @@ export abstract class CalendarDate {
     return mod(this.julianDayNumber + 2, 7);
   }
 
-  /** Number of days in this value's month, in its own calendar. */
-  abstract get monthLength(): number;
-
-  abstract toJalali(): Jalali;
-  abstract toGregorian(): Gregorian;
-  /** A platform Date in local time with the same seven fields. */
-  abstract toDateTime(): globalThis.Date;
-
-  /** The same calendar and time of day `n` days on; throws `DateException` past the supported range. */
-  addDays(n: number): this {
-    if (n === 0) return this;
-    const jdn = this.julianDayNumber + n;
-    checkJulianDayNumber(jdn);
-    return this.atDayNumber(jdn);
-  }
-
   subtractDays(n: number): this {
     return this.addDays(-n);
   }
 
-  /** This value's time of day on a valid day number, in this value's calendar. */
-  protected abstract atDayNumber(jdn: number): this;
-
   compareTo(other: CalendarDate): number {
     if (other === this) return 0;
-    if (this.julianDayNumber === other.julianDayNumber) {
-      const a = this.time;
-      const b = other.time;
-      return a === b ? 0 : a > b ? 1 : -1;
+    const a = this.julianDayNumber;
+    const b = other.julianDayNumber;
+    if (a === b) {
+      const ta = this.time;
+      const tb = other.time;
+      return ta === tb ? 0 : ta > tb ? 1 : -1;
     }
-    return this.julianDayNumber > other.julianDayNumber ? 1 : -1;
+    return a > b ? 1 : -1;
   }
 
   /** Same instant, whatever the calendar: a Jalali and a Gregorian of one moment are equal. */
@@ -115,82 +109,10 @@ export abstract class CalendarDate {
     const timeHash = (t % 0x1_0000_0000) ^ Math.floor(t / 0x1_0000_0000);
     return (this.julianDayNumber ^ timeHash) | 0;
   }
-
-  protected fieldsText(): string {
-    return [this.year, this.month, this.day, this.hour, this.minute, this.second, this.millisecond].join(
-      ', ',
-    );
-  }
 }
 
-interface MutableFields {
-  julianDayNumber: number;
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  millisecond: number;
-}
-
-function setFields(
-  target: CalendarDate,
-  julianDayNumber: number,
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond: number,
-): void {
-  const t = target as MutableFields;
-  t.julianDayNumber = julianDayNumber;
-  t.year = year;
-  t.month = month;
-  t.day = day;
-  t.hour = hour;
-  t.minute = minute;
-  t.second = second;
-  t.millisecond = millisecond;
-}
-
-// Values derived from a valid value (conversion, day arithmetic) need no checks and are made on the
-// prototype directly. This also keeps them cheap where a tool renames classes (tsx, keep-names
-// builds), which makes V8's derived-class construction several times slower.
-function makeJalali(
-  julianDayNumber: number,
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond: number,
-  isLeap: boolean,
-): Jalali {
-  const j = Object.create(Jalali.prototype) as Jalali;
-  setFields(j, julianDayNumber, year, month, day, hour, minute, second, millisecond);
-  (j as { isLeap: boolean }).isLeap = isLeap;
-  Object.freeze(j);
-  return j;
-}
-
-function makeGregorian(
-  julianDayNumber: number,
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond: number,
-): Gregorian {
-  const g = Object.create(Gregorian.prototype) as Gregorian;
-  setFields(g, julianDayNumber, year, month, day, hour, minute, second, millisecond);
-  Object.freeze(g);
-  return g;
+function fieldsText(d: CalendarDate): string {
+  return [d.year, d.month, d.day, d.hour, d.minute, d.second, d.millisecond].join(', ');
 }
 
 // Scratch fields of the conversions below: written and read at once, never kept.
@@ -205,7 +127,18 @@ function jalaliOfDayNumber(
   millisecond: number,
 ): Jalali {
   const isLeap = jalaliFieldsInto(jdn, fields);
-  return makeJalali(jdn, fields.year, fields.month, fields.day, hour, minute, second, millisecond, isLeap);
+  return new Jalali(
+    fields.year,
+    fields.month,
+    fields.day,
+    hour,
+    minute,
+    second,
+    millisecond,
+    jdn,
+    isLeap,
+    TRUSTED,
+  );
 }
 
 function gregorianOfDayNumber(
@@ -216,13 +149,25 @@ function gregorianOfDayNumber(
   millisecond: number,
 ): Gregorian {
   gregorianFieldsInto(jdn, fields);
-  return makeGregorian(jdn, fields.year, fields.month, fields.day, hour, minute, second, millisecond);
+  return new Gregorian(
+    fields.year,
+    fields.month,
+    fields.day,
+    hour,
+    minute,
+    second,
+    millisecond,
+    jdn,
+    TRUSTED,
+  );
 }
 
 const MS_PER_DAY = 86_400_000;
 const MS_PER_MINUTE = 60_000;
 /** Day number of 1 January 1970. */
 const UNIX_EPOCH_DAY = 2440588;
+/** 8 January 1972 UTC: no zone has had an offset with seconds since. */
+const LAST_OFFSET_WITH_SECONDS = Date.UTC(1972, 0, 8);
 
 /**
  * Day number and time fields of a platform Date's local wall-clock time, from its timestamp and
@@ -249,8 +194,9 @@ function fromLocalTime<T>(
   ms -= minute * MS_PER_MINUTE;
   const second = (ms / 1000) | 0;
   // An offset with seconds (local mean time, before standard zones) is rounded to minutes by
-  // getTimezoneOffset; such dates take their fields from the getters.
-  if (dateTime.getSeconds() !== second) {
+  // getTimezoneOffset; such dates take their fields from the getters. The last such offset
+  // (Liberia's) ended on 7 January 1972, so later dates skip the costly local-field read.
+  if (utc < LAST_OFFSET_WITH_SECONDS && dateTime.getSeconds() !== second) {
     const g = new Gregorian(
       dateTime.getFullYear(),
       dateTime.getMonth() + 1,
@@ -265,27 +211,64 @@ function fromLocalTime<T>(
   return make(jdn, hour, minute, second, ms - second * 1000);
 }
 
-/** A date-time in the Persian solar calendar. */
-export class Jalali extends CalendarDate {
-  /** Esfand has 30 days in this value's year. */
-  declare readonly isLeap: boolean;
+// The shared methods and `instanceof CalendarDate` come through the prototype chain (see the top of
+// the file); the interfaces tell TypeScript the same.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Jalali extends CalendarDate {}
 
-  /** Validated creation; throws `DateException` on any field out of range. */
-  constructor(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0) {
-    if (!isIntIn(year, MIN_JALALI_YEAR, MAX_JALALI_YEAR))
-      throw new DateException(dateMessages.jalaliOutOfRange);
-    if (!isIntIn(month, 1, 12)) throw new DateException(dateMessages.jalaliMonthOutOfRange);
-    if (!Number.isInteger(day) || day < 1) throw new DateException(dateMessages.jalaliDayOutOfRange);
-    if (year === MAX_JALALI_YEAR && (month > 10 || (month === 10 && day > 11))) {
-      throw new DateException(dateMessages.jalaliOutOfRange);
+/** A date-time in the Persian solar calendar. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Jalali {
+  readonly #julianDayNumber: number;
+  readonly #year: number;
+  readonly #month: number;
+  readonly #day: number;
+  readonly #hour: number;
+  readonly #minute: number;
+  readonly #second: number;
+  readonly #millisecond: number;
+  readonly #isLeap: boolean;
+
+  /**
+   * Validated creation; throws `DateException` on any field out of range. The last three
+   * parameters are this module's own: without its token they are ignored.
+   */
+  constructor(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    julianDayNumber = 0,
+    isLeap = false,
+    trusted?: Trusted,
+  ) {
+    if (trusted !== TRUSTED) {
+      if (!isIntIn(year, MIN_JALALI_YEAR, MAX_JALALI_YEAR))
+        throw new DateException(dateMessages.jalaliOutOfRange);
+      if (!isIntIn(month, 1, 12)) throw new DateException(dateMessages.jalaliMonthOutOfRange);
+      if (!Number.isInteger(day) || day < 1) throw new DateException(dateMessages.jalaliDayOutOfRange);
+      if (year === MAX_JALALI_YEAR && (month > 10 || (month === 10 && day > 11))) {
+        throw new DateException(dateMessages.jalaliOutOfRange);
+      }
+      const start = nowruzDayNumber(year);
+      isLeap = nowruzDayNumber(year + 1) - start === 366;
+      if (day > jalaliMonthLength(month, isLeap)) throw new DateException(dateMessages.jalaliDayOutOfRange);
+      checkTime(hour, minute, second, millisecond);
+      // months 1..6 have 31 days, 7..12 have 30
+      julianDayNumber = start + (month - 1) * 31 - (month > 7 ? month - 7 : 0) + day - 1;
     }
-    const isLeap = isJalaliLeapYear(year);
-    if (day > jalaliMonthLength(month, isLeap)) throw new DateException(dateMessages.jalaliDayOutOfRange);
-    checkTime(hour, minute, second, millisecond);
-    const jdn = jalaliToJulianDayNumber(year, month, day);
-    super(jdn, year, month, day, hour, minute, second, millisecond);
-    (this as { isLeap: boolean }).isLeap = isLeap;
-    Object.freeze(this);
+    this.#julianDayNumber = julianDayNumber;
+    this.#year = year;
+    this.#month = month;
+    this.#day = day;
+    this.#hour = hour;
+    this.#minute = minute;
+    this.#second = second;
+    this.#millisecond = millisecond;
+    this.#isLeap = isLeap;
   }
 
   static fromJulianDayNumber(jdn: number, hour = 0, minute = 0, second = 0, millisecond = 0): Jalali {
@@ -303,8 +286,49 @@ export class Jalali extends CalendarDate {
     return fromLocalTime(dateTime, jalaliOfDayNumber, dateMessages.gregorianOutOfRange);
   }
 
+  get julianDayNumber(): number {
+    return this.#julianDayNumber;
+  }
+
+  get year(): number {
+    return this.#year;
+  }
+
+  get month(): number {
+    return this.#month;
+  }
+
+  get day(): number {
+    return this.#day;
+  }
+
+  get hour(): number {
+    return this.#hour;
+  }
+
+  get minute(): number {
+    return this.#minute;
+  }
+
+  get second(): number {
+    return this.#second;
+  }
+
+  get millisecond(): number {
+    return this.#millisecond;
+  }
+
+  /** Esfand has 30 days in this value's year. */
+  get isLeap(): boolean {
+    return this.#isLeap;
+  }
+
   get monthLength(): number {
-    return jalaliMonthLength(this.month, this.isLeap);
+    return jalaliMonthLength(this.#month, this.#isLeap);
+  }
+
+  get [Symbol.toStringTag](): string {
+    return 'Jalali';
   }
 
   toJalali(): Jalali {
@@ -312,64 +336,117 @@ export class Jalali extends CalendarDate {
   }
 
   toGregorian(): Gregorian {
-    return gregorianOfDayNumber(this.julianDayNumber, this.hour, this.minute, this.second, this.millisecond);
+    return gregorianOfDayNumber(
+      this.#julianDayNumber,
+      this.#hour,
+      this.#minute,
+      this.#second,
+      this.#millisecond,
+    );
   }
 
   toDateTime(): globalThis.Date {
     return this.toGregorian().toDateTime();
   }
 
-  protected atDayNumber(jdn: number): this {
-    return jalaliOfDayNumber(jdn, this.hour, this.minute, this.second, this.millisecond) as this;
+  addDays(n: number): this {
+    if (n === 0) return this;
+    const jdn = this.#julianDayNumber + n;
+    checkJulianDayNumber(jdn);
+    return jalaliOfDayNumber(jdn, this.#hour, this.#minute, this.#second, this.#millisecond) as this;
   }
 
   /** Moves by whole months across year ends; the day is kept, not clamped (a missing day throws). */
   addMonths(n: number): Jalali {
     if (n === 0) return this;
-    const s = this.month + n - 1;
+    const s = this.#month + n - 1;
     const m = mod(s, 12);
     return new Jalali(
-      this.year + (s - m) / 12,
+      this.#year + (s - m) / 12,
       m + 1,
-      this.day,
-      this.hour,
-      this.minute,
-      this.second,
-      this.millisecond,
+      this.#day,
+      this.#hour,
+      this.#minute,
+      this.#second,
+      this.#millisecond,
     );
   }
 
   withDay(day: number): Jalali {
-    if (day === this.day) return this;
-    return new Jalali(this.year, this.month, day, this.hour, this.minute, this.second, this.millisecond);
+    if (day === this.#day) return this;
+    return new Jalali(
+      this.#year,
+      this.#month,
+      day,
+      this.#hour,
+      this.#minute,
+      this.#second,
+      this.#millisecond,
+    );
   }
 
   get formatter(): JalaliFormatter {
     return new JalaliFormatter(this);
   }
 
-  override toString(): string {
-    return `Jalali(${this.fieldsText()})`;
+  toString(): string {
+    return `Jalali(${fieldsText(this)})`;
   }
 }
+Object.setPrototypeOf(Jalali.prototype, CalendarDate.prototype);
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Gregorian extends CalendarDate {}
 
 /** A date-time in the (proleptic) Gregorian calendar. */
-export class Gregorian extends CalendarDate {
-  /** Validated creation; throws `DateException` on any field out of range. */
-  constructor(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0) {
-    if (!isIntIn(year, MIN_GREGORIAN_YEAR, MAX_GREGORIAN_YEAR)) {
-      throw new DateException(dateMessages.gregorianOutOfRange);
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Gregorian {
+  readonly #julianDayNumber: number;
+  readonly #year: number;
+  readonly #month: number;
+  readonly #day: number;
+  readonly #hour: number;
+  readonly #minute: number;
+  readonly #second: number;
+  readonly #millisecond: number;
+
+  /**
+   * Validated creation; throws `DateException` on any field out of range. The last two
+   * parameters are this module's own: without its token they are ignored.
+   */
+  constructor(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    julianDayNumber = 0,
+    trusted?: Trusted,
+  ) {
+    if (trusted !== TRUSTED) {
+      if (!isIntIn(year, MIN_GREGORIAN_YEAR, MAX_GREGORIAN_YEAR)) {
+        throw new DateException(dateMessages.gregorianOutOfRange);
+      }
+      if (!isIntIn(month, 1, 12)) throw new DateException(dateMessages.gregorianMonthOutOfRange);
+      if (!isIntIn(day, 1, gregorianMonthLength(year, month))) {
+        throw new DateException(dateMessages.gregorianDayOutOfRange);
+      }
+      if (year === MIN_GREGORIAN_YEAR && (month < 3 || (month === 3 && day < 20))) {
+        throw new DateException(dateMessages.gregorianOutOfRange);
+      }
+      checkTime(hour, minute, second, millisecond);
+      julianDayNumber = gregorianToJulianDayNumber(year, month, day);
     }
-    if (!isIntIn(month, 1, 12)) throw new DateException(dateMessages.gregorianMonthOutOfRange);
-    if (!isIntIn(day, 1, gregorianMonthLength(year, month))) {
-      throw new DateException(dateMessages.gregorianDayOutOfRange);
-    }
-    if (year === MIN_GREGORIAN_YEAR && (month < 3 || (month === 3 && day < 20))) {
-      throw new DateException(dateMessages.gregorianOutOfRange);
-    }
-    checkTime(hour, minute, second, millisecond);
-    super(gregorianToJulianDayNumber(year, month, day), year, month, day, hour, minute, second, millisecond);
-    Object.freeze(this);
+    this.#julianDayNumber = julianDayNumber;
+    this.#year = year;
+    this.#month = month;
+    this.#day = day;
+    this.#hour = hour;
+    this.#minute = minute;
+    this.#second = second;
+    this.#millisecond = millisecond;
   }
 
   static fromJulianDayNumber(jdn: number, hour = 0, minute = 0, second = 0, millisecond = 0): Gregorian {
@@ -387,17 +464,59 @@ export class Gregorian extends CalendarDate {
     return fromLocalTime(dateTime, gregorianOfDayNumber, dateMessages.gregorianOutOfRange);
   }
 
+  get julianDayNumber(): number {
+    return this.#julianDayNumber;
+  }
+
+  get year(): number {
+    return this.#year;
+  }
+
+  get month(): number {
+    return this.#month;
+  }
+
+  get day(): number {
+    return this.#day;
+  }
+
+  get hour(): number {
+    return this.#hour;
+  }
+
+  get minute(): number {
+    return this.#minute;
+  }
+
+  get second(): number {
+    return this.#second;
+  }
+
+  get millisecond(): number {
+    return this.#millisecond;
+  }
+
   get isLeap(): boolean {
-    return isGregorianLeapYear(this.year);
+    return isGregorianLeapYear(this.#year);
   }
 
   get monthLength(): number {
-    return gregorianMonthLength(this.year, this.month);
+    return gregorianMonthLength(this.#year, this.#month);
+  }
+
+  get [Symbol.toStringTag](): string {
+    return 'Gregorian';
   }
 
   toJalali(): Jalali {
     // a valid value needs no range checks
-    return jalaliOfDayNumber(this.julianDayNumber, this.hour, this.minute, this.second, this.millisecond);
+    return jalaliOfDayNumber(
+      this.#julianDayNumber,
+      this.#hour,
+      this.#minute,
+      this.#second,
+      this.#millisecond,
+    );
   }
 
   toGregorian(): Gregorian {
@@ -407,25 +526,29 @@ export class Gregorian extends CalendarDate {
   toDateTime(): globalThis.Date {
     // Years are 560..3798 here, so the constructor's two-digit-year rule never applies.
     return new globalThis.Date(
-      this.year,
-      this.month - 1,
-      this.day,
-      this.hour,
-      this.minute,
-      this.second,
-      this.millisecond,
+      this.#year,
+      this.#month - 1,
+      this.#day,
+      this.#hour,
+      this.#minute,
+      this.#second,
+      this.#millisecond,
     );
   }
 
-  protected atDayNumber(jdn: number): this {
-    return gregorianOfDayNumber(jdn, this.hour, this.minute, this.second, this.millisecond) as this;
+  addDays(n: number): this {
+    if (n === 0) return this;
+    const jdn = this.#julianDayNumber + n;
+    checkJulianDayNumber(jdn);
+    return gregorianOfDayNumber(jdn, this.#hour, this.#minute, this.#second, this.#millisecond) as this;
   }
 
   get formatter(): DateFormatter {
     return new DateFormatter(this);
   }
 
-  override toString(): string {
-    return `Gregorian(${this.fieldsText()})`;
+  toString(): string {
+    return `Gregorian(${fieldsText(this)})`;
   }
 }
+Object.setPrototypeOf(Gregorian.prototype, CalendarDate.prototype);

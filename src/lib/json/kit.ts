@@ -58,48 +58,53 @@ function get(o: JsonObject, key: string): Json | undefined {
   return v === null ? undefined : v;
 }
 
-export function readString(o: JsonObject, key: string): string | undefined {
+/** The value of a key when it passes `ok`; absent stays absent, anything else fails naming `expected`. */
+function readChecked<T extends Json>(
+  o: JsonObject,
+  key: string,
+  expected: string,
+  ok: (v: Json) => v is T,
+): T | undefined {
   const v = get(o, key);
   if (v === undefined) return undefined;
-  if (typeof v !== 'string') fail(key, 'text', v);
-  return v;
+  return ok(v) ? v : fail(key, expected, v);
+}
+
+const isText = (v: Json): v is string => typeof v === 'string';
+const isFiniteNumber = (v: Json): v is number => typeof v === 'number' && Number.isFinite(v);
+const isWholeNumber = (v: Json): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+const isBoolean = (v: Json): v is boolean => typeof v === 'boolean';
+const isArray = (v: Json): v is Json[] => Array.isArray(v);
+
+const ID = 'id (integer or text)';
+/** An id as text: a JSON text as is, an integer as written; anything else is not an id. */
+const idTextOf = (v: Json): string | undefined =>
+  typeof v === 'string' ? v : isWholeNumber(v) ? String(v) : undefined;
+
+export function readString(o: JsonObject, key: string): string | undefined {
+  return readChecked(o, key, 'text', isText);
 }
 
 export function readNumber(o: JsonObject, key: string): number | undefined {
-  const v = get(o, key);
-  if (v === undefined) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) fail(key, 'number', v);
-  return v;
+  return readChecked(o, key, 'number', isFiniteNumber);
 }
 
 export function readInt(o: JsonObject, key: string): number | undefined {
-  const v = get(o, key);
-  if (v === undefined) return undefined;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) fail(key, 'integer', v);
-  return v;
+  return readChecked(o, key, 'integer', isWholeNumber);
 }
 
 export function readBool(o: JsonObject, key: string): boolean | undefined {
-  const v = get(o, key);
-  if (v === undefined) return undefined;
-  if (typeof v !== 'boolean') fail(key, 'boolean', v);
-  return v;
+  return readChecked(o, key, 'boolean', isBoolean);
 }
 
 /** An id: a JSON integer or text, held as text. */
 export function readId(o: JsonObject, key: string): string | undefined {
   const v = get(o, key);
-  if (v === undefined) return undefined;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
-  return fail(key, 'id (integer or text)', v);
+  return v === undefined ? undefined : (idTextOf(v) ?? fail(key, ID, v));
 }
 
 export function readObject(o: JsonObject, key: string): JsonObject | undefined {
-  const v = get(o, key);
-  if (v === undefined) return undefined;
-  if (!isJsonObject(v)) fail(key, 'object', v);
-  return v;
+  return readChecked(o, key, 'object', isJsonObject);
 }
 
 /** A nested record decoded with its own `fromMap`. */
@@ -114,10 +119,7 @@ export function readJsonList(o: JsonObject, key: string): Json[] | undefined {
 }
 
 function readArray(o: JsonObject, key: string): Json[] | undefined {
-  const v = get(o, key);
-  if (v === undefined) return undefined;
-  if (!Array.isArray(v)) fail(key, 'array', v);
-  return v;
+  return readChecked(o, key, 'array', isArray);
 }
 
 /** A list of records, in order; every element must be an object. */
@@ -130,20 +132,14 @@ export function readList<T>(o: JsonObject, key: string, fromMap: Decoder<T>): T[
 export function readIntList(o: JsonObject, key: string): number[] | undefined {
   const a = readArray(o, key);
   if (a === undefined) return undefined;
-  return a.map((e, i) =>
-    typeof e === 'number' && Number.isSafeInteger(e) ? e : fail(`${key}[${i}]`, 'integer', e),
-  );
+  return a.map((e, i) => (isWholeNumber(e) ? e : fail(`${key}[${i}]`, 'integer', e)));
 }
 
 /** A list of ids (integers or texts), held as texts. */
 export function readIdList(o: JsonObject, key: string): string[] | undefined {
   const a = readArray(o, key);
   if (a === undefined) return undefined;
-  return a.map((e, i) => {
-    if (typeof e === 'string') return e;
-    if (typeof e === 'number' && Number.isSafeInteger(e)) return String(e);
-    return fail(`${key}[${i}]`, 'id (integer or text)', e);
-  });
+  return a.map((e, i) => idTextOf(e) ?? fail(`${key}[${i}]`, ID, e));
 }
 
 /** The raw JSON value of a key (null and absent alike), for free-form payloads. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppThemes, resolveTextStyle } from './app-themes';
-import { Color, Colors } from './color';
+import { Color, colorFromCss, Colors, contrastRatio, MIN_TEXT_CONTRAST } from './color';
 import { buildThemeCss, themeVariables } from './theme-css';
 import { applyTheme, currentTheme, isDark } from './index';
 
@@ -30,6 +30,17 @@ describe('themes', () => {
     expect(l['--ion-color-primary']).toBe('#4c65ed');
     expect(l['--app-checkbox-radius']).toBe('50%');
     expect(d['--app-checkbox-radius']).toBe('6px');
+  });
+
+  it('gives the primary colour as a text that reads on the card in both themes', () => {
+    for (const theme of [AppThemes.lightTheme, AppThemes.darkTheme]) {
+      const onCard = colorFromCss(themeVariables(theme)['--app-primary-on-card'] ?? '');
+      expect(contrastRatio(onCard, theme.colors.card), theme.brightness).toBeGreaterThanOrEqual(
+        MIN_TEXT_CONTRAST,
+      );
+    }
+    // where the brand already reads (white card) it stays the brand
+    expect(themeVariables(AppThemes.lightTheme)['--app-primary-on-card']).toBe('#4c65ed');
   });
 
   it('writes the dark theme under the palette class and a class per text role', () => {

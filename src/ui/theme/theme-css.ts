@@ -63,6 +63,8 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
   // text on the hint grey, and the grey of an unselected tab's label, readable on their ground
   put(v, '--app-on-hint', readableTextOn(c.hint));
   put(v, '--app-inactive-label', legibleOn(INACTIVE_GREY, c.card));
+  // the primary colour as a text on the card (the brand blue is too dark on the dark card)
+  put(v, '--app-primary-on-card', legibleOn(c.primary, c.card));
   v['--app-font-family'] = `'${APP_FONT_FAMILY}', sans-serif`;
 
   // Ionic (md mode) reads these.
