@@ -1,18 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFeedback } from '@/app/feedback';
-import { createRecordingFeedback, type RecordingFeedback } from '@/testing/recording-feedback';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '@/i18n';
 import { readId, readInt, readString, type JsonObject } from '@/lib/json';
 import { installPlatform } from '@/platform';
-import { setDebugLogSink } from '@/platform/debug-log';
-import { createFixedTcp, installTestPlatform, type TestPlatform } from '@/testing/test-platform';
+import { createFixedTcp } from '@/testing/test-platform';
 import { callService, EHttpMethod } from './data-source';
 import { showActionFailure } from './failures';
 import type { GenericResponse } from './generic-response';
 import { API_FAILURE_REASON, httpTiming } from './http-request';
-import { resetRetryDialogForTests } from './retry-dialog';
+import { useRequestTestBed } from '@/testing/request-test-bed';
 import type { RetryDialogMode, ServiceCallbacks } from './service-callbacks';
-import { closedPort, startLoopbackServer, type LoopbackServer } from '@/testing/loopback-server';
+import { closedPort } from '@/testing/loopback-server';
 
 const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
 vi.mock('@/app/constants', () => ({ AppConstants: constants }));
@@ -44,28 +41,13 @@ class ThingDatasource {
   }
 }
 
-let server: LoopbackServer;
-let fb: RecordingFeedback;
-let ports: TestPlatform;
-let restore: () => void;
+const bed = useRequestTestBed(constants);
 let source: ThingDatasource;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  constants.baseUrl = server.url;
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  ({ ports, restore } = installTestPlatform());
-  fb = createRecordingFeedback();
-  setFeedback(fb);
-  resetRetryDialogForTests();
-  setDebugLogSink(() => undefined);
-  server.requests.length = 0;
-  source = new ThingDatasource(server.url);
+  source = new ThingDatasource(bed.server.url);
 });
 afterEach(() => {
-  restore();
   httpTiming.timeoutMs = 10_000;
 });
 
@@ -82,17 +64,17 @@ async function getThing(withRetry = false, retryDialog?: RetryDialogMode) {
     onRetry: withRetry ? () => void retries++ : undefined,
     ...(retryDialog && { retryDialog }),
   });
-  return { outcomes, dialogs: fb.events.filter((e) => e.kind === 'retryDialog'), retries: () => retries };
+  return { outcomes, dialogs: bed.fb.events.filter((e) => e.kind === 'retryDialog'), retries: () => retries };
 }
 
 describe('callService', () => {
   it('decodes a record reply with the call decoder', async () => {
-    server.route = () => ({
+    bed.server.route = () => ({
       status: 200,
       json: { status: true, message: 'ok', data: { id: 7, name: 'seven', count: 3 } },
     });
     const { outcomes } = await getThing();
-    expect(server.requests[0]?.path).toBe('/v1/Thing?id=7');
+    expect(bed.server.requests[0]?.path).toBe('/v1/Thing?id=7');
     expect(outcomes).toHaveLength(1);
     expect(outcomes[0]?.kind).toBe('success');
     expect(outcomes[0]?.response.data).toEqual(new ThingReadDto('7', 'seven', 3));
@@ -100,7 +82,7 @@ describe('callService', () => {
   });
 
   it('decodes a list reply into dataList', async () => {
-    server.route = () => ({
+    bed.server.route = () => ({
       status: 200,
       json: { status: true, data: [{ id: 1 }, { id: '2' }], extra: { pageSize: 2 } },
     });
@@ -110,7 +92,10 @@ describe('callService', () => {
   });
 
   it('hands an error envelope to onError with the service message', async () => {
-    server.route = () => ({ status: 404, json: { status: false, message: 'Thing not found', data: null } });
+    bed.server.route = () => ({
+      status: 404,
+      json: { status: false, message: 'Thing not found', data: null },
+    });
     const { outcomes, dialogs } = await getThing(true);
     expect(outcomes.map((o) => [o.kind, o.response.message])).toEqual([['error', 'Thing not found']]);
     expect(dialogs).toEqual([]);
@@ -132,14 +117,14 @@ describe('callService', () => {
     ])(
       '%s: the envelope carries the text, and the snackbar shows it once',
       async (_n, answer, text, shown) => {
-        server.route = () => answer;
+        bed.server.route = () => answer;
         const { outcomes } = await getThing();
         const response = outcomes[0]!.response;
         expect(response.message).toBe(text);
         expect(response.failure?.status).toBe(answer.status);
         showActionFailure(response);
         expect(
-          fb.events.filter((e) => e.kind === 'snackbar').map((e) => e.kind === 'snackbar' && e.message),
+          bed.fb.events.filter((e) => e.kind === 'snackbar').map((e) => e.kind === 'snackbar' && e.message),
         ).toEqual(shown);
       },
     );
@@ -150,7 +135,11 @@ describe('callService', () => {
       const { outcomes } = await getThing();
       expect(outcomes[0]?.response.failure).toEqual({ shown: false });
       showActionFailure(outcomes[0]!.response);
-      expect(fb.events).toContainEqual({ kind: 'snackbar', title: S.error, message: S.errorNetConnection });
+      expect(bed.fb.events).toContainEqual({
+        kind: 'snackbar',
+        title: S.error,
+        message: S.errorNetConnection,
+      });
     });
   });
 
@@ -200,12 +189,12 @@ describe('callService', () => {
         false,
       ],
     ])('%s: onError gets the retry text once', async (_name, answer, message, reported) => {
-      server.route = () => answer;
+      bed.server.route = () => answer;
       const { outcomes, dialogs } = await getThing();
       expect(outcomes.map((o) => [o.kind, o.response.message])).toEqual([['error', message]]);
       expect(outcomes[0]?.response.data).toBeUndefined();
       expect(dialogs).toEqual([]);
-      expect(ports.crash.reports.some((r) => r.reason === API_FAILURE_REASON)).toBe(reported);
+      expect(bed.ports.crash.reports.some((r) => r.reason === API_FAILURE_REASON)).toBe(reported);
     });
 
     it.each([
@@ -219,7 +208,7 @@ describe('callService', () => {
     ])(
       '%s with onRetry: the retry dialog by status, and onError says it is up',
       async (_name, answer, lines) => {
-        server.route = () => answer;
+        bed.server.route = () => answer;
         const { outcomes, dialogs, retries } = await getThing(true);
         expect(dialogs).toEqual([{ kind: 'retryDialog', lines, buttonText: S.tryAgain }]);
         // the screen shows its failure in place under the dialog, and adds no message of its own
@@ -227,8 +216,8 @@ describe('callService', () => {
           ['error', lines.join('\n'), { status: answer.status, shown: true, dialog: true }],
         ]);
         showActionFailure(outcomes[0]!.response);
-        expect(fb.events.filter((e) => e.kind === 'snackbar')).toEqual([]);
-        fb.pressRetry();
+        expect(bed.fb.events.filter((e) => e.kind === 'snackbar')).toEqual([]);
+        bed.fb.pressRetry();
         expect(retries()).toBe(1);
       },
     );
@@ -245,7 +234,7 @@ describe('callService', () => {
 
   it('a time-out: onError without onRetry, the time-out dialog with it', async () => {
     httpTiming.timeoutMs = 100;
-    server.route = () => ({ status: 200, json: { status: true, data: { id: 1 } }, delayMs: 800 });
+    bed.server.route = () => ({ status: 200, json: { status: true, data: { id: 1 } }, delayMs: 800 });
     const plain = await getThing();
     expect(plain.outcomes.map((o) => [o.kind, o.response.message])).toEqual([
       ['error', S.errorNetConnection],
@@ -259,30 +248,30 @@ describe('callService', () => {
 
   it('offline: sends nothing, shows the time-out dialog, and its button runs the method again', async () => {
     installPlatform({ tcp: createFixedTcp(false) });
-    server.route = () => ({ status: 200, json: { status: true, data: { id: 7 } } });
+    bed.server.route = () => ({ status: 200, json: { status: true, data: { id: 7 } } });
     const outcomes: Outcome[] = [];
     await source.getThing('7', {
       onSuccess: (response) => void outcomes.push({ kind: 'success', response }),
       onError: () => undefined,
     });
-    expect(server.requests).toHaveLength(0);
-    expect(fb.events).toEqual([
+    expect(bed.server.requests).toHaveLength(0);
+    expect(bed.fb.events).toEqual([
       { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: S.tryAgain },
     ]);
     expect(outcomes).toEqual([]);
 
     installPlatform({ tcp: createFixedTcp(true) });
-    fb.pressRetry();
+    bed.fb.pressRetry();
     await vi.waitFor(() => expect(outcomes).toHaveLength(1));
-    expect(server.requests).toHaveLength(1);
+    expect(bed.server.requests).toHaveLength(1);
     expect(success(outcomes[0])?.data?.id).toBe('7');
   });
 
   it('passes showLoading and the body through', async () => {
-    server.route = () => ({ status: 200, json: { status: true, data: 'done' } });
+    bed.server.route = () => ({ status: 200, json: { status: true, data: 'done' } });
     let text: string | undefined;
     await callService<string>(
-      server.url,
+      bed.server.url,
       () => ({
         method: EHttpMethod.put,
         path: '/v1/Thing',
@@ -293,9 +282,9 @@ describe('callService', () => {
       }),
       { onSuccess: (r) => (text = r.dataText), onError: () => undefined },
     );
-    expect(server.requests[0]?.body).toBe('{"command":"change check list status","status":true}');
+    expect(bed.server.requests[0]?.body).toBe('{"command":"change check list status","status":true}');
     expect(text).toBe('done');
-    expect(fb.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading']);
+    expect(bed.fb.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading']);
   });
 });
 
@@ -307,11 +296,11 @@ describe('who tells the person', () => {
     const { outcomes, dialogs } = await getThing();
     expect(dialogs).toHaveLength(1);
     expect(outcomes).toEqual([]);
-    fb.closeRetry();
+    bed.fb.closeRetry();
     expect(outcomes.map((o) => [o.kind, o.response.message, o.response.failure])).toEqual([
       ['error', S.errorNetConnection, { shown: true }],
     ]);
-    expect(server.requests).toEqual([]);
+    expect(bed.server.requests).toEqual([]);
   });
 
   it('offline while another dialog is open: the call ends in onError at once', async () => {
@@ -326,33 +315,33 @@ describe('who tells the person', () => {
     offline();
     const { outcomes, retries } = await getThing(true);
     expect(outcomes.map((o) => o.response.failure)).toEqual([{ shown: true, dialog: true }]);
-    fb.pressRetry();
+    bed.fb.pressRetry();
     expect(retries()).toBe(1);
   });
 
   it('start-up dialogs refuse to close; screen dialogs close', async () => {
     offline();
     await getThing(true, 'blocking');
-    expect(() => fb.closeRetry()).toThrow(/refuses/);
-    fb.pressRetry();
+    expect(() => bed.fb.closeRetry()).toThrow(/refuses/);
+    bed.fb.pressRetry();
     await getThing(true);
-    expect(() => fb.closeRetry()).not.toThrow();
+    expect(() => bed.fb.closeRetry()).not.toThrow();
   });
 
   it('the re-run builds the request again', async () => {
     offline();
-    server.route = () => ({ status: 200, json: { status: true, data: { id: 1 } } });
+    bed.server.route = () => ({ status: 200, json: { status: true, data: { id: 1 } } });
     let built = 0;
     const done: string[] = [];
     await callService(
-      server.url,
+      bed.server.url,
       () => ({ method: EHttpMethod.get, path: `/v1/Thing?n=${++built}`, fromMap: ThingReadDto.fromMap }),
       { onSuccess: () => void done.push('success'), onError: () => void done.push('error') },
     );
     installPlatform({ tcp: createFixedTcp(true) });
-    fb.pressRetry();
+    bed.fb.pressRetry();
     await vi.waitFor(() => expect(done).toEqual(['success']));
-    expect(server.requests.map((r) => r.path)).toEqual(['/v1/Thing?n=1']);
+    expect(bed.server.requests.map((r) => r.path)).toEqual(['/v1/Thing?n=1']);
   });
 
   describe('a background call never puts up a dialog or a snackbar', () => {
@@ -360,15 +349,15 @@ describe('who tells the person', () => {
       ['offline', offline],
       [
         'an HTML 500',
-        () => (server.route = () => ({ status: 500, text: '<html/>', contentType: 'text/html' })),
+        () => (bed.server.route = () => ({ status: 500, text: '<html/>', contentType: 'text/html' })),
       ],
-      ['a 200 that does not decode', () => (server.route = () => ({ status: 200, json: { status: 1 } }))],
-      ['a 400', () => (server.route = () => ({ status: 400, json: { status: false, message: 'No' } }))],
+      ['a 200 that does not decode', () => (bed.server.route = () => ({ status: 200, json: { status: 1 } }))],
+      ['a 400', () => (bed.server.route = () => ({ status: 400, json: { status: false, message: 'No' } }))],
     ])('%s: onError alone, not marked as told', async (_n, arrange) => {
       arrange();
       const { outcomes } = await getThing(true, 'none');
       expect(outcomes.map((o) => [o.kind, o.response.failure?.shown])).toEqual([['error', false]]);
-      expect(fb.events.filter((e) => e.kind === 'retryDialog' || e.kind === 'snackbar')).toEqual([]);
+      expect(bed.fb.events.filter((e) => e.kind === 'retryDialog' || e.kind === 'snackbar')).toEqual([]);
     });
   });
 });

@@ -1,42 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFeedback } from '@/app/feedback';
-import { createRecordingFeedback, type RecordingFeedback } from '@/testing/recording-feedback';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '@/i18n';
-import { setDebugLogSink } from '@/platform/debug-log';
-import { installTestPlatform, type TestPlatform } from '@/testing/test-platform';
 import { EHttpMethod } from './http-method';
 import { API_FAILURE_REASON, httpRequest, httpTiming, type HttpReply } from './http-request';
-import { setSessionEndedHandler } from './token-renewal';
-import { resetRetryDialogForTests } from './retry-dialog';
 import { SecureStorageService } from './secure-storage-service';
-import { closedPort, startLoopbackServer, type LoopbackServer } from '@/testing/loopback-server';
+import { useRequestTestBed } from '@/testing/request-test-bed';
+import { closedPort } from '@/testing/loopback-server';
 
 const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
 vi.mock('@/app/constants', () => ({ AppConstants: constants }));
 
-let server: LoopbackServer;
-let fb: RecordingFeedback;
-let ports: TestPlatform;
-let restore: () => void;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  constants.baseUrl = server.url;
-});
-afterAll(() => server.close());
+const bed = useRequestTestBed(constants);
 
 beforeEach(async () => {
-  ({ ports, restore } = installTestPlatform());
-  fb = createRecordingFeedback();
-  setFeedback(fb);
-  resetRetryDialogForTests();
-  setDebugLogSink(() => undefined);
-  server.requests.length = 0;
-  setSessionEndedHandler(() => undefined);
   await SecureStorageService.saveAccessToken('token-1');
 });
 afterEach(() => {
-  restore();
   httpTiming.timeoutMs = 10_000;
   httpTiming.maxReplyBytes = 2 * 1024 * 1024;
 });
@@ -55,7 +33,7 @@ async function request(
   const outcomes: Array<{ kind: 'success' | 'error'; reply: HttpReply }> = [];
   let retries = 0;
   await httpRequest({
-    url: server.url + path,
+    url: bed.server.url + path,
     method: opts.method ?? EHttpMethod.get,
     onSuccess: (reply) => {
       outcomes.push({ kind: 'success', reply });
@@ -68,44 +46,44 @@ async function request(
     body: opts.body,
     encodeBody: opts.encodeBody,
   });
-  const dialogs = fb.events.filter((e) => e.kind === 'retryDialog');
+  const dialogs = bed.fb.events.filter((e) => e.kind === 'retryDialog');
   return { outcomes, dialogs, retries: () => retries };
 }
 
 describe('httpRequest: sending', () => {
   it('sends the stored "Bearer " token, the JSON content type and the encoded body', async () => {
-    server.route = () => ({ status: 200, json: { status: true } });
+    bed.server.route = () => ({ status: 200, json: { status: true } });
     const body = { toJson: () => '{"a":1}' };
     await request('/x', { method: EHttpMethod.post, body });
-    const seen = server.requests[0];
+    const seen = bed.server.requests[0];
     expect(seen?.headers['authorization']).toBe('Bearer token-1');
     expect(seen?.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(seen?.body).toBe('{"a":1}');
   });
 
   it('sends a plain map as JSON with encodeBody false, and no body for GET', async () => {
-    server.route = () => ({ status: 200, json: { status: true } });
+    bed.server.route = () => ({ status: 200, json: { status: true } });
     await request('/x', {
       method: EHttpMethod.put,
       body: { token: 'f', is_application: true },
       encodeBody: false,
     });
     await request('/x', { method: EHttpMethod.get, body: { ignored: true }, encodeBody: false });
-    expect(server.requests[0]?.body).toBe('{"token":"f","is_application":true}');
-    expect(server.requests[1]?.body).toBe('');
-    expect(server.requests[1]?.headers['content-type']).toBeUndefined();
+    expect(bed.server.requests[0]?.body).toBe('{"token":"f","is_application":true}');
+    expect(bed.server.requests[1]?.body).toBe('');
+    expect(bed.server.requests[1]?.headers['content-type']).toBeUndefined();
   });
 
   it('sends an empty Authorization when no token is stored', async () => {
     await SecureStorageService.deleteAccessToken();
-    server.route = () => ({ status: 200, json: { status: true } });
+    bed.server.route = () => ({ status: 200, json: { status: true } });
     await request('/x');
-    expect(server.requests[0]?.headers['authorization']).toBe('');
+    expect(bed.server.requests[0]?.headers['authorization']).toBe('');
   });
 
   it('takes the failure path when a body to encode has no toJson', async () => {
     const { outcomes } = await request('/x', { method: EHttpMethod.post, body: { a: 1 } });
-    expect(server.requests).toHaveLength(0);
+    expect(bed.server.requests).toHaveLength(0);
     expect(outcomes).toEqual([{ kind: 'error', reply: { statusText: '' } }]);
   });
 });
@@ -134,7 +112,7 @@ describe('httpRequest: reply bodies', () => {
       '{"status": tr',
     ],
   ])('decodes %s', async (_name, answer, expected) => {
-    server.route = () => answer;
+    bed.server.route = () => answer;
     const { outcomes } = await request('/x');
     expect(outcomes).toHaveLength(1);
     expect(outcomes[0]?.reply.body).toEqual(expected);
@@ -152,39 +130,39 @@ describe('httpRequest: outcomes', () => {
     [422, 'error'],
     [500, 'error'],
   ] as const)('status %i ends in %s exactly once', async (status, kind) => {
-    server.route = () => ({ status, json: { status: false, message: 'm' } });
+    bed.server.route = () => ({ status, json: { status: false, message: 'm' } });
     const { outcomes, dialogs } = await request('/x', { retry: true });
     expect(outcomes.map((o) => o.kind)).toEqual([kind]);
     expect(dialogs).toHaveLength(0);
   });
 
   it('shows the red snackbar for 400 with the reply message, then calls onError', async () => {
-    server.route = () => ({ status: 400, json: { status: false, message: 'Wrong password' } });
+    bed.server.route = () => ({ status: 400, json: { status: false, message: 'Wrong password' } });
     const { outcomes } = await request('/x');
-    expect(fb.events.filter((e) => e.kind === 'snackbar')).toEqual([
+    expect(bed.fb.events.filter((e) => e.kind === 'snackbar')).toEqual([
       { kind: 'snackbar', message: 'Wrong password', title: S.error },
     ]);
     expect(outcomes.map((o) => o.kind)).toEqual(['error']);
   });
 
   it('shows the generic technical-issue text for a 400 without a message', async () => {
-    server.route = () => ({ status: 400, text: '<h1>Bad</h1>', contentType: 'text/html' });
+    bed.server.route = () => ({ status: 400, text: '<h1>Bad</h1>', contentType: 'text/html' });
     await request('/x');
-    expect(fb.events).toContainEqual({ kind: 'snackbar', message: S.error400, title: S.error });
+    expect(bed.fb.events).toContainEqual({ kind: 'snackbar', message: S.error400, title: S.error });
   });
 
   it('hands a 401 of the login URL straight to onError without renewing', async () => {
-    server.route = () => ({ status: 401, json: { status: false, message: 'bad' } });
+    bed.server.route = () => ({ status: 401, json: { status: false, message: 'bad' } });
     const { outcomes } = await request('/v1/UserManager/LoginUser', { method: EHttpMethod.post });
     expect(outcomes.map((o) => o.kind)).toEqual(['error']);
-    expect(server.requests.map((r) => r.path)).toEqual(['/v1/UserManager/LoginUser']);
+    expect(bed.server.requests.map((r) => r.path)).toEqual(['/v1/UserManager/LoginUser']);
   });
 
   it('hands a 401 without a body to onError without renewing', async () => {
-    server.route = () => ({ status: 401 });
+    bed.server.route = () => ({ status: 401 });
     const { outcomes } = await request('/x');
     expect(outcomes.map((o) => o.kind)).toEqual(['error']);
-    expect(server.requests).toHaveLength(1);
+    expect(bed.server.requests).toHaveLength(1);
   });
 
   it('without a reply: onError with the failure, or the retry dialog with onRetry', async () => {
@@ -210,16 +188,16 @@ describe('httpRequest: outcomes', () => {
       onRetry: () => undefined,
     });
     expect(errors).toBe(0);
-    expect(fb.events).toContainEqual({
+    expect(bed.fb.events).toContainEqual({
       kind: 'retryDialog',
       lines: [S.errorNetConnection],
       buttonText: S.tryAgain,
     });
-    expect(ports.crash.reports).toHaveLength(0);
+    expect(bed.ports.crash.reports).toHaveLength(0);
   });
 
   it('a dropped connection is a failure without a status', async () => {
-    server.route = () => ({ status: 200, hangUp: true });
+    bed.server.route = () => ({ status: 200, hangUp: true });
     const { outcomes } = await request('/x');
     expect(outcomes).toHaveLength(1);
     expect(outcomes[0]?.kind).toBe('error');
@@ -228,7 +206,7 @@ describe('httpRequest: outcomes', () => {
 
   it('times out with a status text containing "timed out"', async () => {
     httpTiming.timeoutMs = 150;
-    server.route = () => ({ status: 200, json: { status: true }, delayMs: 1000 });
+    bed.server.route = () => ({ status: 200, json: { status: true }, delayMs: 1000 });
     const plain = await request('/slow');
     expect(plain.outcomes).toHaveLength(1);
     expect(plain.outcomes[0]?.kind).toBe('error');
@@ -239,7 +217,7 @@ describe('httpRequest: outcomes', () => {
     expect(withRetry.dialogs).toEqual([
       { kind: 'retryDialog', lines: [S.errorNetConnection], buttonText: S.tryAgain },
     ]);
-    expect(ports.crash.reports).toHaveLength(0);
+    expect(bed.ports.crash.reports).toHaveLength(0);
   });
 
   it('keeps the 10 second time-out by default', () => {
@@ -254,7 +232,7 @@ describe('httpRequest: oversized replies', () => {
     ['sent in pieces', { status: 200, chunks: Array<string>(50).fill('x'.repeat(200)) }],
   ])('a body over the cap (%s) takes the failure path as a server error', async (_name, answer) => {
     httpTiming.maxReplyBytes = 4096;
-    server.route = () => answer;
+    bed.server.route = () => answer;
     const plain = await request('/x');
     expect(plain.outcomes).toEqual([
       { kind: 'error', reply: { statusCode: 200, statusText: 'Reply body over 4096 bytes' } },
@@ -268,25 +246,25 @@ describe('httpRequest: oversized replies', () => {
 
   it('reads a body up to the cap as usual', async () => {
     httpTiming.maxReplyBytes = 4096;
-    server.route = () => ({ status: 200, chunks: ['{"status": ', 'true}'] });
+    bed.server.route = () => ({ status: 200, chunks: ['{"status": ', 'true}'] });
     const { outcomes } = await request('/x');
     expect(outcomes.map((o) => [o.kind, o.reply.body])).toEqual([['success', '{"status": true}']]);
   });
 
   it('cuts a huge service message in the red snackbar of a 400', async () => {
-    server.route = () => ({ status: 400, json: { status: false, message: 'm'.repeat(100_000) } });
+    bed.server.route = () => ({ status: 400, json: { status: false, message: 'm'.repeat(100_000) } });
     await request('/x');
-    const shown = fb.events.find((e) => e.kind === 'snackbar');
+    const shown = bed.fb.events.find((e) => e.kind === 'snackbar');
     expect(shown?.kind === 'snackbar' && shown.message.length).toBeLessThanOrEqual(301);
   });
 });
 
 describe('httpRequest: failures inside callbacks', () => {
   it('a throwing onSuccess on a 200 reaches onError once and is reported with the API reason', async () => {
-    server.route = () => ({ status: 200, json: { status: true, data: 'x' } });
+    bed.server.route = () => ({ status: 200, json: { status: true, data: 'x' } });
     const calls: string[] = [];
     await httpRequest({
-      url: server.url + '/x',
+      url: bed.server.url + '/x',
       method: EHttpMethod.get,
       onSuccess: () => {
         calls.push('success');
@@ -295,17 +273,17 @@ describe('httpRequest: failures inside callbacks', () => {
       onError: () => void calls.push('error'),
     });
     expect(calls).toEqual(['success', 'error']);
-    expect(ports.crash.reports).toEqual([
+    expect(bed.ports.crash.reports).toEqual([
       expect.objectContaining({ fatal: false, reason: API_FAILURE_REASON }),
     ]);
   });
 
   it('a throwing onError is reported, not called a second time, and never rejects', async () => {
-    server.route = () => ({ status: 404, text: '<html/>', contentType: 'text/html' });
+    bed.server.route = () => ({ status: 404, text: '<html/>', contentType: 'text/html' });
     let calls = 0;
     await expect(
       httpRequest({
-        url: server.url + '/x',
+        url: bed.server.url + '/x',
         method: EHttpMethod.get,
         onSuccess: () => undefined,
         onError: () => {
@@ -315,7 +293,7 @@ describe('httpRequest: failures inside callbacks', () => {
       }),
     ).resolves.toBeUndefined();
     expect(calls).toBe(1);
-    expect(ports.crash.reports).toHaveLength(1);
+    expect(bed.ports.crash.reports).toHaveLength(1);
   });
 
   it.each([
@@ -327,10 +305,10 @@ describe('httpRequest: failures inside callbacks', () => {
   ])(
     'a %i whose onError fails shows the retry dialog by status (crash report: %s)',
     async (status, lines, reported) => {
-      server.route = () => ({ status, text: '<html>down</html>', contentType: 'text/html' });
+      bed.server.route = () => ({ status, text: '<html>down</html>', contentType: 'text/html' });
       let retried = 0;
       await httpRequest({
-        url: server.url + '/x',
+        url: bed.server.url + '/x',
         method: EHttpMethod.get,
         onSuccess: () => undefined,
         onError: () => {
@@ -338,11 +316,11 @@ describe('httpRequest: failures inside callbacks', () => {
         },
         onRetry: () => void retried++,
       });
-      expect(fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([
+      expect(bed.fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([
         { kind: 'retryDialog', lines, buttonText: S.tryAgain },
       ]);
-      expect(ports.crash.reports.some((r) => r.reason === API_FAILURE_REASON)).toBe(reported);
-      fb.pressRetry();
+      expect(bed.ports.crash.reports.some((r) => r.reason === API_FAILURE_REASON)).toBe(reported);
+      bed.fb.pressRetry();
       expect(retried).toBe(1);
     },
   );
@@ -368,9 +346,9 @@ describe('retry dialog flag', () => {
       onError: () => void errors.push('b'),
       onRetry: () => void runs.push('b'),
     });
-    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1);
+    expect(bed.fb.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1);
     expect(errors).toEqual([]);
-    fb.pressRetry();
+    bed.fb.pressRetry();
     expect(runs).toEqual(['a']);
     await httpRequest({
       url,
@@ -379,31 +357,31 @@ describe('retry dialog flag', () => {
       onError: () => undefined,
       onRetry: () => void runs.push('c'),
     });
-    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(2);
+    expect(bed.fb.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(2);
   });
 });
 
 describe('loading overlay', () => {
   it('shows and then hides around a request that asks for it, after the callback', async () => {
-    server.route = () => ({ status: 200, json: { status: true } });
+    bed.server.route = () => ({ status: 200, json: { status: true } });
     const order: string[] = [];
     await httpRequest({
-      url: server.url + '/x',
+      url: bed.server.url + '/x',
       method: EHttpMethod.get,
-      onSuccess: () => void order.push(`success(loading=${fb.loadingShown})`),
+      onSuccess: () => void order.push(`success(loading=${bed.fb.loadingShown})`),
       onError: () => undefined,
       showLoading: true,
     });
     expect(order).toEqual(['success(loading=true)']);
-    expect(fb.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading']);
+    expect(bed.fb.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading']);
   });
 
   it('still dismisses an overlay someone else showed when it does not ask for one', async () => {
-    server.route = () => ({ status: 200, json: { status: true } });
-    fb.showLoading();
+    bed.server.route = () => ({ status: 200, json: { status: true } });
+    bed.fb.showLoading();
     await request('/x');
-    expect(fb.loadingShown).toBe(false);
-    expect(fb.events.filter((e) => e.kind === 'showLoading')).toHaveLength(1);
+    expect(bed.fb.loadingShown).toBe(false);
+    expect(bed.fb.events.filter((e) => e.kind === 'showLoading')).toHaveLength(1);
   });
 
   it('dismisses the overlay before the retry dialog appears', async () => {
@@ -416,6 +394,6 @@ describe('loading overlay', () => {
       onRetry: () => undefined,
       showLoading: true,
     });
-    expect(fb.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading', 'retryDialog']);
+    expect(bed.fb.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading', 'retryDialog']);
   });
 });

@@ -1,21 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFeedback } from '@/app/feedback';
-import { createRecordingFeedback, type RecordingFeedback } from '@/testing/recording-feedback';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '@/i18n';
-import { setDebugLogSink } from '@/platform/debug-log';
-import { createFixedTcp, installTestPlatform } from '@/testing/test-platform';
+import { createFixedTcp } from '@/testing/test-platform';
 import { installPlatform } from '@/platform';
 import { EHttpMethod } from './http-method';
 import { httpRequest, type HttpReply } from './http-request';
 import { renewTokens, setSessionEndedHandler } from './token-renewal';
-import { resetRetryDialogForTests } from './retry-dialog';
 import { SecureStorageService } from './secure-storage-service';
-import {
-  startLoopbackServer,
-  type Answer,
-  type LoopbackServer,
-  type SeenRequest,
-} from '@/testing/loopback-server';
+import { useRequestTestBed } from '@/testing/request-test-bed';
+import { type Answer, type SeenRequest } from '@/testing/loopback-server';
 
 const constants = vi.hoisted(() => ({ baseUrl: '', hours: [] as string[] }));
 vi.mock('@/app/constants', () => ({ AppConstants: constants }));
@@ -65,27 +57,14 @@ class RotatingService {
   };
 }
 
-let server: LoopbackServer;
 let service: RotatingService;
-let fb: RecordingFeedback;
-let restore: () => void;
 let signOuts: number;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  constants.baseUrl = server.url;
-});
-afterAll(() => server.close());
+const bed = useRequestTestBed(constants);
 
 beforeEach(async () => {
-  ({ restore } = installTestPlatform());
-  fb = createRecordingFeedback();
-  setFeedback(fb);
-  resetRetryDialogForTests();
-  setDebugLogSink(() => undefined);
   service = new RotatingService();
-  server.route = service.route;
-  server.requests.length = 0;
+  bed.server.route = service.route;
   signOuts = 0;
   setSessionEndedHandler(async () => {
     signOuts++;
@@ -95,14 +74,11 @@ beforeEach(async () => {
   await SecureStorageService.saveRefreshToken('r0');
   await SecureStorageService.saveAccessToken('expired');
 });
-afterEach(() => {
-  restore();
-});
 
 function call(path: string, opts: { retry?: () => void; showLoading?: boolean } = {}) {
   const outcomes: Array<{ kind: 'success' | 'error'; reply: HttpReply }> = [];
   const done = httpRequest({
-    url: server.url + path,
+    url: bed.server.url + path,
     method: EHttpMethod.get,
     onSuccess: (reply) => void outcomes.push({ kind: 'success', reply }),
     onError: (reply) => void outcomes.push({ kind: 'error', reply }),
@@ -157,7 +133,7 @@ describe('token renewal', () => {
     expect(service.renewalPosts).toEqual([]);
     expect(signOuts).toBe(0);
     expect(c.outcomes.map((o) => [o.kind, o.reply.statusCode])).toEqual([['error', 401]]);
-    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([]);
+    expect(bed.fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([]);
   });
 
   it('signs out once when the renewal is refused, and dispatches nothing else', async () => {
@@ -167,8 +143,8 @@ describe('token renewal', () => {
     expect(signOuts).toBe(1);
     expect(service.renewalPosts).toHaveLength(1);
     expect(calls.flatMap((c) => c.outcomes)).toEqual([]);
-    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([]);
-    expect(fb.loadingShown).toBe(false);
+    expect(bed.fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([]);
+    expect(bed.fb.loadingShown).toBe(false);
   });
 
   it('a renewal reply with only "access" keeps the refresh token', async () => {
@@ -185,23 +161,23 @@ describe('token renewal', () => {
 
   it('a 401 on the freshly renewed token takes the error path with the service message: one renewal per call', async () => {
     const inner = service.route;
-    server.route = (req) =>
+    bed.server.route = (req) =>
       req.path === REFRESH ? inner(req) : { status: 401, json: { status: false, message: 'never' } };
     const c = call('/x', { retry: () => undefined });
     await c.done;
     expect(service.renewalPosts).toHaveLength(1);
-    expect(server.requests.filter((r) => r.path === '/x')).toHaveLength(2);
+    expect(bed.server.requests.filter((r) => r.path === '/x')).toHaveLength(2);
     expect(c.outcomes.map((o) => [o.kind, o.reply.body])).toEqual([
       ['error', { status: false, message: 'never' }],
     ]);
     expect(signOuts).toBe(0);
-    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([]);
+    expect(bed.fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([]);
   });
 
   it('keeps the overlay up from the first call until the re-run ends', async () => {
     const c = call('/x', { showLoading: true });
     await c.done;
-    expect(fb.events.map((e) => e.kind)).toEqual(['showLoading', 'showLoading', 'hideLoading']);
+    expect(bed.fb.events.map((e) => e.kind)).toEqual(['showLoading', 'showLoading', 'hideLoading']);
   });
 
   it('a renewal without any reply keeps the session and reports the failure', async () => {
@@ -221,11 +197,11 @@ describe('token renewal', () => {
       let retried = 0;
       await call('/x', { retry: () => void retried++ }).done;
       expect(signOuts).toBe(0);
-      expect(fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([
+      expect(bed.fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([
         { kind: 'retryDialog', lines: S.error500.split('\n'), buttonText: S.tryAgain },
       ]);
       expect(await SecureStorageService.getRefreshToken()).toBe('r0');
-      fb.pressRetry();
+      bed.fb.pressRetry();
       expect(retried).toBe(1);
     },
   );
@@ -236,14 +212,14 @@ describe('token renewal', () => {
     await c.done;
     expect(signOuts).toBe(1);
     expect(c.outcomes).toEqual([]);
-    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([]);
+    expect(bed.fb.events.filter((e) => e.kind === 'retryDialog')).toEqual([]);
   });
 
   it('a renewal reply that does not decode takes the failure path with that reply', async () => {
     service.renewalAnswer = () => ({ status: 200, text: '<html/>', contentType: 'text/html' });
     let retried = 0;
     await call('/x', { retry: () => void retried++ }).done;
-    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1);
+    expect(bed.fb.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1);
     expect(signOuts).toBe(0);
   });
 
@@ -255,7 +231,7 @@ describe('token renewal', () => {
 
     await SecureStorageService.saveAccessToken('expired-again');
     await call('/y', { retry: () => undefined }).done;
-    expect(fb.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1);
+    expect(bed.fb.events.filter((e) => e.kind === 'retryDialog')).toHaveLength(1);
   });
 });
 
