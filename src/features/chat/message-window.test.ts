@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { afterLive, clampWindow, firstWindow, growNewer, growOlder } from './message-window';
+import {
+  afterLive,
+  clampWindow,
+  firstWindow,
+  growNewer,
+  growOlder,
+  revealNewer,
+  revealOlder,
+  stageStep,
+} from './message-window';
 
 describe('message window', () => {
   it('stays within its bound however far the user scrolls up, and comes back down', () => {
@@ -36,5 +45,51 @@ describe('message window', () => {
 
   it('shrinks into a trimmed list', () => {
     expect(clampWindow({ start: 150, end: 250 }, 100)).toEqual({ start: 100, end: 100 });
+  });
+
+  const drawn = { start: 100, end: 220 };
+  it.each<[string, { start: number; end: number }, number, boolean, number, { start: number; end: number }]>([
+    ['heading up builds a few older rows', drawn, 1000, true, 3, { start: 100, end: 223 }],
+    ['heading down builds a few newer rows', drawn, 1000, false, 3, { start: 97, end: 220 }],
+    ['no further than the allowance', { start: 100, end: 249 }, 1000, true, 3, { start: 100, end: 250 }],
+    ['nor past the oldest loaded', drawn, 221, true, 3, { start: 100, end: 221 }],
+    // the window moved up by 40: the rows it left below go, six a frame, down to the allowance
+    [
+      'lets go of the far side a few a frame',
+      { start: 60, end: 220 },
+      1000,
+      true,
+      0,
+      { start: 66, end: 220 },
+    ],
+    [
+      'and no more than beyond the allowance',
+      { start: 68, end: 220 },
+      1000,
+      true,
+      0,
+      { start: 70, end: 220 },
+    ],
+    ['a list trimmed under it', { start: 100, end: 250 }, 150, true, 3, { start: 100, end: 150 }],
+  ])('stages rows: %s', (_, built, length, up, grow, next) => {
+    expect(stageStep(built, drawn, length, up, grow, 6, 30)).toEqual(next);
+  });
+
+  it('stages no row newer than the newest', () => {
+    const atNewest = { start: 2, end: 122 };
+    expect(stageStep(atNewest, atNewest, 1000, false, 3, 6, 30)).toEqual({ start: 0, end: 122 });
+  });
+
+  it('shows the staged rows at once, keeping the bound, and never hides drawn ones', () => {
+    expect(revealOlder({ start: 100, end: 220 }, { start: 90, end: 250 }, 120)).toEqual({
+      start: 130,
+      end: 250,
+    });
+    expect(revealNewer({ start: 100, end: 220 }, { start: 70, end: 250 }, 120)).toEqual({
+      start: 70,
+      end: 190,
+    });
+    // nothing staged: the window stays
+    expect(revealOlder({ start: 0, end: 50 }, { start: 0, end: 50 }, 120)).toEqual({ start: 0, end: 50 });
   });
 });

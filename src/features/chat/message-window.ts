@@ -43,3 +43,46 @@ export function clampWindow(w: WindowRange, length: number): WindowRange {
   const end = Math.min(w.end, length);
   return { start: Math.min(w.start, end), end };
 }
+
+/**
+ * Beyond each end of the drawn window, up to this many rows are built ahead but hidden, a few a
+ * frame while the user scrolls, so that growing the window only shows rows already built: a
+ * frame that builds and lays out many rows at once is the one that stutters.
+ */
+export const STAGE_MAX = 30;
+const STAGE_STEP = 3;
+
+/**
+ * One frame's staging: the built range (the drawn window and the hidden rows around it) takes
+ * up to `grow` more rows on the side the user heads to, and lets go of up to `release` rows
+ * beyond the allowance on either side, so a far end is given up a few rows a frame.
+ */
+export function stageStep(
+  built: WindowRange,
+  drawn: WindowRange,
+  length: number,
+  up: boolean,
+  grow = STAGE_STEP,
+  release = 2 * STAGE_STEP,
+  max = STAGE_MAX,
+): WindowRange {
+  let start = Math.min(built.start, drawn.start);
+  let end = Math.min(length, Math.max(built.end, drawn.end));
+  if (up) end = Math.max(end, Math.min(length, drawn.end + max, end + grow));
+  else start = Math.min(start, Math.max(0, drawn.start - max, start - grow));
+  if (drawn.start - start > max) start = Math.min(drawn.start - max, start + release);
+  if (end - drawn.end > max) end = Math.max(drawn.end + max, end - release);
+  return { start, end };
+}
+
+/** Shows the built rows older than the window (the user nears the top), keeping the bound. */
+export function revealOlder(drawn: WindowRange, built: WindowRange, max = WINDOW_MAX): WindowRange {
+  const end = Math.max(drawn.end, built.end);
+  return { start: Math.max(drawn.start, end - max), end };
+}
+
+/** Shows the built rows newer than the window (the user nears the bottom), keeping the bound. */
+export function revealNewer(drawn: WindowRange, built: WindowRange, max = WINDOW_MAX): WindowRange {
+  const start = Math.min(drawn.start, built.start);
+  return { start, end: Math.min(drawn.end, start + max) };
+}

@@ -8,7 +8,7 @@ import {
   type ListViewport,
   type MessageList,
 } from './use-message-list';
-import { WINDOW_MAX } from './message-window';
+import { STAGE_MAX, WINDOW_MAX } from './message-window';
 
 /** Messages `from` down to `from - n + 1`, newest first. */
 const msgs = (from: number, n: number, owner = '1') =>
@@ -22,7 +22,7 @@ const msgs = (from: number, n: number, owner = '1') =>
       }),
   );
 
-/** A scroll box of fixed-height rows: 50 px each. */
+/** A scroll box of fixed-height rows: 50 px each; staged rows take no room. */
 class FakeViewport implements ListViewport {
   scrollTop = 0;
   clientHeight = 800;
@@ -78,7 +78,7 @@ describe('useMessageList', () => {
     total = ref(0);
     asked = 0;
     trims = [];
-    view = new FakeViewport(() => list.rows.value.length);
+    view = new FakeViewport(() => shown().length);
     list = useMessageList({
       messages,
       totalCount: total,
@@ -88,6 +88,8 @@ describe('useMessageList', () => {
     });
   });
   afterEach(() => list.stop());
+
+  const shown = () => list.rows.value.filter((r) => !r.staged);
 
   async function set(now: readonly MessageReadDto[]): Promise<void> {
     messages.value = now;
@@ -139,9 +141,34 @@ describe('useMessageList', () => {
       view.scrollTop = 10;
       list.onScrolled();
       list.onScrolled();
-      expect(list.rows.value.length).toBeLessThanOrEqual(WINDOW_MAX);
+      expect(shown().length).toBeLessThanOrEqual(WINDOW_MAX);
+      expect(list.rows.value.length).toBeLessThanOrEqual(WINDOW_MAX + 2 * STAGE_MAX);
     }
     expect(list.win.value.end).toBeGreaterThan(100);
+  });
+
+  it('builds rows ahead while the user heads up, and shows them all at once near the top', async () => {
+    await set(msgs(1000, 300));
+    view.scrollToNewest();
+    list.onScrolled();
+    const opened = list.win.value;
+    // heading up, far from the top: rows are built above the window, hidden
+    for (let i = 0; i < 20; i++) {
+      view.scrollTop -= 10;
+      list.onScrolled();
+    }
+    expect(list.win.value).toEqual(opened);
+    const staged = list.rows.value.filter((r) => r.staged);
+    expect(staged).toHaveLength(STAGE_MAX);
+    expect(list.rows.value.slice(0, STAGE_MAX)).toEqual(staged);
+    // near the top, one frame shows every staged row
+    view.scrollTop = 100;
+    list.onScrolled();
+    expect(list.win.value.end).toBe(opened.end + STAGE_MAX);
+    expect(list.rows.value[0]?.staged).toBe(false);
+    // and a live message starts over from what is shown
+    await set([...msgs(1001, 1), ...messages.value]);
+    expect(list.rows.value.every((r) => !r.staged)).toBe(true);
   });
 
   it('back at the newest end with many loaded, asks to keep only the newest', async () => {

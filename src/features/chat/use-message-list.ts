@@ -11,6 +11,9 @@ import {
   firstWindow,
   growNewer,
   growOlder,
+  revealNewer,
+  revealOlder,
+  stageStep,
   type WindowRange,
 } from './message-window';
 import type { MessageReadDto } from './records';
@@ -39,6 +42,8 @@ interface MessageRow {
   message: MessageReadDto;
   separator: string | undefined;
   gap: number;
+  /** Built ahead of the window, not shown yet. */
+  staged: boolean;
 }
 
 export interface MessageListOptions {
@@ -52,8 +57,9 @@ export interface MessageListOptions {
 }
 
 export interface MessageList {
+  /** The rows shown. */
   win: Readonly<ShallowRef<WindowRange>>;
-  /** The drawn rows, oldest first (top to bottom). */
+  /** The rows built: the shown ones and those staged around them, oldest first (top to bottom). */
   rows: ComputedRef<MessageRow[]>;
   /** Every scroll of the box (at most once per frame). */
   onScrolled(): void;
@@ -103,13 +109,31 @@ export function classifyChange(
 
 export function useMessageList(o: MessageListOptions): MessageList {
   const win = shallowRef<WindowRange>(firstWindow(o.messages.value.length));
+  const built = shallowRef<WindowRange>(win.value);
   let scrolledUp = false;
+  let headingUp = false;
   let lastTop = 0;
+
+  /** Shows `next`; what it leaves stays built (hidden) until staging lets go of it. */
+  function show(next: WindowRange): void {
+    win.value = next;
+    built.value = {
+      start: Math.min(built.value.start, next.start),
+      end: Math.max(built.value.end, next.end),
+    };
+  }
+
+  /** Shows `next` and builds nothing else (the indices moved, or the list started over). */
+  function reset(next: WindowRange): void {
+    win.value = next;
+    built.value = next;
+  }
 
   const rows = computed<MessageRow[]>(() => {
     const all = o.messages.value;
+    const { start, end } = win.value;
     const out: MessageRow[] = [];
-    for (let i = win.value.end - 1; i >= win.value.start; i--) {
+    for (let i = Math.min(built.value.end, all.length) - 1; i >= built.value.start; i--) {
       const m = all[i];
       if (!m) continue;
       out.push({
@@ -117,6 +141,7 @@ export function useMessageList(o: MessageListOptions): MessageList {
         message: m,
         separator: separatorAt(all, i, o.totalCount.value),
         gap: gapAbove(all, i),
+        staged: i < start || i >= end,
       });
     }
     return out;
@@ -129,17 +154,27 @@ export function useMessageList(o: MessageListOptions): MessageList {
   function onScrolled(): void {
     const v = o.viewport();
     if (!v) return;
+    if (v.scrollTop !== lastTop) headingUp = v.scrollTop < lastTop;
     if (v.scrollTop < lastTop) scrolledUp = true;
     lastTop = v.scrollTop;
     const length = o.messages.value.length;
     const fromBottom = v.scrollHeight - v.scrollTop - v.clientHeight;
     const nearTop = v.scrollTop < GROW_ZONE_PX;
+    const w = win.value;
+    const b = built.value;
     // older pages come once the user heads for them, not on opening
-    if (nearTop && scrolledUp && length - win.value.end < PREFETCH_ROWS) o.onEndReached();
-    // rows come and go above or below what is on screen; the box keeps its place itself
-    if (nearTop && win.value.end < length) win.value = growOlder(win.value, length, GROW_ROWS);
-    else if (fromBottom < GROW_ZONE_PX && win.value.start > 0) win.value = growNewer(win.value, GROW_ROWS);
-    else if (win.value.start === 0 && atBottom(v, 40) && length > TRIM_ABOVE) o.onTrim(KEEP_LOADED);
+    if (nearTop && scrolledUp && length - b.end < PREFETCH_ROWS) o.onEndReached();
+    // rows come and go above or below what is on screen; the box keeps its place itself.
+    // Rows staged ahead are shown all at once; without them the window grows a few rows a frame.
+    let next = w;
+    if (nearTop && w.end < length) next = b.end > w.end ? revealOlder(w, b) : growOlder(w, length, GROW_ROWS);
+    else if (fromBottom < GROW_ZONE_PX && w.start > 0)
+      next = b.start < w.start ? revealNewer(w, b) : growNewer(w, GROW_ROWS);
+    else if (w.start === 0 && atBottom(v, 40) && length > TRIM_ABOVE) o.onTrim(KEEP_LOADED);
+    if (next !== w) show(next);
+    // a frame that shows rows builds none; every frame lets go of a few far ones
+    const staged = stageStep(built.value, win.value, length, headingUp, next !== w ? 0 : undefined);
+    if (staged.start !== built.value.start || staged.end !== built.value.end) built.value = staged;
   }
 
   const stopWatch = watch(o.messages, (now, before) => {
@@ -147,17 +182,17 @@ export function useMessageList(o: MessageListOptions): MessageList {
     switch (change.kind) {
       case 'first':
       case 'replaced':
-        win.value = firstWindow(now.length);
+        reset(firstWindow(now.length));
         scrolledUp = false;
         toNewest();
         return;
       case 'shrunk':
-        win.value = clampWindow(win.value, now.length);
+        reset(clampWindow(win.value, now.length));
         return;
       case 'live': {
         const v = o.viewport();
         const stick = v ? atBottom(v, STICK_PX) : false;
-        win.value = afterLive(win.value, change.added);
+        reset(afterLive(win.value, change.added));
         if (stick) toNewest();
         return;
       }
@@ -173,7 +208,7 @@ export function useMessageList(o: MessageListOptions): MessageList {
     onScrolled,
     jumpToNewest() {
       const length = o.messages.value.length;
-      win.value = clampWindow(firstWindow(length), length);
+      reset(clampWindow(firstWindow(length), length));
       toNewest();
     },
     stop: stopWatch,
