@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  afterLive,
-  clampWindow,
-  firstWindow,
-  growNewer,
-  growOlder,
-  revealNewer,
-  revealOlder,
-  stageStep,
-} from './message-window';
+import { afterLive, clampWindow, firstWindow, growNewer, growOlder, stageStep } from './message-window';
 
 describe('message window', () => {
   it('stays within its bound however far the user scrolls up, and comes back down', () => {
@@ -81,15 +72,10 @@ describe('message window', () => {
   });
 
   it('shows the staged rows at once, keeping the bound, and never hides drawn ones', () => {
-    expect(revealOlder({ start: 100, end: 220 }, { start: 90, end: 250 }, 120)).toEqual({
-      start: 130,
-      end: 250,
-    });
-    expect(revealNewer({ start: 100, end: 220 }, { start: 70, end: 250 }, 120)).toEqual({
-      start: 70,
-      end: 190,
-    });
+    // 30 rows staged above a window of 100–220, 30 below it
+    expect(growOlder({ start: 100, end: 220 }, 1000, 30, 120)).toEqual({ start: 130, end: 250 });
+    expect(growNewer({ start: 100, end: 220 }, 30, 120)).toEqual({ start: 70, end: 190 });
     // nothing staged: the window stays
-    expect(revealOlder({ start: 0, end: 50 }, { start: 0, end: 50 }, 120)).toEqual({ start: 0, end: 50 });
+    expect(growOlder({ start: 0, end: 50 }, 50, 0, 120)).toEqual({ start: 0, end: 50 });
   });
 });

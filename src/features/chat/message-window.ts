@@ -74,15 +74,3 @@ export function stageStep(
   if (end - drawn.end > max) end = Math.max(drawn.end + max, end - release);
   return { start, end };
 }
-
-/** Shows the built rows older than the window (the user nears the top), keeping the bound. */
-export function revealOlder(drawn: WindowRange, built: WindowRange, max = WINDOW_MAX): WindowRange {
-  const end = Math.max(drawn.end, built.end);
-  return { start: Math.max(drawn.start, end - max), end };
-}
-
-/** Shows the built rows newer than the window (the user nears the bottom), keeping the bound. */
-export function revealNewer(drawn: WindowRange, built: WindowRange, max = WINDOW_MAX): WindowRange {
-  const start = Math.min(drawn.start, built.start);
-  return { start, end: Math.min(drawn.end, start + max) };
-}

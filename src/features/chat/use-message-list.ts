@@ -11,8 +11,6 @@ import {
   firstWindow,
   growNewer,
   growOlder,
-  revealNewer,
-  revealOlder,
   stageStep,
   type WindowRange,
 } from './message-window';
@@ -114,15 +112,6 @@ export function useMessageList(o: MessageListOptions): MessageList {
   let headingUp = false;
   let lastTop = 0;
 
-  /** Shows `next`; what it leaves stays built (hidden) until staging lets go of it. */
-  function show(next: WindowRange): void {
-    win.value = next;
-    built.value = {
-      start: Math.min(built.value.start, next.start),
-      end: Math.max(built.value.end, next.end),
-    };
-  }
-
   /** Shows `next` and builds nothing else (the indices moved, or the list started over). */
   function reset(next: WindowRange): void {
     win.value = next;
@@ -133,7 +122,7 @@ export function useMessageList(o: MessageListOptions): MessageList {
     const all = o.messages.value;
     const { start, end } = win.value;
     const out: MessageRow[] = [];
-    for (let i = Math.min(built.value.end, all.length) - 1; i >= built.value.start; i--) {
+    for (let i = built.value.end - 1; i >= built.value.start; i--) {
       const m = all[i];
       if (!m) continue;
       out.push({
@@ -165,15 +154,18 @@ export function useMessageList(o: MessageListOptions): MessageList {
     // older pages come once the user heads for them, not on opening
     if (nearTop && scrolledUp && length - b.end < PREFETCH_ROWS) o.onEndReached();
     // rows come and go above or below what is on screen; the box keeps its place itself.
-    // Rows staged ahead are shown all at once; without them the window grows a few rows a frame.
+    // The window grows by every row staged ahead at once, or by a few rows when none are.
+    const stagedOlder = b.end - w.end;
+    const stagedNewer = w.start - b.start;
     let next = w;
-    if (nearTop && w.end < length) next = b.end > w.end ? revealOlder(w, b) : growOlder(w, length, GROW_ROWS);
+    if (nearTop && w.end < length) next = growOlder(w, length, stagedOlder > 0 ? stagedOlder : GROW_ROWS);
     else if (fromBottom < GROW_ZONE_PX && w.start > 0)
-      next = b.start < w.start ? revealNewer(w, b) : growNewer(w, GROW_ROWS);
+      next = growNewer(w, stagedNewer > 0 ? stagedNewer : GROW_ROWS);
     else if (w.start === 0 && atBottom(v, 40) && length > TRIM_ABOVE) o.onTrim(KEEP_LOADED);
-    if (next !== w) show(next);
-    // a frame that shows rows builds none; every frame lets go of a few far ones
-    const staged = stageStep(built.value, win.value, length, headingUp, next !== w ? 0 : undefined);
+    win.value = next;
+    // a frame that shows rows builds none; what the window left stays built until let go, a few
+    // far ones every frame
+    const staged = stageStep(b, next, length, headingUp, next !== w ? 0 : undefined);
     if (staged.start !== built.value.start || staged.end !== built.value.end) built.value = staged;
   }
 
