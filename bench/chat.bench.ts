@@ -267,8 +267,10 @@ async function main(): Promise<void> {
   const { browser, context, page } = await openPhone(DRIVER);
   try {
     await signInDemo(page, sandbox.url);
-    await page.getByTestId('tab-conversations').click();
-    await page.locator(`[data-testid=room-row][data-room-id="${roomId}"]`).click();
+    // taps, as on a phone: a click leaves a mouse pointer over the list, and the browser then
+    // tests what is under it on every scrolled frame, which no phone pays
+    await page.getByTestId('tab-conversations').tap();
+    await page.locator(`[data-testid=room-row][data-room-id="${roomId}"]`).tap();
     await page.locator('[data-testid=message-list][data-count="20"]').waitFor({ timeout: WAIT_MS });
     await page.waitForTimeout(500);
 
@@ -309,8 +311,8 @@ async function main(): Promise<void> {
     );
 
     // the busy room, its newest page open
-    await page.locator('ion-back-button').last().click();
-    await page.locator(`[data-testid=room-row][data-room-id="${salesId}"]`).click();
+    await page.locator('ion-back-button').last().tap();
+    await page.locator(`[data-testid=room-row][data-room-id="${salesId}"]`).tap();
     await page.locator('[data-testid=message-list][data-count="20"]').waitFor({ timeout: WAIT_MS });
     await page.waitForTimeout(500);
 

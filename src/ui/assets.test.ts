@@ -40,8 +40,6 @@ const NAMED = [
   'icons/info.svg',
   'icons/close_circle.svg',
   'icons/call_outline.svg',
-  'icons/seen.png',
-  'icons/unseen.png',
   'icons/send_message.svg',
   'icons/briefcase_outline.svg',
   'lottie/error.lottie',

@@ -5,7 +5,7 @@
 // - "lib/assets/<dir>/<name>" is src/assets/<dir>/<name> when that file exists;
 // - a "….png" path whose picture we draw as vector is src/assets/<dir>/<name>.svg
 //   (every named ".png" today: logos, store badges, file-kind thumbnails, the default avatar,
-//   the chat background, the read marks). The picture components treat both alike.
+//   the chat background). The picture components treat both alike.
 
 import { assetImageKind } from './image/image-source';
 

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, watch } from 'vue';
 import { PageState } from '@/app/page-state';
 import { setDebugLogSink, type DebugLogSink } from '@/platform/debug-log';
-import { boxText, ChatMessageController, gapAbove, quoteText, separatorAt } from './chat-message-controller';
+import {
+  apartFromAbove,
+  boxText,
+  ChatMessageController,
+  quoteText,
+  separatorAt,
+} from './chat-message-controller';
 import { FakeChat } from '@/testing/fake-chat';
 import { MessageReadDto, OwnerReadDto, RoomReadDto } from './records';
 import { forgetOpenGroup } from './web-socket-messages';
@@ -319,13 +325,13 @@ describe('conversation layout rules', () => {
     expect(separatorAt(list, 1, 10)).toBeUndefined();
   });
 
-  it.each<[string | undefined, string | undefined, number]>([
-    ['1', '1', 0],
-    ['1', '2', 20],
-    [undefined, undefined, 0],
-    ['1', undefined, 20],
-  ])('leaves %s above %s a gap of %i', (older, newer, gap) => {
-    expect(gapAbove([msg('2', 'a', newer), msg('1', 'a', older)], 0)).toBe(gap);
+  it.each<[string | undefined, string | undefined, boolean]>([
+    ['1', '1', false],
+    ['1', '2', true],
+    [undefined, undefined, false],
+    ['1', undefined, true],
+  ])('sets author %s above author %s apart: %s', (older, newer, apart) => {
+    expect(apartFromAbove([msg('2', 'a', newer), msg('1', 'a', older)], 0)).toBe(apart);
   });
 
   it.each<[string, string]>([

@@ -66,12 +66,12 @@ export function separatorAt(
   return older.jalaliDate !== m.jalaliDate ? (m.jalaliDate ?? '') : undefined;
 }
 
-/** The space between the message at `i` and the older one above it: none for the same author. */
-export function gapAbove(messages: readonly MessageReadDto[], i: number): number {
+/** Whether another author wrote the older message above the one at `i`: a space between them. */
+export function apartFromAbove(messages: readonly MessageReadDto[], i: number): boolean {
   const m = messages[i];
   const older = messages[i + 1];
-  if (!m || !older) return 0;
-  return m.owner?.id === older.owner?.id ? 0 : 20;
+  if (!m || !older) return false;
+  return m.owner?.id !== older.owner?.id;
 }
 
 export interface ChatMessageDeps {

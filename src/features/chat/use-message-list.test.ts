@@ -194,10 +194,10 @@ describe('useMessageList', () => {
   it("spaces authors apart and dates the room's first message", async () => {
     total.value = 3;
     await set([...msgs(3, 1, 'a'), ...msgs(2, 2, 'b')]);
-    expect(list.rows.value.map((r) => [r.message.id, r.gap, r.separator])).toEqual([
-      ['1', 0, ''],
-      ['2', 0, undefined],
-      ['3', 20, undefined],
+    expect(list.rows.value.map((r) => [r.message.id, r.apart, r.separator])).toEqual([
+      ['1', false, ''],
+      ['2', false, undefined],
+      ['3', true, undefined],
     ]);
   });
 });

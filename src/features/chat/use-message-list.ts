@@ -4,7 +4,7 @@
 // when to ask for an older page or drop the far ones. The scroll box is reached through
 // `ListViewport`, so all of it runs in Node.
 import { computed, nextTick, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { gapAbove, separatorAt } from './chat-message-controller';
+import { apartFromAbove, separatorAt } from './chat-message-controller';
 import {
   afterLive,
   clampWindow,
@@ -39,7 +39,8 @@ interface MessageRow {
   key: string;
   message: MessageReadDto;
   separator: string | undefined;
-  gap: number;
+  /** Another author above: a space between them. */
+  apart: boolean;
   /** Built ahead of the window, not shown yet. */
   staged: boolean;
 }
@@ -129,7 +130,7 @@ export function useMessageList(o: MessageListOptions): MessageList {
         key: rowKey(m),
         message: m,
         separator: separatorAt(all, i, o.totalCount.value),
-        gap: gapAbove(all, i),
+        apart: apartFromAbove(all, i),
         staged: i < start || i >= end,
       });
     }
@@ -143,12 +144,14 @@ export function useMessageList(o: MessageListOptions): MessageList {
   function onScrolled(): void {
     const v = o.viewport();
     if (!v) return;
-    if (v.scrollTop !== lastTop) headingUp = v.scrollTop < lastTop;
-    if (v.scrollTop < lastTop) scrolledUp = true;
-    lastTop = v.scrollTop;
+    // each read of the box's metrics costs a layout check: read them once a frame
+    const top = v.scrollTop;
+    if (top !== lastTop) headingUp = top < lastTop;
+    if (top < lastTop) scrolledUp = true;
+    lastTop = top;
     const length = o.messages.value.length;
-    const fromBottom = v.scrollHeight - v.scrollTop - v.clientHeight;
-    const nearTop = v.scrollTop < GROW_ZONE_PX;
+    const fromBottom = v.scrollHeight - top - v.clientHeight;
+    const nearTop = top < GROW_ZONE_PX;
     const w = win.value;
     const b = built.value;
     // older pages come once the user heads for them, not on opening
@@ -161,7 +164,7 @@ export function useMessageList(o: MessageListOptions): MessageList {
     if (nearTop && w.end < length) next = growOlder(w, length, stagedOlder > 0 ? stagedOlder : GROW_ROWS);
     else if (fromBottom < GROW_ZONE_PX && w.start > 0)
       next = growNewer(w, stagedNewer > 0 ? stagedNewer : GROW_ROWS);
-    else if (w.start === 0 && atBottom(v, 40) && length > TRIM_ABOVE) o.onTrim(KEEP_LOADED);
+    else if (w.start === 0 && fromBottom <= 40 && length > TRIM_ABOVE) o.onTrim(KEEP_LOADED);
     win.value = next;
     // a frame that shows rows builds none; what the window left stays built until let go, a few
     // far ones every frame
