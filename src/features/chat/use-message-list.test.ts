@@ -132,6 +132,34 @@ describe('useMessageList', () => {
     expect(list.win.value.end).toBeGreaterThan(20);
   });
 
+  it('after an older page, checks its window through the recheck it is given, not at once', async () => {
+    let rechecks = 0;
+    const own = useMessageList({
+      messages,
+      totalCount: total,
+      viewport: () => view,
+      onEndReached: () => (asked += 1),
+      onTrim: () => undefined,
+      recheck: () => (rechecks += 1),
+    });
+    try {
+      await set(msgs(200, 20));
+      view.scrollTop = 200;
+      own.onScrolled();
+      view.scrollTop = 0;
+      own.onScrolled();
+      const before = own.win.value;
+      await set([...messages.value, ...msgs(180, 20)]);
+      // the page's rows are patched first; the window grows on the next check
+      expect(rechecks).toBe(1);
+      expect(own.win.value).toEqual(before);
+      own.onScrolled();
+      expect(own.win.value.end).toBeGreaterThan(before.end);
+    } finally {
+      own.stop();
+    }
+  });
+
   it('keeps the drawn rows within the bound however far the user goes up', async () => {
     await set(msgs(1000, 20));
     let all = messages.value;

@@ -53,6 +53,12 @@ export interface MessageListOptions {
   onEndReached: () => void;
   /** Back at the newest end with many loaded: keep only the newest `keep`. */
   onTrim: (keep: number) => void;
+  /**
+   * Has `onScrolled` run again soon, after an older page came in. The page passes its own
+   * once-a-frame scheduling: run straight after the page's rows are patched, it would lay the
+   * page out a second time in that frame. A tick later when not given.
+   */
+  recheck?: () => void;
 }
 
 export interface MessageList {
@@ -193,7 +199,8 @@ export function useMessageList(o: MessageListOptions): MessageList {
       }
       case 'older':
         // drawn once the window reaches the old end and the user is up there
-        void nextTick(onScrolled);
+        if (o.recheck) o.recheck();
+        else void nextTick(onScrolled);
     }
   });
 
