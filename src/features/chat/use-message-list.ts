@@ -86,8 +86,9 @@ export function rowKey(m: MessageReadDto): string {
   return k;
 }
 
-function atBottom(v: ListViewport, slack: number): boolean {
-  return v.scrollHeight - v.scrollTop - v.clientHeight <= slack;
+/** How far the box is from its newest end; `top` when its offset was read already. */
+function fromBottomOf(v: ListViewport, top = v.scrollTop): number {
+  return v.scrollHeight - top - v.clientHeight;
 }
 
 /** What a change of the list brought. */
@@ -156,7 +157,7 @@ export function useMessageList(o: MessageListOptions): MessageList {
     if (top < lastTop) scrolledUp = true;
     lastTop = top;
     const length = o.messages.value.length;
-    const fromBottom = v.scrollHeight - top - v.clientHeight;
+    const fromBottom = fromBottomOf(v, top);
     const nearTop = top < GROW_ZONE_PX;
     const w = win.value;
     const b = built.value;
@@ -192,7 +193,7 @@ export function useMessageList(o: MessageListOptions): MessageList {
         return;
       case 'live': {
         const v = o.viewport();
-        const stick = v ? atBottom(v, STICK_PX) : false;
+        const stick = v ? fromBottomOf(v) <= STICK_PX : false;
         reset(afterLive(win.value, change.added));
         if (stick) toNewest();
         return;
