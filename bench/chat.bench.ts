@@ -23,7 +23,9 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/server';
 import { openPhone, signInDemo } from './phone';
 
-const CPU_SLOWDOWN = 4;
+/** How much slower than this machine the phone is: 4 unless `BENCH_CPU` says otherwise. */
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
+if (!Number.isFinite(CPU_SLOWDOWN) || CPU_SLOWDOWN < 1) throw new Error('BENCH_CPU must be a number of at least 1');
 const QUICK = process.env.BENCH_QUICK === '1' || process.env.BENCH_QUICK === 'true';
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? (QUICK ? 200 : 10_000));
 const BURST = QUICK ? 100 : 1000;
