@@ -25,7 +25,8 @@ import { openPhone, signInDemo } from './phone';
 
 /** How much slower than this machine the phone is: 4 unless `BENCH_CPU` says otherwise. */
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
-if (!Number.isFinite(CPU_SLOWDOWN) || CPU_SLOWDOWN < 1) throw new Error('BENCH_CPU must be a number of at least 1');
+if (!Number.isFinite(CPU_SLOWDOWN) || CPU_SLOWDOWN < 1)
+  throw new Error('BENCH_CPU must be a number of at least 1');
 const QUICK = process.env.BENCH_QUICK === '1' || process.env.BENCH_QUICK === 'true';
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? (QUICK ? 200 : 10_000));
 const BURST = QUICK ? 100 : 1000;
